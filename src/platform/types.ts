@@ -1,0 +1,87 @@
+// Everything the app asks of the device goes through Platform. Three implementations tie
+// themselves to it with `satisfies`: web.ts (browser and local stack), native.ts (Android through
+// Capacitor) and fake.ts (tests). main.tsx picks one and hands it down.
+import type { AuthService, Unsubscribe } from "../auth";
+
+export type { Unsubscribe };
+
+/** A push message as the app reads it: data members ("uid", "destination", "url") and the visible notice. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+  readonly title?: string;
+  readonly body?: string;
+}
+
+/** The system's notification permission. "authorized" and "provisional" count as granted. */
+export type PushPermission = "authorized" | "provisional" | "denied" | "notDetermined";
+
+export interface Messaging {
+  /** False where the device cannot receive push messages; every other member then does nothing. */
+  readonly supported: boolean;
+  permission(): Promise<PushPermission>;
+  requestPermission(): Promise<PushPermission>;
+  /** Asks the service to register this installation; the id arrives through onRegistration. */
+  register(): Promise<void>;
+  onRegistration(listener: (fid: string) => void): Unsubscribe;
+  /** Messages tapped while the app was in the background. */
+  onOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
+  onForeground(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose tap launched the app, once; null when there is none. */
+  launchMessage(): Promise<PushMessage | null>;
+  /** Drops this installation's registration. */
+  unregister(): Promise<void>;
+}
+
+/** Key-value preferences: the language and the notification switches, nothing else. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Google's account chooser: initialise once per process, choose interactively, read the ID token. */
+export interface GoogleSignIn {
+  initialize(): Promise<void>;
+  /** The chosen account's ID token, or null when the user cancelled the chooser. */
+  chooseAccount(): Promise<{ idToken: string } | null>;
+}
+
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface AppInfo {
+  readonly version: string;
+  /** The build number as the package states it; readers parse it. */
+  readonly build: string;
+}
+
+export interface Platform {
+  readonly kind: "web" | "native" | "fake";
+  readonly auth: AuthService;
+  readonly google: GoogleSignIn;
+  readonly messaging: Messaging;
+  readonly preferences: Preferences;
+  /** Opens an https page in the system browser. */
+  openExternal(url: string): Promise<void>;
+  /** Lets the user pick one document of the given extensions ("pdf", "docx"); null when cancelled. */
+  pickDocument(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** Asks where to save a document; true when it was saved, false when cancelled. */
+  saveDocument(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
+  /** Shares one in-memory file through the share sheet (or a download where there is none). */
+  shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+  copyText(text: string): Promise<void>;
+  appInfo(): Promise<AppInfo>;
+  /** Called whenever the app returns to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+  /** The on-screen keyboard's visibility. */
+  onKeyboard(listener: (visible: boolean) => void): Unsubscribe;
+  /** The system back action; the newest listener that returns true consumes it. */
+  onBack(listener: () => boolean): Unsubscribe;
+  reducedMotion(): boolean;
+  highContrast(): boolean;
+  onAccessibilityChange(listener: () => void): Unsubscribe;
+}
