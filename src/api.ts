@@ -1,7 +1,11 @@
-// PLACEHOLDER SIGNATURES — being implemented.
+// The one client of the backend: authenticated JSON requests under /api/ on one origin, a single retry
+// with a fresh identity token after a 401, no redirects, two time limits per request, user-safe error
+// texts, and CV uploads checked on the device before they leave it.
+
 export type TokenProvider = (fresh: boolean) => Promise<string | null | undefined>;
 export type JsonObject = Record<string, unknown>;
 
+/** A backend or validation failure whose `error` is a text meant for the user. */
 export class ApiException extends Error {
   readonly error: string;
   constructor(error: string) {
@@ -20,52 +24,340 @@ export interface ApiResponse {
   readonly bytes: Uint8Array;
 }
 
+/** How long a request may wait for its answer to start, and then again for the whole body. */
+export const REQUEST_TIMEOUT_MS = 90_000;
+export const MAX_CV_BYTES = 4_000_000;
+
+const ORIGIN_MESSAGE = "Use an HTTPS backend origin, or a local development server.";
+const PATH_MESSAGE = "Invalid API path";
+const SIGN_IN_MESSAGE = "Please sign in again";
+const GENERIC_MESSAGE = "Could not complete this request. Please try again.";
+const REDIRECT_MESSAGE = "Backend redirected the request. Check the API address.";
+const INVALID_RESPONSE_MESSAGE = "Backend returned an invalid response.";
+const CV_TYPE_MESSAGE = "Choose a PDF or DOCX up to 4 MB.";
+
+// Plain http is fine only for a development server on this machine; 10.0.2.2 is how the Android
+// emulator reaches the host machine.
+const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
+
+// Backend texts that mention its storage services, stack traces or permission and key errors are
+// internal details; the user sees the generic message instead.
+const INTERNAL_DETAIL = /Firestore|Cloudinary|stack|permission.denied|private.key/is;
+
+// Single-byte charsets are decoded here rather than by TextDecoder, which does not agree across
+// platforms: browsers decode ISO-8859-1 labels as windows-1252 (wrong for bytes 0x80–0x9F), and
+// Node decodes windows-1252 as ISO-8859-1.
+const LATIN1_LABELS = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "latin1",
+  "l1",
+  "ibm819",
+  "cp819",
+  "csisolatin1",
+]);
+// The labels the web platform reads as windows-1252, ASCII included (a superset of it).
+const WINDOWS_1252_LABELS = new Set([
+  "windows-1252",
+  "cp1252",
+  "x-cp1252",
+  "us-ascii",
+  "ascii",
+  "ansi_x3.4-1968",
+]);
+// Code points of windows-1252 bytes 0x80–0x9F; the rest are the same as in ISO-8859-1.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
 export class ZarelApi {
-  readonly origin: URL;
   readonly tokenProvider: TokenProvider;
+  // Kept as text so that nobody can change the checked origin by mutating a shared URL object.
+  readonly #origin: string;
+
   constructor(origin: string | URL, tokenProvider: TokenProvider) {
-    this.origin = new URL(origin);
+    this.#origin = checkedOrigin(origin);
     this.tokenProvider = tokenProvider;
   }
-  endpoint(_path: string): URL {
-    throw new Error("not implemented");
+
+  /** The backend origin (a copy: changing it changes nothing here). */
+  get origin(): URL {
+    return new URL(this.#origin);
   }
-  async headers(_fresh = false): Promise<Record<string, string>> {
-    throw new Error("not implemented");
+
+  endpoint(path: string): URL {
+    if (!path.startsWith("/api/")) throw new TypeError(PATH_MESSAGE);
+    const origin = new URL(this.#origin);
+    let url: URL;
+    try {
+      url = new URL(path, origin);
+    } catch {
+      throw new TypeError(PATH_MESSAGE);
+    }
+    // The parser has already resolved "." and ".." segments, including percent-encoded dots such
+    // as "%2e%2e"; what is left must still sit under /api/ on the same origin.
+    if (url.origin !== origin.origin || !url.pathname.startsWith("/api/")) {
+      throw new TypeError(PATH_MESSAGE);
+    }
+    // A server that decodes a segment before routing must not be able to climb out either: refuse
+    // segments that decode to a dot segment, also behind an encoded slash ("..%2f", "%2e%2e%5c").
+    // An encoded slash inside an id ("cv%2F1") stays one segment and is fine.
+    if (url.pathname.split("/").some(hidesClimb)) throw new TypeError(PATH_MESSAGE);
+    return url;
   }
+
+  async headers(fresh = false): Promise<Record<string, string>> {
+    const token = await this.tokenProvider(fresh);
+    if (!token) throw new ApiException(SIGN_IN_MESSAGE);
+    return { Authorization: `Bearer ${token}`, Accept: "application/json" };
+  }
+
   async send(
-    _path: string,
-    _method = "GET",
-    _body?: unknown,
-    _idempotentSearch = false,
+    path: string,
+    method = "GET",
+    body?: unknown,
+    idempotentSearch = false,
   ): Promise<ApiResponse> {
-    throw new Error("not implemented");
+    const url = this.endpoint(path);
+    const key = idempotentSearch ? uuidV4() : undefined;
+    const payload = body === undefined ? undefined : jsonBytes(body);
+    // The retry is the same request with a freshly minted token: same method, body and key.
+    const attempt = async (fresh: boolean) => {
+      const headers = await this.headers(fresh);
+      if (payload) headers["Content-Type"] = "application/json";
+      if (key) headers["Idempotency-Key"] = key;
+      // A first 401 is retried, so its body is never read.
+      const init = { method: method.toUpperCase(), headers, body: payload };
+      return this.#exchange(url, init, (status) => fresh || status !== 401);
+    };
+    let response = await attempt(false);
+    if (response.status === 401) response = await attempt(true);
+    this.check(response);
+    return response;
   }
-  check(_response: ApiResponse): void {
-    throw new Error("not implemented");
+
+  check(response: ApiResponse): void {
+    const { status } = response;
+    if (status >= 200 && status <= 299) return;
+    let message = GENERIC_MESSAGE;
+    try {
+      const value: unknown = JSON.parse(decodeText(response));
+      if (isJsonObject(value) && typeof value.error === "string") message = value.error;
+    } catch {
+      // Not JSON, or not text at all: the generic message stands.
+    }
+    if (INTERNAL_DETAIL.test(message)) message = GENERIC_MESSAGE;
+    // A browser hides a redirect answer from scripts and reports it with status 0.
+    if (status === 0 || (status >= 300 && status <= 399)) message = REDIRECT_MESSAGE;
+    throw new ApiException(message);
   }
-  async call(
-    _path: string,
-    _method = "GET",
-    _body?: unknown,
-    _search = false,
-  ): Promise<JsonObject> {
-    throw new Error("not implemented");
+
+  async call(path: string, method = "GET", body?: unknown, search = false): Promise<JsonObject> {
+    const response = await this.send(path, method, body, search);
+    let value: unknown;
+    try {
+      value = JSON.parse(decodeText(response));
+    } catch {
+      throw new ApiException(INVALID_RESPONSE_MESSAGE);
+    }
+    if (!isJsonObject(value)) throw new ApiException(INVALID_RESPONSE_MESSAGE);
+    return value;
   }
-  async upload(_fileName: string, _bytes: Uint8Array): Promise<JsonObject> {
-    throw new Error("not implemented");
+
+  async upload(fileName: string, bytes: Uint8Array): Promise<JsonObject> {
+    // A name without a dot has no extension at all, even one called "pdf".
+    const dot = fileName.lastIndexOf(".");
+    const extension = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
+    if (extension !== "pdf" && extension !== "docx") throw new ApiException(CV_TYPE_MESSAGE);
+    if (bytes.length < 1 || bytes.length > MAX_CV_BYTES) throw new ApiException(CV_TYPE_MESSAGE);
+    if (extension === "pdf" && !startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) {
+      throw new ApiException("Invalid PDF");
+    }
+    if (extension === "docx" && !startsWith(bytes, [0x50, 0x4b])) {
+      throw new ApiException("Invalid DOCX");
+    }
+    const url = this.endpoint("/api/cv-files");
+    const form = new FormData();
+    // A copy: the caller may reuse its buffer while the upload runs.
+    form.append("file", new Blob([bytes.slice()], { type: "application/octet-stream" }), fileName);
+    // No Content-Type here: the platform writes the multipart one with its boundary.
+    const headers = await this.headers(false);
+    const response = await this.#exchange(url, { method: "POST", headers, body: form }, () => true);
+    this.check(response);
+    // A success that is not an object is a broken backend, reported as the format error it is.
+    const value: unknown = JSON.parse(decodeText(response));
+    if (!isJsonObject(value)) throw new TypeError(INVALID_RESPONSE_MESSAGE);
+    return value;
+  }
+
+  // One request with both time limits: one for the answer to start, a second one for its body.
+  async #exchange(
+    url: URL,
+    init: { method: string; headers: Record<string, string>; body: BodyInit | undefined },
+    readBody: (status: number) => boolean,
+  ): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const limit = () =>
+      setTimeout(
+        () =>
+          controller.abort(new DOMException("The backend did not answer in time.", "TimeoutError")),
+        REQUEST_TIMEOUT_MS,
+      );
+    let timer = limit();
+    try {
+      const response = await fetch(url, {
+        ...init,
+        redirect: "manual",
+        credentials: "omit",
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      const status = response.type === "opaqueredirect" ? 0 : response.status;
+      if (!readBody(status)) {
+        await response.body?.cancel().catch(() => undefined);
+        return { status, headers: response.headers, bytes: new Uint8Array() };
+      }
+      timer = limit();
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status, headers: response.headers, bytes };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
-export function api_records(_value: unknown): JsonObject[] {
-  throw new Error("not implemented");
+/** A list's JSON objects, each as a shallow copy; anything else gives an empty list. */
+export function api_records(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject).map((item) => ({ ...item })) : [];
 }
-export function api_object(_value: unknown): JsonObject {
-  throw new Error("not implemented");
+
+/** A shallow copy of a JSON object; anything else gives an empty object. */
+export function api_object(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
 }
-export function api_text(_value: unknown): string {
-  throw new Error("not implemented");
+
+/** A text as it is, nothing as "", anything else in its default text form. */
+export function api_text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return "";
+  return String(value);
 }
-export function api_strings(_value: unknown): string[] {
-  throw new Error("not implemented");
+
+/** A list's texts in order; anything else gives an empty list. */
+export function api_strings(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === "string")
+    : [];
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function checkedOrigin(origin: string | URL): string {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new TypeError(ORIGIN_MESSAGE);
+  }
+  // An empty query or fragment ("https://host/?") leaves the getters empty but still shows in href.
+  const acceptable =
+    url.hostname !== "" &&
+    url.username === "" &&
+    url.password === "" &&
+    url.search === "" &&
+    url.hash === "" &&
+    !url.href.includes("?") &&
+    !url.href.includes("#") &&
+    (url.pathname === "" || url.pathname === "/") &&
+    (url.protocol === "https:" || (url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname)));
+  if (!acceptable) throw new TypeError(ORIGIN_MESSAGE);
+  return url.href;
+}
+
+function hidesClimb(segment: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    return false;
+  }
+  return decoded.split(/[/\\]/).some((part) => part === "." || part === "..");
+}
+
+function jsonBytes(body: unknown): Uint8Array<ArrayBuffer> {
+  const text = JSON.stringify(body);
+  if (text === undefined) throw new TypeError("The request body cannot be written as JSON.");
+  return new TextEncoder().encode(text);
+}
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
+  return bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
+}
+
+// The body as text, by the charset of its Content-Type: JSON without one is UTF-8, anything else
+// without a usable one is ISO-8859-1. Invalid bytes throw rather than turn into replacement marks.
+function decodeText(response: ApiResponse): string {
+  const { mediaType, charset } = contentType(response.headers.get("Content-Type"));
+  if (LATIN1_LABELS.has(charset)) return singleByte(response.bytes, (byte) => byte);
+  if (WINDOWS_1252_LABELS.has(charset)) {
+    return singleByte(response.bytes, (byte) => WINDOWS_1252_HIGH[byte - 0x80] ?? byte);
+  }
+  if (charset) {
+    let decoder: TextDecoder | undefined;
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      decoder = undefined; // a label the platform does not know
+    }
+    if (decoder) return decoder.decode(response.bytes);
+  }
+  if (mediaType === "application/json") {
+    return new TextDecoder("utf-8", { fatal: true }).decode(response.bytes);
+  }
+  return singleByte(response.bytes, (byte) => byte);
+}
+
+function contentType(header: string | null): { mediaType: string; charset: string } {
+  const [type = "", ...parameters] = (header ?? "").split(";");
+  let charset = "";
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf("=");
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== "charset") continue;
+    charset = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/s, "$1")
+      .trim()
+      .toLowerCase();
+    break;
+  }
+  return { mediaType: type.trim().toLowerCase(), charset };
+}
+
+// One code point per byte; for ISO-8859-1 proper every byte is the code point of the same value.
+function singleByte(bytes: Uint8Array, codePoint: (byte: number) => number): string {
+  let text = "";
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...Array.from(bytes.subarray(start, start + 8192), codePoint));
+  }
+  return text;
+}
+
+// A random UUID version 4. randomUUID exists only in secure contexts, so a development page opened
+// over plain http from another machine falls back to building one from random bytes.
+function uuidV4(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -1,0 +1,301 @@
+// Push notifications for the signed-in user on this device: the per-user switches kept in the
+// preferences store, the system permission, the messaging registration id, and the device
+// updates that tell the backend where and how to reach the user. Tapped and foreground messages
+// are filtered to the bound user and handed to the shell.
+import { ApiException } from "./api";
+import type { ZarelApi } from "./api";
+import { registerDevice, removeDevice } from "./endpoints";
+import type { Platform, PushMessage, PushPermission, Unsubscribe } from "./platform/types";
+
+export const pushCategories = ["jobs", "suggestions", "quests", "motivation"] as const;
+export type PushCategory = (typeof pushCategories)[number];
+
+export type MessageHandler = (message: PushMessage) => void;
+
+/** How long a sync waits for the messaging service's first registration id. */
+export const registrationTimeoutMs = 30_000;
+
+export interface PushNotificationOptions {
+  /** The device's current offset from UTC in minutes, east positive (UTC+3 gives 180). */
+  readonly utcOffsetMinutes?: () => number;
+}
+
+function deviceOffsetMinutes(): number {
+  // getTimezoneOffset() counts minutes *behind* UTC, so its sign is the opposite of ours.
+  return Math.trunc(-new Date().getTimezoneOffset()) || 0;
+}
+
+function granted(permission: PushPermission): boolean {
+  return permission === "authorized" || permission === "provisional";
+}
+
+/** The build number as an integer; 0 when it is not one. */
+function buildNumber(build: string): number {
+  const text = build.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+function defaultCategories(): Record<PushCategory, boolean> {
+  return { jobs: true, suggestions: true, quests: true, motivation: true };
+}
+
+export function pushKey(uid: string, setting: "enabled" | PushCategory): string {
+  return `push.${uid}.${setting}`;
+}
+
+export class PushNotifications {
+  readonly api: ZarelApi;
+  private readonly platform: Platform;
+  private readonly offsetMinutes: () => number;
+
+  /** The user this device is bound to. */
+  uid: string | null = null;
+  /** The registration id the messaging service gave this installation. */
+  fid: string | null = null;
+  locale = "en";
+  enabled = false;
+  settingsLoaded = false;
+  categories: Record<PushCategory, boolean> = defaultCategories();
+  /** A tapped message waiting for an `onOpen` handler. */
+  pendingOpen: PushMessage | null = null;
+  /** Receives messages that arrive while the app is open, for the bound user with push on. */
+  onForegroundMessage: MessageHandler | null = null;
+
+  private openHandler: MessageHandler | null = null;
+  private subscriptions: Unsubscribe[] | null = null;
+  private syncChain: Promise<void> = Promise.resolve();
+  /** True while a sync waits for a registration id it asked for. */
+  private awaitingRegistration = false;
+
+  private readonly listeners = new Set<() => void>();
+  revision = 0;
+
+  constructor(api: ZarelApi, platform: Platform, options: PushNotificationOptions = {}) {
+    this.api = api;
+    this.platform = platform;
+    this.offsetMinutes = options.utcOffsetMinutes ?? deviceOffsetMinutes;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get supported(): boolean {
+    return this.platform.messaging.supported;
+  }
+
+  get onOpen(): MessageHandler | null {
+    return this.openHandler;
+  }
+
+  /** The shell sets this while it is shown; a tapped message that was waiting is handed over. */
+  set onOpen(handler: MessageHandler | null) {
+    this.openHandler = handler;
+    if (handler && this.pendingOpen) {
+      const message = this.pendingOpen;
+      this.pendingOpen = null;
+      this.open(message);
+    }
+  }
+
+  /** Binds this device to a user (or to nobody) in a language, then syncs. */
+  async bind(uid: string | null, locale: string): Promise<void> {
+    const changed = uid !== this.uid;
+    this.uid = uid;
+    this.locale = locale;
+    if (uid === null) {
+      this.pendingOpen = null;
+      return;
+    }
+    if (!this.supported) return;
+    if (changed) {
+      if (!(await this.loadSettings(uid))) return;
+    }
+    this.subscribeOnce();
+    if (changed) {
+      const launch = await this.platform.messaging.launchMessage();
+      if (launch) this.open(launch);
+    }
+    await this.sync();
+  }
+
+  /** Reads the user's stored switches; false when the bound user changed meanwhile. */
+  private async loadSettings(uid: string): Promise<boolean> {
+    this.settingsLoaded = false;
+    // Start from the defaults so a previous user's switches never leak into this one's.
+    this.enabled = false;
+    this.categories = defaultCategories();
+    const enabled = await this.readBool(pushKey(uid, "enabled"));
+    if (this.uid !== uid) return false;
+    this.enabled = enabled ?? false;
+    for (const category of pushCategories) {
+      const value = await this.readBool(pushKey(uid, category));
+      if (this.uid !== uid) return false;
+      this.categories[category] = value ?? true;
+    }
+    this.settingsLoaded = true;
+    this.notify();
+    return true;
+  }
+
+  /** A failed read counts as an absent setting, so a broken store leaves the safe defaults. */
+  private async readBool(key: string): Promise<boolean | null> {
+    try {
+      return await this.platform.preferences.getBool(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private subscribeOnce(): void {
+    if (this.subscriptions) return;
+    const messaging = this.platform.messaging;
+    this.subscriptions = [
+      messaging.onRegistration((fid) => {
+        const isNew = fid !== this.fid;
+        this.fid = fid;
+        // A sync that asked for this registration sends the update itself.
+        if (isNew && !this.awaitingRegistration) this.sync().catch(() => undefined);
+      }),
+      messaging.onOpened((message) => this.open(message)),
+      messaging.onForeground((message) => {
+        if (this.enabled && this.uid !== null && message.data["uid"] === this.uid) {
+          this.onForegroundMessage?.(message);
+        }
+      }),
+    ];
+  }
+
+  /** Hands a tapped message for the bound user to the shell, or keeps it until there is one. */
+  private open(message: PushMessage): void {
+    if (this.uid === null || message.data["uid"] !== this.uid) return;
+    if (this.openHandler) this.openHandler(message);
+    else this.pendingOpen = message;
+  }
+
+  /** Queues one device update; updates run one at a time and a failed one does not stop the next. */
+  sync(): Promise<void> {
+    const uid = this.uid;
+    const update = this.syncChain.then(() => this.update(uid));
+    this.syncChain = update.then(
+      () => undefined,
+      () => undefined,
+    );
+    return update;
+  }
+
+  private async update(uid: string | null): Promise<void> {
+    if (!this.supported || uid === null || uid !== this.uid) return;
+    const messaging = this.platform.messaging;
+    const permitted = granted(await messaging.permission());
+    if (this.fid === null && permitted) await this.registerInstallation();
+    if (this.uid !== uid || this.fid === null) return;
+    const info = await this.platform.appInfo();
+    if (this.uid !== uid || this.fid === null) return;
+    await registerDevice(this.api, {
+      fid: this.fid,
+      platform: "android",
+      locale: this.locale,
+      enabled: this.enabled && permitted,
+      utcOffsetMinutes: this.offsetMinutes(),
+      preferences: { ...this.categories },
+      appBuild: buildNumber(info.build),
+    });
+  }
+
+  /** Asks for a registration and waits at most 30 seconds for its id. */
+  private async registerInstallation(): Promise<void> {
+    const messaging = this.platform.messaging;
+    this.awaitingRegistration = true;
+    let unsubscribe: Unsubscribe = () => undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        unsubscribe = messaging.onRegistration((fid) => {
+          this.fid = fid;
+          resolve();
+        });
+        timer = setTimeout(
+          () => reject(new ApiException(this.registrationFailure())),
+          registrationTimeoutMs,
+        );
+        messaging.register().catch(reject);
+      });
+    } finally {
+      clearTimeout(timer);
+      unsubscribe();
+      this.awaitingRegistration = false;
+    }
+  }
+
+  private registrationFailure(): string {
+    return this.locale === "ar"
+      ? "تعذّر إعداد الإشعارات على هذا الجهاز. حاول مرة أخرى."
+      : "Could not set up notifications on this device. Please try again.";
+  }
+
+  /** Turns notifications on or off for the bound user on this device. */
+  async setEnabled(value: boolean): Promise<void> {
+    const uid = this.uid;
+    if (uid === null || !this.supported) return;
+    if (value && !granted(await this.platform.messaging.requestPermission())) {
+      throw new ApiException(
+        this.locale === "ar"
+          ? "فعّل الإشعارات من إعدادات جهازك."
+          : "Allow notifications in your device settings.",
+      );
+    }
+    const previous = this.enabled;
+    this.enabled = value;
+    try {
+      await this.sync();
+      await this.platform.preferences.setBool(pushKey(uid, "enabled"), value);
+    } catch (failure) {
+      if (this.uid === uid) this.enabled = previous;
+      this.notify();
+      throw failure;
+    }
+    this.notify();
+  }
+
+  /** Turns one category on or off. */
+  async setCategory(key: string, value: boolean): Promise<void> {
+    const uid = this.uid;
+    if (uid === null || !isCategory(key)) return;
+    const previous = this.categories[key];
+    this.categories[key] = value;
+    try {
+      await this.sync();
+      await this.platform.preferences.setBool(pushKey(uid, key), value);
+    } catch (failure) {
+      if (this.uid === uid) this.categories[key] = previous;
+      this.notify();
+      throw failure;
+    }
+    this.notify();
+  }
+
+  /** At sign-out: removes this device at the backend, drops the registration and unbinds. */
+  async unregister(): Promise<void> {
+    await this.syncChain;
+    const fid = this.fid;
+    if (fid !== null) {
+      await removeDevice(this.api, fid);
+      await this.platform.messaging.unregister();
+      this.fid = null;
+    }
+    this.uid = null;
+  }
+}
+
+function isCategory(key: string): key is PushCategory {
+  return (pushCategories as readonly string[]).includes(key);
+}

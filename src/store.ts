@@ -1,0 +1,342 @@
+// The app's single observable state: the signed-in user's dashboard as the backend returned it,
+// plus this run's language, loading and busy flags, the last error and the swipe decisions.
+// Every asynchronous continuation compares `generation` (raised on every user change) with the
+// value it noted and drops its result when they differ, so one user's data never reaches another.
+import { ApiException, api_object, api_records, api_text } from "./api";
+import type { JsonObject, ZarelApi } from "./api";
+import { applicationsPage, getDashboard, initializeAchievements } from "./endpoints";
+import { PushNotifications } from "./notifications";
+import type { Platform } from "./platform/types";
+
+/** One swipe decision. */
+export interface Choice {
+  /** A random UUID made when the decision is made; sent as "rewindId" on rewind. */
+  readonly id: string;
+  /** The role decided on. */
+  readonly job: JsonObject;
+  /** True for a decision of interest (save), false for a pass. */
+  readonly save: boolean;
+  /** The saved entry this decision created, when the backend reported creating one. */
+  readonly savedId?: string;
+  /** Credits the backend charged for this decision's save. */
+  readonly charged?: number;
+}
+
+export type Locale = "en" | "ar";
+
+export type StoreAction = (api: ZarelApi) => unknown;
+
+/** The largest credit count shown: 2 to the power 31. */
+export const maxCredits = 2_147_483_648;
+
+/** How long after the last background save the dashboard is reloaded. */
+export const saveSettleMs = 800;
+/** How often the dashboard is polled while the backend reads a CV. */
+export const analysisPollMs = 8_000;
+
+const localeKey = "zarel_locale";
+const analysingStates = new Set(["pending", "analyzing", "searching"]);
+
+/** The text a failure shows the user. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof ApiException) return failure.error;
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+export function clampCredits(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(Math.max(value, 0), maxCredits);
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class AppStore {
+  readonly api: ZarelApi;
+  readonly platform: Platform;
+  private push: PushNotifications | null = null;
+
+  /** The dashboard: the last answer of GET /api/cv-files, with the store's own patches. */
+  data: JsonObject = {};
+  /** The signed-in user with a verified email; null when signed out or unverified. */
+  uid: string | null = null;
+  locale: Locale = "en";
+  /** A non-silent dashboard load is under way. */
+  loading = false;
+  /** An operation started with `run` is under way. */
+  busy = false;
+  /** The text of the last failure. */
+  error: string | null = null;
+  /** Raised on every change of `uid`. */
+  generation = 0;
+  analysisTimer: Timer | null = null;
+  saveTimer: Timer | null = null;
+  /** Raised whenever the background saves or the swipe history change, and on attach. */
+  saveRevision = 0;
+  /** Swipe saves whose request is in flight (membership by identity). */
+  pendingSaves = new Set<Choice>();
+  /** The dashboard load in flight, shared by every caller of `reload`. */
+  reloadTask: Promise<void> | null = null;
+  /** Swipe decisions since the deck was last reset, newest last. */
+  history: Choice[] = [];
+
+  private readonly listeners = new Set<() => void>();
+  /** Raised on every notification. */
+  revision = 0;
+
+  constructor(api: ZarelApi, platform: Platform) {
+    this.api = api;
+    this.platform = platform;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Push registration of this device, created on first use. */
+  get notifications(): PushNotifications {
+    this.push ??= new PushNotifications(this.api, this.platform);
+    return this.push;
+  }
+
+  // --- Getters --------------------------------------------------------------------------------
+
+  get cvs(): JsonObject[] {
+    return api_records(this.data["cvs"]);
+  }
+
+  get jobs(): JsonObject[] {
+    return api_records(this.data["jobs"]);
+  }
+
+  get saved(): JsonObject[] {
+    return api_records(this.data["savedJobs"]);
+  }
+
+  get applications(): JsonObject[] {
+    return api_records(this.data["applications"]);
+  }
+
+  get credits(): number {
+    const raw = this.data["credits"];
+    const base = typeof raw === "number" && !Number.isNaN(raw) ? Math.trunc(raw) : 0;
+    let inFlight = 0;
+    for (const choice of this.pendingSaves) if (choice.save) inFlight += 1;
+    return clampCredits(base - inFlight);
+  }
+
+  get profile(): JsonObject {
+    const draft = this.data["draftProfile"];
+    return api_object(draft !== undefined && draft !== null ? draft : this.data["profile"]);
+  }
+
+  get profileConfirmed(): boolean {
+    return this.data["profileStatus"] === "confirmed";
+  }
+
+  /** 0 nothing told yet, 1 details but no profile, 2 unconfirmed profile, 3 confirmed. */
+  get onboardingStep(): 0 | 1 | 2 | 3 {
+    if (this.profileConfirmed) return 3;
+    if (Object.keys(api_object(this.data["onboardingInfo"])).length === 0) return 0;
+    if (Object.keys(this.profile).length === 0) return 1;
+    return 2;
+  }
+
+  get savingJobs(): boolean {
+    return this.pendingSaves.size > 0;
+  }
+
+  // --- User and dashboard ---------------------------------------------------------------------
+
+  /** Switches to another user (or to nobody), dropping everything of the previous one. */
+  attach(newUid: string | null): void {
+    if (newUid === this.uid) return;
+    this.generation += 1;
+    this.uid = newUid;
+    this.notifications.bind(this.uid, this.locale).catch(() => undefined);
+    this.data = {};
+    this.history = [];
+    this.pendingSaves = new Set();
+    this.clearTimer("saveTimer");
+    this.saveRevision += 1;
+    this.error = null;
+    this.busy = false;
+    this.loading = false;
+    this.reloadTask = null;
+    this.clearTimer("analysisTimer");
+    this.notify();
+    if (this.uid !== null) void this.reload();
+  }
+
+  /** Loads the dashboard; concurrent callers share one load. Never fails. */
+  reload(silent = false): Promise<void> {
+    if (this.uid === null) return Promise.resolve();
+    if (this.reloadTask) return this.reloadTask;
+    const generation = this.generation;
+    const revision = this.saveRevision;
+    if (!silent) {
+      this.loading = true;
+      this.error = null;
+    }
+    const task: Promise<void> = this.load(silent, generation, revision).finally(() => {
+      if (this.reloadTask === task) this.reloadTask = null;
+    });
+    // Remember the load before telling listeners, so a listener that reloads shares it.
+    this.reloadTask = task;
+    this.notify();
+    return task;
+  }
+
+  private async load(silent: boolean, generation: number, revision: number): Promise<void> {
+    try {
+      const answer = await getDashboard(this.api);
+      if (this.generation !== generation) return;
+      const summary = api_object(api_object(answer["achievements"])["summary"]);
+      if (summary["initialized"] !== true) {
+        answer["achievements"] = await initializeAchievements(this.api);
+      }
+      if (this.generation !== generation) return;
+      if (this.savingJobs || this.saveRevision !== revision) {
+        // The answer may predate what the user sees; the settling reload fetches a newer one.
+        this.scheduleSettle();
+      } else {
+        this.data = answer;
+        this.clearTimer("analysisTimer");
+        if (this.cvs.some((cv) => analysingStates.has(api_text(cv["analysisStatus"])))) {
+          this.analysisTimer = setTimeout(() => {
+            this.analysisTimer = null;
+            void this.reload(true);
+          }, analysisPollMs);
+        }
+      }
+    } catch (failure) {
+      if (this.generation === generation) this.error = failureText(failure);
+    } finally {
+      if (this.generation === generation) {
+        if (!silent) this.loading = false;
+        this.notify();
+      }
+    }
+  }
+
+  /**
+   * After the background saves end: one silent reload 800 ms after the last of them. While saves
+   * are still in flight nothing is scheduled; the last one to end schedules it.
+   */
+  private scheduleSettle(): void {
+    this.clearTimer("saveTimer");
+    if (this.uid === null) return;
+    if (this.pendingSaves.size === 0) {
+      this.saveTimer = setTimeout(() => {
+        this.saveTimer = null;
+        void this.reload(true);
+      }, saveSettleMs);
+    }
+  }
+
+  private clearTimer(name: "saveTimer" | "analysisTimer"): void {
+    const timer = this[name];
+    if (timer !== null) clearTimeout(timer);
+    this[name] = null;
+  }
+
+  // --- Operations -----------------------------------------------------------------------------
+
+  /**
+   * Runs one user operation: busy while it runs, then a reload of the dashboard. True when the
+   * action succeeded; a failure's text lands in `error`. Refused while another one runs.
+   */
+  async run(action: StoreAction, refresh = true): Promise<boolean> {
+    if (this.busy || this.uid === null) return false;
+    const generation = this.generation;
+    this.busy = true;
+    this.error = null;
+    this.notify();
+    try {
+      let failed = false;
+      let text = "";
+      try {
+        await action(this.api);
+      } catch (failure) {
+        failed = true;
+        text = failureText(failure);
+      }
+      if (this.generation !== generation) return false;
+      if (refresh) await this.reload();
+      if (!failed) return true;
+      if (this.generation === generation) this.error = text;
+      return false;
+    } finally {
+      if (this.generation === generation) {
+        this.busy = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Shows a failure that happened outside `run`. */
+  reportError(failure: unknown): void {
+    this.error = failureText(failure);
+    this.notify();
+  }
+
+  /** Appends the next page of applications; failures go to the caller. */
+  async loadMoreApplications(): Promise<void> {
+    const cursor = api_text(this.data["applicationsCursor"]);
+    if (cursor === "") return;
+    const generation = this.generation;
+    const data = this.data;
+    const page = await applicationsPage(this.api, cursor);
+    if (
+      this.generation !== generation ||
+      this.data !== data ||
+      api_text(data["applicationsCursor"]) !== cursor
+    ) {
+      return;
+    }
+    const merged = this.applications;
+    const seen = new Set(merged.map((application) => api_text(application["id"])));
+    for (const application of page.applications) {
+      const id = api_text(application["id"]);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      merged.push(application);
+    }
+    data["applications"] = merged;
+    data["applicationsCursor"] = page.nextCursor;
+    this.notify();
+  }
+
+  // --- Language -------------------------------------------------------------------------------
+
+  /** Reads the stored language once at start-up; never fails. */
+  async restoreLocale(): Promise<void> {
+    try {
+      const stored = await this.platform.preferences.getString(localeKey);
+      this.locale = stored === "ar" ? "ar" : "en";
+    } catch {
+      // An unreadable store leaves the language as it is.
+    }
+    this.notify();
+  }
+
+  /** Switches to the other language, stores it, and tells the backend through the push binding. */
+  async changeLocale(): Promise<void> {
+    this.locale = this.locale === "ar" ? "en" : "ar";
+    this.notify();
+    try {
+      await this.platform.preferences.setString(localeKey, this.locale);
+    } catch {
+      // The language still changes for this run.
+    }
+    this.notifications.bind(this.uid, this.locale).catch(() => undefined);
+  }
+}
