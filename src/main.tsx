@@ -1,4 +1,33 @@
-import { createRoot } from "react-dom/client";
+// The process entry: picks the platform once and runs start-up on the page's root element.
+import "./brand/tokens.css";
+import { readConfig } from "./config";
+import type { ZarelConfig } from "./config";
+import { isNativePlatform } from "./platform/detect";
+import type { Platform } from "./platform/types";
+import { createWebPlatform, prefersReducedMotion } from "./platform/web";
+import { maybeRenderGallery } from "./screens/gallery";
+import { startZarel } from "./startup";
 
-const element = document.getElementById("root");
-if (element) createRoot(element).render(<p>Zarel</p>);
+function pickPlatform(config: ZarelConfig): Platform {
+  if (isNativePlatform()) {
+    // The Capacitor platform is not written yet; until it is, the Android WebView runs the web
+    // platform, as a browser would.
+    return createWebPlatform(config);
+  }
+  return createWebPlatform(config);
+}
+
+function main(): void {
+  const element = document.getElementById("root");
+  if (!element) return;
+  const config = readConfig();
+  if (maybeRenderGallery(element, pickPlatform(config))) return;
+  void startZarel({
+    element,
+    backendOrigin: config.backendOrigin,
+    createPlatform: () => pickPlatform(config),
+    reducedMotion: prefersReducedMotion(),
+  });
+}
+
+main();

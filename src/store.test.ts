@@ -23,7 +23,7 @@ async function signedIn(dashboard: JsonObject = makeDashboard()) {
 }
 
 function pendingSave(): Choice {
-  return { id: crypto.randomUUID(), job: makeRole(), save: true };
+  return { id: crypto.randomUUID(), job: makeRole(), saved: true };
 }
 
 const dashboardGets = (api: ScriptedApi) => api.to("GET", "/api/cv-files").length;

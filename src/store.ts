@@ -4,7 +4,13 @@
 // value it noted and drops its result when they differ, so one user's data never reaches another.
 import { ApiException, api_object, api_records, api_text } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
-import { applicationsPage, getDashboard, initializeAchievements } from "./endpoints";
+import {
+  applicationsPage,
+  getDashboard,
+  initializeAchievements,
+  rewindJob,
+  saveJob,
+} from "./endpoints";
 import { PushNotifications } from "./notifications";
 import type { Platform } from "./platform/types";
 
@@ -15,7 +21,7 @@ export interface Choice {
   /** The role decided on. */
   readonly job: JsonObject;
   /** True for a decision of interest (save), false for a pass. */
-  readonly save: boolean;
+  readonly saved: boolean;
   /** The saved entry this decision created, when the backend reported creating one. */
   readonly savedId?: string;
   /** Credits the backend charged for this decision's save. */
@@ -42,6 +48,24 @@ export function failureText(failure: unknown): string {
   if (failure instanceof ApiException) return failure.error;
   if (failure instanceof Error) return failure.message;
   return String(failure);
+}
+
+/** Refusal of a save when no credit is left to spend. */
+export const noCreditMessage = "You need 1 available credit to save this job.";
+
+/** A random UUID version 4; crypto.randomUUID is missing outside secure contexts. */
+export function uuidV4(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A number member read as an integer (truncated), 0 when absent or not a number. */
+function wholeNumber(value: unknown): number {
+  return typeof value === "number" && !Number.isNaN(value) ? Math.trunc(value) : 0;
 }
 
 export function clampCredits(value: number): number {
@@ -126,10 +150,9 @@ export class AppStore {
   }
 
   get credits(): number {
-    const raw = this.data["credits"];
-    const base = typeof raw === "number" && !Number.isNaN(raw) ? Math.trunc(raw) : 0;
+    const base = wholeNumber(this.data["credits"]);
     let inFlight = 0;
-    for (const choice of this.pendingSaves) if (choice.save) inFlight += 1;
+    for (const choice of this.pendingSaves) if (choice.saved) inFlight += 1;
     return clampCredits(base - inFlight);
   }
 
@@ -313,6 +336,120 @@ export class AppStore {
     data["applications"] = merged;
     data["applicationsCursor"] = page.nextCursor;
     this.notify();
+  }
+
+  // --- Swipe decisions ------------------------------------------------------------------------
+
+  /** True when there is a last decision and its save is not still in flight. */
+  get canUndo(): boolean {
+    const last = this.history.at(-1);
+    return last !== undefined && !this.pendingSaves.has(last);
+  }
+
+  /**
+   * Records a swipe decision at once. A new save then runs in the background (not through `run`,
+   * so the user can keep swiping) with the credit and the saved list shown optimistically. True
+   * when the decision was recorded and, for a new save, when the save succeeded.
+   */
+  async choose(job: JsonObject, save: boolean): Promise<boolean> {
+    if (this.busy || this.uid === null) return false;
+    const jobId = api_text(job["id"]);
+    if (this.history.some((choice) => api_text(choice.job["id"]) === jobId)) return false;
+    const generation = this.generation;
+    const alreadySaved = this.saved.some((entry) => api_text(entry["id"]) === jobId);
+    if (save && !alreadySaved && this.credits <= 0) {
+      this.reportError(new ApiException(noCreditMessage));
+      return false;
+    }
+    const choice: Choice = { id: uuidV4(), job, saved: save };
+    this.history.push(choice);
+    if (!save || alreadySaved) {
+      // A pass stays on the device; saving a role that is already saved changes nothing.
+      this.notify();
+      return true;
+    }
+
+    this.pendingSaves.add(choice);
+    this.saveRevision += 1;
+    this.clearTimer("saveTimer");
+    this.error = null;
+    this.notify();
+    try {
+      const result = await saveJob(this.api, jobId);
+      if (this.generation !== generation) return false;
+      const index = this.history.indexOf(choice);
+      if (index >= 0) {
+        const created = result.created && result.savedId !== "";
+        this.history[index] = created
+          ? { id: uuidV4(), job, saved: true, savedId: result.savedId }
+          : { id: uuidV4(), job, saved: true };
+      }
+      this.data["credits"] = clampCredits(
+        wholeNumber(this.data["credits"]) - result.creditsCharged,
+      );
+      this.data["savedJobs"] = [
+        ...this.saved.filter((entry) => api_text(entry["id"]) !== jobId),
+        { ...job, savedId: result.savedId, savedAt: new Date().toISOString() },
+      ];
+      this.pendingSaves.delete(choice);
+      this.saveRevision += 1;
+      this.notify();
+      this.scheduleSettle();
+      return true;
+    } catch (failure) {
+      if (this.generation !== generation) return false;
+      // The role becomes undecided again and comes back into the deck.
+      const index = this.history.indexOf(choice);
+      if (index >= 0) this.history.splice(index, 1);
+      this.error = failureText(failure);
+      this.pendingSaves.delete(choice);
+      this.saveRevision += 1;
+      this.notify();
+      this.scheduleSettle();
+      return false;
+    }
+  }
+
+  /**
+   * Rewinds the last decision through the backend (1 credit), busy while it runs and without a
+   * full reload afterwards. A save still in flight cannot be rewound.
+   */
+  async undo(): Promise<boolean> {
+    if (!this.canUndo) return false;
+    const generation = this.generation;
+    return this.run(async (api) => {
+      const last = this.history.at(-1);
+      if (!last) return;
+      await rewindJob(api, {
+        jobId: api_text(last.job["id"]),
+        rewindId: last.id,
+        savedId: last.savedId ?? null,
+      });
+      if (this.generation !== generation || this.history.at(-1) !== last) return;
+      this.history.pop();
+      this.data["credits"] = wholeNumber(this.data["credits"]) - 1;
+      if (last.savedId !== undefined) {
+        this.data["savedJobs"] = this.saved.filter(
+          (entry) => api_text(entry["savedId"]) !== last.savedId,
+        );
+      }
+      this.saveRevision += 1;
+      this.scheduleSettle();
+    }, false);
+  }
+
+  /** Forgets every decision except those whose save is still in flight. */
+  resetChoices(): void {
+    this.history = this.history.filter((choice) => this.pendingSaves.has(choice));
+    this.notify();
+  }
+
+  /** The roles of `jobs`, in order, that are neither decided on nor saved. */
+  remaining(jobs: readonly JsonObject[]): JsonObject[] {
+    const taken = new Set<string>();
+    for (const choice of this.history) taken.add(api_text(choice.job["id"]));
+    for (const entry of this.saved) taken.add(api_text(entry["id"]));
+    return jobs.filter((job) => !taken.has(api_text(job["id"])));
   }
 
   // --- Language -------------------------------------------------------------------------------

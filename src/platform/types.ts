@@ -81,6 +81,12 @@ export interface Platform {
   onKeyboard(listener: (visible: boolean) => void): Unsubscribe;
   /** The system back action; the newest listener that returns true consumes it. */
   onBack(listener: () => boolean): Unsubscribe;
+  /**
+   * Told how many steps the back action can close right now (pushed pages and open overlays), each
+   * time that number changes. The web adapter keeps one history entry per step so that the
+   * browser's back button closes them and, with none open, leaves as usual; Android needs nothing.
+   */
+  setBackDepth?(depth: number): void;
   reducedMotion(): boolean;
   highContrast(): boolean;
   onAccessibilityChange(listener: () => void): Unsubscribe;

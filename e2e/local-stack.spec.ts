@@ -1,0 +1,54 @@
+import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe.ts";
+import { latestMail } from "./support/backend.ts";
+import { createUser, isEmailVerified, sendVerificationEmail, signIn } from "./support/emulator.ts";
+import { stack } from "./support/stack.ts";
+
+// The local stack's own pieces that the app's pages rely on: the local inbox shows the emulator's
+// verification mail, whose link verifies the address once, and the backend takes an account's
+// token only as a bearer token in the Authorization header.
+
+test.describe("local stack", () => {
+  test("the inbox lists a verification mail whose link verifies the address once", async ({
+    page,
+  }) => {
+    const user = await createUser();
+    await sendVerificationEmail(user.idToken);
+    expect(await isEmailVerified(user.idToken)).toBe(false);
+
+    const mail = await latestMail(user.email, "VERIFY_EMAIL");
+    await page.goto(`${stack.backendUrl}/dev/inbox`);
+    const link = page.locator(`a[href="${mail.link}"]`);
+    await expect(link).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: "test-results/screens/inbox.png", fullPage: true });
+
+    await link.click();
+    await expect(page.getByText("The email has been successfully verified.")).toBeVisible();
+    expect(await isEmailVerified((await signIn(user.email, user.password)).idToken)).toBe(true);
+
+    await page.goto(mail.link);
+    await expect(page.getByText(/has expired or the link has already been used/)).toBeVisible();
+  });
+
+  test("the backend answers the dashboard only to a bearer token of a signed-in account", async () => {
+    const user = await createUser();
+    const dashboard = `${stack.backendUrl}/api/cv-files`;
+
+    const signedIn = await fetch(dashboard, {
+      headers: { authorization: `Bearer ${user.idToken}` },
+    });
+    expect(signedIn.status).toBe(200);
+    expect(await signedIn.json()).toEqual(expect.any(Object));
+
+    for (const headers of [
+      {},
+      { authorization: "Bearer not-a-token" },
+      { authorization: user.idToken },
+    ] as Record<string, string>[]) {
+      const refused = await fetch(dashboard, { headers });
+      expect(refused.status, JSON.stringify(headers)).toBe(401);
+      expect(await refused.json()).toEqual({ error: expect.stringContaining("sign in again") });
+    }
+  });
+});

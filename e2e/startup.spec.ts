@@ -1,0 +1,48 @@
+import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe.ts";
+
+// Start-up in the browser: the splash first, then the authentication gate with nobody signed in,
+// in the language stored under "zarel_locale".
+
+test.describe("start-up", () => {
+  test.beforeEach(async ({ page }) => {
+    // Notes whether the splash's progress bar was ever on the page, however briefly.
+    await page.addInitScript(() => {
+      const seen = () =>
+        document.querySelector('[aria-label="Loading Zarel"], [aria-label="جارٍ تحميل زريل"]');
+      const record = () => {
+        if (seen()) (window as unknown as { zarelSawSplash: boolean }).zarelSawSplash = true;
+      };
+      new MutationObserver(record).observe(document, { childList: true, subtree: true });
+      record();
+    });
+  });
+
+  for (const { stored, lang, dir, title } of [
+    { stored: null, lang: "en", dir: "ltr", title: "Zarel" },
+    { stored: "ar", lang: "ar", dir: "rtl", title: "زريل" },
+    { stored: "fr", lang: "en", dir: "ltr", title: "Zarel" },
+  ]) {
+    test(`with ${stored === null ? "no stored language" : `"${stored}" stored`} the splash gives way to the gate in ${lang}`, async ({
+      page,
+    }) => {
+      if (stored !== null) {
+        await page.addInitScript((value) => localStorage.setItem("zarel_locale", value), stored);
+      }
+      await page.goto("/");
+
+      const root = page.locator("html");
+      await expect(root).toHaveAttribute("lang", lang);
+      await expect(root).toHaveAttribute("dir", dir);
+      await expect(page).toHaveTitle(title);
+      await expect(
+        page.locator('[aria-label="Loading Zarel"], [aria-label="جارٍ تحميل زريل"]'),
+      ).toHaveCount(0);
+      expect(await page.evaluate(() => "zarelSawSplash" in window)).toBe(true);
+      await expect(page.getByRole("main")).toBeVisible();
+
+      await page.screenshot({ path: `test-results/screens/gate-${lang}.png` });
+      await expectAccessible(page);
+    });
+  }
+});

@@ -1,0 +1,60 @@
+// The local backend's development routes: the mail inbox, the demo account and armed faults.
+import { seedDemo as seedDemoAt } from "../../scripts/seed.mjs";
+import { stack } from "./stack.ts";
+
+export interface InboxMail {
+  readonly email: string;
+  readonly requestType: string;
+  readonly link: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Reads /dev/inbox.json, newest last; accepts a list or an object holding one. */
+export async function readInbox(): Promise<InboxMail[]> {
+  const response = await fetch(`${stack.backendUrl}/dev/inbox.json`);
+  if (!response.ok) throw new Error(`GET /dev/inbox.json answered ${response.status}`);
+  const answer: unknown = await response.json();
+  const list = Array.isArray(answer)
+    ? answer
+    : (Object.values(answer as Record<string, unknown>).find(Array.isArray) ?? []);
+  return list.flatMap((item: unknown) => {
+    if (typeof item !== "object" || item === null) return [];
+    const entry = item as Record<string, unknown>;
+    const link = text(entry.oobLink) || text(entry.link) || text(entry.url);
+    return link ? [{ email: text(entry.email), requestType: text(entry.requestType), link }] : [];
+  });
+}
+
+/** The newest mail to `email` of the given kind ("VERIFY_EMAIL", "PASSWORD_RESET"). */
+export async function latestMail(email: string, requestType: string): Promise<InboxMail> {
+  const mails = (await readInbox()).filter(
+    (mail) => mail.email.toLowerCase() === email.toLowerCase() && mail.requestType === requestType,
+  );
+  const mail = mails.at(-1);
+  if (!mail) throw new Error(`The inbox holds no ${requestType} mail for ${email}.`);
+  return mail;
+}
+
+export function seedDemo(): Promise<{ email: string; password: string }> {
+  return seedDemoAt(stack.backendUrl);
+}
+
+/** Arms a fault for the next matching /api/ requests (see the backend's POST /dev/fault). */
+export async function armFault(
+  kind: string,
+  options: { path?: string; times?: number } = {},
+): Promise<void> {
+  const response = await fetch(`${stack.backendUrl}/dev/fault`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ kind, ...options }),
+  });
+  if (!response.ok) throw new Error(`POST /dev/fault answered ${response.status}`);
+}
+
+export async function disarmFaults(): Promise<void> {
+  await fetch(`${stack.backendUrl}/dev/fault`, { method: "DELETE" });
+}

@@ -1,0 +1,50 @@
+// Verifies the Firebase ID token of every /api/ request (against the Auth Emulator locally).
+import { randomUUID } from "node:crypto";
+import { deleteApp, initializeApp, type App } from "firebase-admin/app";
+import { getAuth, type Auth } from "firebase-admin/auth";
+import type { MiddlewareHandler } from "hono";
+import type { AppEnv, SignedInUser } from "./context.ts";
+import { HttpError } from "./errors.ts";
+
+export interface TokenVerifier {
+  verify(token: string): Promise<SignedInUser>;
+  auth: Auth;
+  close(): Promise<void>;
+}
+
+export function createVerifier(projectId: string, emulatorHost: string | undefined): TokenVerifier {
+  // firebase-admin reads the emulator address from the environment when it is set.
+  if (emulatorHost) process.env["FIREBASE_AUTH_EMULATOR_HOST"] = emulatorHost;
+  const app: App = initializeApp({ projectId }, `zarel-backend-${randomUUID()}`);
+  const auth = getAuth(app);
+  return {
+    auth,
+    async verify(token) {
+      const decoded = await auth.verifyIdToken(token);
+      return { uid: decoded.uid, email: typeof decoded.email === "string" ? decoded.email : "" };
+    },
+    close: () => deleteApp(app),
+  };
+}
+
+const SIGN_IN_AGAIN = "Please sign in again.";
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header ?? "");
+  return match?.[1];
+}
+
+export function requireUser(verifier: TokenVerifier): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = bearerToken(c.req.header("authorization"));
+    if (!token) throw new HttpError(401, SIGN_IN_AGAIN);
+    let user: SignedInUser;
+    try {
+      user = await verifier.verify(token);
+    } catch {
+      throw new HttpError(401, "Your session has expired. " + SIGN_IN_AGAIN);
+    }
+    c.set("user", user);
+    await next();
+  };
+}

@@ -1,0 +1,34 @@
+// Entry of the local backend: settings from the environment, then the server.
+import { startBackend } from "./server.ts";
+
+const env = process.env;
+const port = Number(env["PORT"] ?? 8787);
+const host = env["HOST"] ?? "127.0.0.1";
+const cvDelay = Number(env["ZAREL_CV_DELAY_MS"] ?? 1500);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error("PORT must be a port number.");
+if (!Number.isFinite(cvDelay) || cvDelay < 0)
+  throw new Error("ZAREL_CV_DELAY_MS must be a number.");
+
+const backend = await startBackend({
+  port,
+  host,
+  dbFile: env["ZAREL_DB"] ?? ".local-data/zarel.sqlite",
+  projectId: env["ZAREL_PROJECT_ID"] ?? "demo-zarel",
+  authEmulatorHost: env["FIREBASE_AUTH_EMULATOR_HOST"] || undefined,
+  appOrigins: (env["ZAREL_APP_ORIGINS"] ?? "http://127.0.0.1:5173,http://localhost:5173")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean),
+  cvDelayMs: cvDelay,
+  fault: env["ZAREL_FAULT"] || undefined,
+  checkoutOrigin: env["ZAREL_CHECKOUT_ORIGIN"] || undefined,
+  demoPassword: env["ZAREL_DEMO_PASSWORD"] || undefined,
+});
+console.log(`local backend listening on ${backend.url}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void backend.close().then(() => process.exit(0));
+  });
+}

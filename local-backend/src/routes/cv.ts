@@ -1,0 +1,149 @@
+// CV files: upload of the original, reading, default choice, download and deletion.
+import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { newId, requireCredits } from "../accounts.ts";
+import type { AppEnv, Deps } from "../context.ts";
+import { CV_READING_CREDITS, IN_PROGRESS } from "../cv-reading.ts";
+import { badRequest, notFound } from "../errors.ts";
+import { cvRecords } from "../records.ts";
+
+export const MAX_CV_BYTES = 4_000_000;
+const WRONG_FILE = "Choose a PDF or DOCX up to 4 MB.";
+const NEED_CREDIT = "You need 1 available credit to read a CV.";
+const CONTENT_TYPES = {
+  pdf: "application/pdf",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+} as const;
+
+/** Keeps the file's own name, without folders, control characters or excess length. */
+export function cleanFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const base = (name.split(/[\\/]/).pop() ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  return base.length > 180 ? base.slice(base.length - 180) : base;
+}
+
+function checkFile(name: string, bytes: Uint8Array): keyof typeof CONTENT_TYPES {
+  const extension = (name.split(".").pop() ?? "").toLowerCase();
+  if ((extension !== "pdf" && extension !== "docx") || bytes.length < 1) {
+    throw badRequest(WRONG_FILE);
+  }
+  if (bytes.length > MAX_CV_BYTES) throw badRequest(WRONG_FILE);
+  if (extension === "pdf" && Buffer.from(bytes.subarray(0, 5)).toString("latin1") !== "%PDF-") {
+    throw badRequest("Invalid PDF");
+  }
+  if (extension === "docx" && !(bytes[0] === 0x50 && bytes[1] === 0x4b)) {
+    throw badRequest("Invalid DOCX");
+  }
+  return extension;
+}
+
+export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
+  const { db } = deps;
+
+  const ownCv = (uid: string, id: string) => {
+    const row = db
+      .prepare(
+        "SELECT id, name, content_type, status, is_default FROM cv_files WHERE id = ? AND uid = ?",
+      )
+      .get(id, uid) as
+      | { id: string; name: string; content_type: string; status: string; is_default: number }
+      | undefined;
+    if (!row) throw notFound("This CV no longer exists.");
+    return row;
+  };
+
+  app.post(
+    "/api/cv-files",
+    bodyLimit({
+      maxSize: MAX_CV_BYTES + 64 * 1024,
+      onError: (c) => c.json({ error: WRONG_FILE }, 400),
+    }),
+    async (c) => {
+      const { uid } = c.get("user");
+      if (!/^multipart\/form-data\b/i.test(c.req.header("content-type") ?? "")) {
+        throw badRequest("Upload the CV as a file.");
+      }
+      let form: Record<string, unknown>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        throw badRequest("Upload the CV as a file.");
+      }
+      const file = form["file"];
+      if (!(file instanceof File)) throw badRequest("Upload the CV as a file.");
+      const name = cleanFileName(file.name);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const kind = checkFile(name, bytes);
+      requireCredits(db, uid, CV_READING_CREDITS, NEED_CREDIT);
+      const id = newId();
+      db.transaction(() => {
+        const hasDefault = db
+          .prepare("SELECT 1 FROM cv_files WHERE uid = ? AND is_default = 1")
+          .get(uid);
+        db.prepare(
+          `INSERT INTO cv_files (id, uid, name, content_type, bytes, status, is_default, created_at)
+           VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        ).run(
+          id,
+          uid,
+          name,
+          CONTENT_TYPES[kind],
+          Buffer.from(bytes),
+          hasDefault ? 0 : 1,
+          deps.now().toISOString(),
+        );
+      })();
+      deps.cvReading.start(id);
+      return c.json({ cv: cvRecords(db, uid).find((record) => record["id"] === id) }, 201);
+    },
+  );
+
+  app.delete("/api/cv-files/:id", (c) => {
+    const { uid } = c.get("user");
+    const cv = ownCv(uid, c.req.param("id"));
+    db.transaction(() => {
+      db.prepare("DELETE FROM cv_files WHERE id = ? AND uid = ?").run(cv.id, uid);
+      if (cv.is_default === 1) {
+        // The newest remaining CV becomes the default attachment.
+        db.prepare(
+          `UPDATE cv_files SET is_default = 1 WHERE seq =
+             (SELECT MAX(seq) FROM cv_files WHERE uid = ?)`,
+        ).run(uid);
+      }
+    })();
+    return c.json({ deleted: true });
+  });
+
+  app.post("/api/cv-files/:id/analyze", (c) => {
+    const { uid } = c.get("user");
+    const cv = ownCv(uid, c.req.param("id"));
+    if ((IN_PROGRESS as readonly string[]).includes(cv.status)) {
+      throw badRequest("This CV is already being read.");
+    }
+    requireCredits(db, uid, CV_READING_CREDITS, NEED_CREDIT);
+    deps.cvReading.start(cv.id);
+    return c.json({ analysisStatus: "pending" });
+  });
+
+  app.patch("/api/cv-files/:id", (c) => {
+    const { uid } = c.get("user");
+    const cv = ownCv(uid, c.req.param("id"));
+    db.transaction(() => {
+      db.prepare("UPDATE cv_files SET is_default = 0 WHERE uid = ?").run(uid);
+      db.prepare("UPDATE cv_files SET is_default = 1 WHERE id = ? AND uid = ?").run(cv.id, uid);
+    })();
+    return c.json({ isDefault: true });
+  });
+
+  app.get("/api/cv-files/:id/download", (c) => {
+    const { uid } = c.get("user");
+    const cv = ownCv(uid, c.req.param("id"));
+    const { bytes } = db.prepare("SELECT bytes FROM cv_files WHERE id = ?").get(cv.id) as {
+      bytes: Buffer;
+    };
+    c.header("Content-Type", cv.content_type);
+    c.header("Content-Disposition", `attachment; filename*=UTF-8''${encodeURIComponent(cv.name)}`);
+    c.header("Cache-Control", "private, no-store");
+    return c.body(new Uint8Array(bytes));
+  });
+}

@@ -1,0 +1,81 @@
+// Scheduled recommendation checks and their result batches.
+import type { Hono } from "hono";
+import { charge, getUser, newId, profileOf } from "../accounts.ts";
+import type { AppEnv, Deps } from "../context.ts";
+import { parseJson } from "../db.ts";
+import { notFound, oneOf, readJson } from "../errors.ts";
+import { decidedJobIds } from "../records.ts";
+import { findRole, personalMatches, type SearchFilter } from "../roles.ts";
+
+export const SCHEDULES = ["off", "daily", "weekly"] as const;
+export const CHECK_CREDITS = 2;
+const BATCH_SIZE = 10;
+const PERIOD_MS = { daily: 86_400_000, weekly: 7 * 86_400_000 } as const;
+
+/** Runs one check: a batch of the best new matches, charged 2 credits. */
+export function runCheck(deps: Deps, uid: string): boolean {
+  const { db } = deps;
+  const user = getUser(db, uid);
+  if (!user || user.credits < CHECK_CREDITS || user.profile_status !== "confirmed") return false;
+  const filter = parseJson<SearchFilter | undefined>(user.search_filter, undefined);
+  const roles = personalMatches(db, uid, profileOf(user), filter, decidedJobIds(db, uid));
+  const now = deps.now();
+  db.transaction(() => {
+    charge(db, uid, "job_search", CHECK_CREDITS, now, "");
+    db.prepare(
+      `INSERT INTO recommendation_batches (id, uid, job_ids, credits, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(
+      newId(),
+      uid,
+      JSON.stringify(roles.slice(0, BATCH_SIZE).map((role) => String(role["id"]))),
+      CHECK_CREDITS,
+      now.toISOString(),
+    );
+  })();
+  return true;
+}
+
+/** Checks fall due one period after the schedule was switched on or after the last check. */
+export function runDueCheck(deps: Deps, uid: string): void {
+  const user = getUser(deps.db, uid);
+  if (
+    !user ||
+    (user.recommendation_schedule !== "daily" && user.recommendation_schedule !== "weekly")
+  ) {
+    return;
+  }
+  const last = deps.db
+    .prepare("SELECT MAX(created_at) AS at FROM recommendation_batches WHERE uid = ?")
+    .get(uid) as { at: string | null };
+  const since = [last.at, user.schedule_changed_at]
+    .filter((value): value is string => typeof value === "string")
+    .map((value) => Date.parse(value))
+    .reduce((a, b) => Math.max(a, b), 0);
+  if (deps.now().getTime() - since >= PERIOD_MS[user.recommendation_schedule]) runCheck(deps, uid);
+}
+
+export function recommendationRoutes(app: Hono<AppEnv>, deps: Deps): void {
+  const { db } = deps;
+
+  app.patch("/api/recommendations", async (c) => {
+    const body = await readJson(c);
+    const schedule = oneOf(body, "schedule", SCHEDULES, "schedule (off, daily or weekly)");
+    db.prepare(
+      "UPDATE users SET recommendation_schedule = ?, schedule_changed_at = ? WHERE uid = ?",
+    ).run(schedule, deps.now().toISOString(), c.get("user").uid);
+    return c.json({ schedule });
+  });
+
+  app.get("/api/jobs/recommendations/:id", (c) => {
+    const { uid } = c.get("user");
+    const row = db
+      .prepare("SELECT job_ids FROM recommendation_batches WHERE id = ? AND uid = ?")
+      .get(c.req.param("id"), uid) as { job_ids: string } | undefined;
+    if (!row) throw notFound("This recommendation batch no longer exists.");
+    const jobs = parseJson<string[]>(row.job_ids, [])
+      .map((jobId) => findRole(db, uid, jobId))
+      .filter((role) => role !== undefined);
+    return c.json({ jobs });
+  });
+}

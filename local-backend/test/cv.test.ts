@@ -1,0 +1,166 @@
+// CV files: the upload of the original, its reading into a draft profile, and who may reach it.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  makePdf,
+  records,
+  signedIn,
+  startTestBackend,
+  uploadCv,
+  waitFor,
+  type Client,
+  type Json,
+  type TestBackend,
+} from "./helpers.ts";
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend({ cvDelayMs: 5 });
+});
+afterAll(() => backend.dispose());
+
+const CV_LINES = [
+  "Nour Hassan",
+  "Frontend Developer",
+  "nour@example.com  +20 100 555 0142  Cairo, Egypt",
+  "Skills: React, TypeScript, CSS, JavaScript",
+  "Experience",
+  "Frontend Developer, Nile Payments, 2021 - 2024",
+];
+
+async function cvs(user: Client): Promise<Json[]> {
+  return records((await user("GET", "/api/cv-files")).json["cvs"]);
+}
+
+async function settled(user: Client, id: unknown): Promise<Json> {
+  return waitFor(async () => {
+    const cv = (await cvs(user)).find((entry) => entry["id"] === id);
+    return cv && ["ready", "error"].includes(String(cv["analysisStatus"])) ? cv : undefined;
+  }, "the CV reading to finish");
+}
+
+describe("CV upload and reading", () => {
+  it("keeps the original, reads it to a draft profile and charges for the reading", async () => {
+    const user = await signedIn(backend);
+    const pdf = makePdf(CV_LINES);
+    const upload = await uploadCv(backend, user.user, "Nour CV.pdf", pdf);
+    expect(upload.status).toBe(201);
+    const id = (upload.json["cv"] as Json)["id"];
+    expect(upload.json["cv"]).toMatchObject({
+      name: "Nour CV.pdf",
+      isDefault: true,
+      hasProfile: false,
+    });
+
+    expect(await settled(user, id)).toMatchObject({ analysisStatus: "ready", hasProfile: true });
+    const dashboard = (await user("GET", "/api/cv-files")).json;
+    expect(dashboard["profileStatus"]).toBe("draft");
+    expect(dashboard["draftProfile"]).toEqual(expect.objectContaining({}));
+    expect(Object.keys(dashboard["draftProfile"] as Json).length).toBeGreaterThan(0);
+    expect(dashboard).toMatchObject({
+      credits: 9,
+      usage: [expect.objectContaining({ action: "cv_analysis" })],
+    });
+
+    const download = await fetch(
+      `${backend.url}/api/cv-files/${encodeURIComponent(String(id))}/download`,
+      {
+        headers: { authorization: `Bearer ${user.user.token}` },
+      },
+    );
+    expect(download.headers.get("content-type")).toBe("application/pdf");
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(pdf);
+
+    expect((await user("POST", "/api/profile/source", { cvId: id })).status).toBe(200);
+    expect((await user("POST", "/api/profile/source", { cvId: "missing" })).status).toBe(404);
+  });
+
+  it("marks an unreadable file as failed, keeps it, and charges nothing", async () => {
+    const user = await signedIn(backend);
+    const broken = new TextEncoder().encode("%PDF-1.4 this is not really a PDF");
+    const id = (await uploadCv(backend, user.user, "broken.pdf", broken)).json["cv"] as Json;
+    expect(await settled(user, id["id"])).toMatchObject({
+      analysisStatus: "error",
+      hasProfile: false,
+    });
+    expect((await user("POST", `/api/cv-files/${String(id["id"])}/analyze`)).status).toBe(200);
+    expect(await settled(user, id["id"])).toMatchObject({ analysisStatus: "error" });
+    const download = await fetch(`${backend.url}/api/cv-files/${String(id["id"])}/download`, {
+      headers: { authorization: `Bearer ${user.user.token}` },
+    });
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(broken);
+    expect((await user("GET", "/api/cv-files")).json).toMatchObject({ credits: 10, usage: [] });
+  });
+
+  it.each([
+    [
+      "a text file",
+      "cv.txt",
+      new TextEncoder().encode("plain"),
+      "Choose a PDF or DOCX up to 4 MB.",
+    ],
+    ["an empty PDF", "cv.pdf", new Uint8Array(0), "Choose a PDF or DOCX up to 4 MB."],
+    [
+      "a PDF over 4,000,000 bytes",
+      "cv.PDF",
+      makeBig(4_000_001),
+      "Choose a PDF or DOCX up to 4 MB.",
+    ],
+    [
+      "a PDF without its signature",
+      "cv.pdf",
+      new TextEncoder().encode("hello world"),
+      "Invalid PDF",
+    ],
+    ["a DOCX that is not a ZIP", "cv.docx", new TextEncoder().encode("%PDF-1.4"), "Invalid DOCX"],
+  ])("refuses %s with 400", async (_case, name, bytes, error) => {
+    const user = await signedIn(backend);
+    const answer = await uploadCv(backend, user.user, name, bytes);
+    expect(answer).toMatchObject({ status: 400, json: { error } });
+    expect(await cvs(user)).toEqual([]);
+  });
+
+  it("moves the default to the chosen CV and to the newest remaining one on deletion", async () => {
+    const user = await signedIn(backend);
+    const first = (await uploadCv(backend, user.user, "a.pdf", makePdf(CV_LINES))).json[
+      "cv"
+    ] as Json;
+    const second = (await uploadCv(backend, user.user, "b.pdf", makePdf(CV_LINES))).json[
+      "cv"
+    ] as Json;
+    const defaults = async () =>
+      (await cvs(user)).filter((cv) => cv["isDefault"] === true).map((cv) => cv["id"]);
+    expect(await defaults()).toEqual([first["id"]]);
+    await user("PATCH", `/api/cv-files/${String(second["id"])}`);
+    expect(await defaults()).toEqual([second["id"]]);
+    await user("DELETE", `/api/cv-files/${String(second["id"])}`);
+    expect(await defaults()).toEqual([first["id"]]);
+  });
+
+  it("keeps a CV and its original to its owner", async () => {
+    const owner = await signedIn(backend);
+    const other = await signedIn(backend);
+    const cv = (await uploadCv(backend, owner.user, "mine.pdf", makePdf(CV_LINES))).json[
+      "cv"
+    ] as Json;
+    const path = `/api/cv-files/${String(cv["id"])}`;
+    for (const [method, suffix] of [
+      ["GET", "/download"],
+      ["DELETE", ""],
+      ["PATCH", ""],
+      ["POST", "/analyze"],
+    ] as const) {
+      const answer = await other(method, path + suffix);
+      expect(answer.status).toBe(404);
+      expect(answer.json["error"]).toEqual(expect.any(String));
+    }
+    expect((await other("POST", "/api/profile/source", { cvId: cv["id"] })).status).toBe(404);
+    expect(await cvs(other)).toEqual([]);
+    expect((await cvs(owner)).map((entry) => entry["id"])).toEqual([cv["id"]]);
+  });
+});
+
+function makeBig(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(new TextEncoder().encode("%PDF-1.4\n"));
+  return bytes;
+}

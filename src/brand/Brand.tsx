@@ -1,0 +1,36 @@
+// The word mark: "zarel" in brand green and a dot-green ".", always left to right, announced as one
+// word in the language in effect.
+import { useTr } from "../components/common";
+import styles from "./Brand.module.css";
+
+export interface BrandProps {
+  /** Font size in CSS pixels (64 on the splash, 46 and 30 on the sign-in pages, 12 in the top bar). */
+  readonly size: number;
+  /** A quieter colouring for dark backgrounds (the top bar's small word mark). */
+  readonly tone?: "brand" | "pale";
+  readonly className?: string;
+  /** Hidden from assistive technology where a nearby heading names the page (the top bar). */
+  readonly decorative?: boolean;
+}
+
+export function Brand({ size, tone = "brand", className, decorative = false }: BrandProps) {
+  const t = useTr();
+  return (
+    <span
+      role={decorative ? undefined : "img"}
+      aria-label={decorative ? undefined : t("Zarel", "زريل")}
+      aria-hidden={decorative ? true : undefined}
+      dir="ltr"
+      lang="en"
+      className={[styles.brand, tone === "pale" ? styles.pale : "", className ?? ""]
+        .filter(Boolean)
+        .join(" ")}
+      style={{ fontSize: `${size}px` }}
+    >
+      <span aria-hidden="true">zarel</span>
+      <span aria-hidden="true" className={styles.dot}>
+        .
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,114 @@
+// A company's logo tile: the logo image from a safe address, or the company's initial (or a
+// building icon) while it loads, when it fails and when there is no usable address.
+import { useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { jobFact, useTr } from "./common";
+import { Icon } from "./icons";
+import styles from "./company_logo.module.css";
+
+/**
+ * The logo address when it is usable: it parses, uses https (any letter case), names a host with
+ * a dot (no bare machine names) and carries no user information. Otherwise null.
+ */
+export function usableLogoAddress(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const match = /^https:\/\/([^/?#]*)/i.exec(value);
+  const authority = match?.[1] ?? "";
+  if (authority === "" || authority.includes("@")) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" || url.username || url.password) return null;
+  if (!url.hostname.includes(".")) return null;
+  return url.href;
+}
+
+/** The first user-perceived character of a text (a whole emoji or letter with its marks). */
+export function firstGrapheme(text: string): string {
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(
+    text,
+  )) {
+    return segment;
+  }
+  return "";
+}
+
+/** The width, in device pixels, at which a logo of `size` CSS pixels is decoded. */
+export function logoDecodeWidth(size: number, devicePixelRatio: number): number {
+  return Math.round(Math.min(512, Math.max(72, size * devicePixelRatio)));
+}
+
+export interface CompanyLogoProps {
+  /** A role-like record with "company" and "companyLogo". */
+  readonly record: Readonly<Record<string, unknown>>;
+  /** The tile's side in CSS pixels. */
+  readonly size: number;
+  readonly className?: string;
+}
+
+export function CompanyLogo({ record, size, className }: CompanyLogoProps) {
+  const t = useTr();
+  const name = jobFact(record.company);
+  const address = usableLogoAddress(record.companyLogo);
+  const label = name ? t(`${name} company logo`, `شعار ${name}`) : t("Company", "الشركة");
+  const style = { "--logo-size": `${size}px` } as CSSProperties;
+  const fallback = name ? (
+    <span className={styles.initial} dir="auto">
+      {firstGrapheme(name)}
+    </span>
+  ) : (
+    <Icon name="business" size={size * 0.48} className={styles.building} />
+  );
+  return (
+    <span
+      role="img"
+      aria-label={label}
+      className={[styles.tile, className ?? ""].join(" ")}
+      style={style}
+    >
+      {address ? (
+        <LogoImage key={address} address={address} size={size} fallback={fallback} />
+      ) : (
+        fallback
+      )}
+    </span>
+  );
+}
+
+interface LogoImageProps {
+  readonly address: string;
+  readonly size: number;
+  readonly fallback: ReactNode;
+}
+
+/** The image over its fallback; the fallback stays until the image has loaded, and after a failure. */
+function LogoImage({ address, size, fallback }: LogoImageProps) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  const decodeWidth = logoDecodeWidth(size, ratio);
+  return (
+    <>
+      {state === "loaded" ? null : fallback}
+      {state === "failed" ? null : (
+        <img
+          className={styles.image}
+          data-state={state}
+          src={address}
+          alt=""
+          aria-hidden="true"
+          decoding="async"
+          loading="lazy"
+          referrerPolicy="no-referrer"
+          data-decode-width={decodeWidth}
+          width={decodeWidth}
+          height={decodeWidth}
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,123 @@
+// The root of the page stack: renders the first page, the pushed pages above it, the overlays and
+// the snack-bar host, and hands the system back action to the stack. Place it inside StoreProvider.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { ZarelDesign } from "../../brand/motion";
+import { useAccessibility, usePlatform } from "../store_context";
+import { NavigationContext, PageContext } from "./context";
+import type { CurrentPage } from "./context";
+import { NavigationStack } from "./navigation_stack";
+import type { PageEntry } from "./navigation_stack";
+import { SnackBarHost } from "./SnackBarHost";
+import styles from "./navigation.module.css";
+
+export interface NavigationProviderProps {
+  /** The first page: the one under every pushed page (the sign-in gate and the shell). */
+  readonly children?: ReactNode;
+}
+
+export function NavigationProvider({ children }: NavigationProviderProps) {
+  const [stack] = useState(() => new NavigationStack());
+  const platform = usePlatform();
+  const motionMs = ZarelDesign.motion(useAccessibility().reducedMotion);
+  const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+
+  useLayoutEffect(() => {
+    stack.setMotion(motionMs);
+  }, [stack, motionMs]);
+
+  useLayoutEffect(() => {
+    stack.attach();
+    return () => stack.detach();
+  }, [stack]);
+
+  useEffect(() => platform.onBack(() => stack.back()), [platform, stack]);
+
+  useEffect(() => {
+    platform.setBackDepth?.(snapshot.backDepth);
+  }, [platform, snapshot.backDepth]);
+
+  const top = snapshot.pages.findLast((page) => !page.leaving);
+
+  return (
+    <NavigationContext.Provider value={stack}>
+      <div className={styles.first} inert={top !== undefined}>
+        {children}
+      </div>
+      {snapshot.pages.map((page) => (
+        <PageFrame
+          key={page.id}
+          page={page}
+          top={page === top}
+          motionMs={motionMs}
+          onExited={() => stack.removePage(page.id)}
+        />
+      ))}
+      {snapshot.overlays.map((overlay) => (
+        <PageContext.Provider key={overlay.id} value={null}>
+          {overlay.node}
+        </PageContext.Provider>
+      ))}
+      <SnackBarHost
+        snack={snapshot.snack}
+        overPage={top !== undefined}
+        animate={motionMs > 0}
+        onHide={stack.hideSnack}
+      />
+    </NavigationContext.Provider>
+  );
+}
+
+interface PageFrameProps {
+  readonly page: PageEntry;
+  readonly top: boolean;
+  readonly motionMs: number;
+  readonly onExited: () => void;
+}
+
+/** One pushed page: full screen, inert unless it is the top one, with the fade-upwards transition. */
+function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const current = useMemo<CurrentPage>(() => ({ close: page.close }), [page.close]);
+  const [returnFocus] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+
+  // Focus moves into the page when it opens and back to where it came from when it closes.
+  useLayoutEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (!page.leaving) return;
+    restoreFocus(returnFocus, frame.current);
+  }, [page.leaving, returnFocus]);
+  useEffect(() => {
+    const element = frame.current;
+    return () => restoreFocus(returnFocus, element);
+  }, [returnFocus]);
+
+  const transition = motionMs <= 0 ? "none" : page.leaving ? "exit" : "enter";
+  return (
+    <div
+      ref={frame}
+      className={styles.page}
+      inert={!top}
+      tabIndex={-1}
+      data-transition={transition}
+      style={{ "--page-motion": `${motionMs}ms` } as CSSProperties}
+      onAnimationEnd={(event) => {
+        if (page.leaving && event.target === event.currentTarget) onExited();
+      }}
+    >
+      <PageContext.Provider value={current}>{page.node}</PageContext.Provider>
+    </div>
+  );
+}
+
+/** Gives focus back to the element that had it before an overlay or page took it, if still usable. */
+export function restoreFocus(target: HTMLElement | null, leaving: HTMLElement | null): void {
+  if (!target || !target.isConnected || target.closest("[inert]")) return;
+  const active = document.activeElement;
+  const focusIsLost = !active || active === document.body || (leaving?.contains(active) ?? false);
+  if (focusIsLost) target.focus({ preventScroll: true });
+}

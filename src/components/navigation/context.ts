@@ -1,0 +1,51 @@
+// The contexts through which views reach the navigation stack and the page they sit on.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import type { Close, Navigation, NavigationStack, SnackMessage } from "./navigation_stack";
+
+export const NavigationContext = createContext<NavigationStack | null>(null);
+
+/** The pushed page a view belongs to; null on the first page (the one under every pushed page). */
+export interface CurrentPage {
+  /** Closes this page (not necessarily the top one), with an optional result for its opener. */
+  readonly close: Close;
+}
+
+export const PageContext = createContext<CurrentPage | null>(null);
+
+/** The navigation object. It stays valid after the calling view has gone, so it may be kept across awaits. */
+export function useNavigation(): Navigation {
+  const stack = useContext(NavigationContext);
+  if (!stack) throw new Error("useNavigation needs a NavigationProvider above it.");
+  return stack;
+}
+
+export interface SnackBar {
+  showSnack(snack: SnackMessage): void;
+  hideSnack(): void;
+}
+
+/** The snack-bar host; like the navigation object, it may be kept across awaits. */
+export function useSnackBar(): SnackBar {
+  return useNavigation();
+}
+
+/** The pushed page the calling view sits on, or null on the first page: top bars show a back arrow when set. */
+export function useCurrentPage(): CurrentPage | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Registers an overlay that a view shows by itself (the dock's panel, a menu) while `open` is true,
+ * so that the back action calls `close` before it closes anything else.
+ */
+export function useOverlay(open: boolean, close: () => void): void {
+  const stack = useContext(NavigationContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !stack) return;
+    return stack.registerOverlay(() => latest.current());
+  }, [open, stack]);
+}

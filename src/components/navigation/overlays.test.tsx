@@ -1,0 +1,226 @@
+import { pressEscapeIn } from "./test_dom";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { Menu, confirmAction, openSheet } from ".";
+import type { MenuItem, Navigation } from ".";
+import { renderNavigation } from "./testing";
+
+function openQuestion(nav: Navigation, extra: { confirm?: string; cancel?: string } = {}) {
+  let answer!: Promise<boolean>;
+  act(() => {
+    answer = confirmAction(nav, {
+      title: "Remove from Saved?",
+      message: "This role leaves your shortlist.",
+      ...extra,
+    });
+  });
+  return answer;
+}
+
+/** A tap on the backdrop: press and release outside the dialog's box. */
+function tapOutside(dialog: HTMLElement) {
+  fireEvent.pointerDown(dialog, { clientX: 400, clientY: 700 });
+  fireEvent.click(dialog, { clientX: 400, clientY: 700 });
+}
+
+describe("confirmAction", () => {
+  it.each<[string, boolean, (dialog: HTMLDialogElement, platform: FakePlatform) => void]>([
+    [
+      "the confirm button",
+      true,
+      () => fireEvent.click(screen.getByRole("button", { name: "Remove" })),
+    ],
+    ["Cancel", false, () => fireEvent.click(screen.getByRole("button", { name: "Cancel" }))],
+    ["a tap outside", false, (dialog) => tapOutside(dialog)],
+    ["Escape", false, (dialog) => pressEscapeIn(dialog)],
+    ["the back action", false, (_dialog, platform) => void platform.back()],
+  ])("answers %s with %s and closes", async (_how, expected, answerBy) => {
+    const platform = createFakePlatform({ reducedMotion: true });
+    const { nav } = renderNavigation(platform);
+    const answer = openQuestion(nav, { confirm: "Remove" });
+    const dialog = screen.getByRole("alertdialog", { name: "Remove from Saved?" });
+    expect(dialog).toHaveAccessibleDescription("This role leaves your shortlist.");
+
+    act(() => answerBy(dialog as HTMLDialogElement, platform));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+  });
+
+  it("stays open when the tap lands inside the dialog, even if it ends outside", () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    void openQuestion(nav);
+    const dialog = screen.getByRole("alertdialog");
+    fireEvent.click(screen.getByText("This role leaves your shortlist."));
+    fireEvent.pointerDown(screen.getByText("This role leaves your shortlist."));
+    fireEvent.click(dialog, { clientX: 400, clientY: 700 });
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["en", "Cancel", "Continue"],
+    ["ar", "إلغاء", "متابعة"],
+  ] as const)("labels the default buttons in %s", (locale, cancel, proceed) => {
+    const { nav, store } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    act(() => {
+      store.locale = locale;
+      store.notify();
+    });
+    void openQuestion(nav);
+    const dialog = screen.getByRole("alertdialog");
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual([cancel, proceed]);
+  });
+
+  it("returns focus to the control that opened it", async () => {
+    const { nav } = renderNavigation(
+      createFakePlatform({ reducedMotion: true }),
+      <button type="button">Rewind</button>,
+    );
+    const opener = screen.getByRole("button", { name: "Rewind" });
+    opener.focus();
+    const answer = openQuestion(nav, { cancel: "Not now" });
+    expect(opener).not.toHaveFocus();
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await answer;
+    expect(opener).toHaveFocus();
+  });
+});
+
+describe("bottom sheet", () => {
+  function openFilters(nav: Navigation) {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = openSheet<string>(
+        nav,
+        (close) => (
+          <button type="button" onClick={() => close("remote")}>
+            Remote only
+          </button>
+        ),
+        { label: "Filters" },
+      );
+    });
+    return result;
+  }
+
+  it("resolves with the value it was closed with", async () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const result = openFilters(nav);
+    fireEvent.click(screen.getByRole("button", { name: "Remote only" }));
+    await expect(result).resolves.toBe("remote");
+  });
+
+  it.each([
+    ["a long drag down", 200, undefined],
+    ["a short drag", 20, "open"],
+  ])("handles %s on the handle", async (_name, distance, stays) => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const result = openFilters(nav);
+    const handle = screen.getByRole("button", { name: "Close" });
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 100 + distance });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 100 + distance });
+    fireEvent.click(handle);
+    if (stays) {
+      expect(screen.getByRole("dialog", { name: "Filters" })).toBeInTheDocument();
+    } else {
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    }
+  });
+
+  it("is dismissed by activating its handle", async () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const result = openFilters(nav);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe("menu", () => {
+  function renderMenu(items: MenuItem[]) {
+    const platform = createFakePlatform({ reducedMotion: true });
+    const view = renderNavigation(
+      platform,
+      <>
+        <Menu label="Saved role actions" items={items}>
+          ⋮
+        </Menu>
+        <p>Outside</p>
+      </>,
+    );
+    return {
+      platform,
+      ...view,
+      button: screen.getByRole("button", { name: "Saved role actions" }),
+    };
+  }
+
+  const items = (onSelect = vi.fn()): MenuItem[] => [
+    { label: "Open posting", onSelect },
+    { label: "Mark as applied", onSelect, disabled: true },
+    { label: "Remove from Saved", onSelect, destructive: true },
+  ];
+
+  it("opens with focus on the first item and moves with the arrow keys past disabled items", () => {
+    const { button } = renderMenu(items());
+    fireEvent.click(button);
+    const menu = screen.getByRole("menu", { name: "Saved role actions" });
+    expect(button).toHaveAttribute("aria-expanded", "true");
+    const [open, , remove] = within(menu).getAllByRole("menuitem");
+    expect(open).toHaveFocus();
+
+    fireEvent.keyDown(menu, { key: "ArrowDown" });
+    expect(remove).toHaveFocus();
+    fireEvent.keyDown(menu, { key: "ArrowDown" });
+    expect(open).toHaveFocus();
+    fireEvent.keyDown(menu, { key: "ArrowUp" });
+    expect(remove).toHaveFocus();
+    fireEvent.keyDown(menu, { key: "Home" });
+    expect(open).toHaveFocus();
+  });
+
+  it("closes before running the chosen item and gives focus back to its button", () => {
+    let menuShownDuringSelect: boolean | undefined;
+    const onSelect = vi.fn(() => {
+      menuShownDuringSelect =
+        screen.getByRole("menu", { hidden: true }).dataset.popoverOpen === "true";
+    });
+    const { button } = renderMenu(items(onSelect));
+    fireEvent.click(button);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(menuShownDuringSelect).toBe(false);
+    expect(button).toHaveFocus();
+  });
+
+  it.each<[string, (platform: FakePlatform) => void]>([
+    ["Escape", () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" })],
+    ["a tap outside", () => fireEvent.pointerDown(screen.getByText("Outside"))],
+    ["the back action", (platform) => void platform.back()],
+    [
+      "its button",
+      () => fireEvent.click(screen.getByRole("button", { name: "Saved role actions" })),
+    ],
+  ])("closes on %s without choosing", (_how, close) => {
+    const onSelect = vi.fn();
+    const { button, platform } = renderMenu(items(onSelect));
+    fireEvent.click(button);
+    act(() => close(platform));
+    expect(button).toHaveAttribute("aria-expanded", "false");
+    expect(screen.getByRole("menu", { hidden: true })).not.toHaveAttribute("data-popover-open");
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it("takes the back action before the page it sits on", () => {
+    const { button, platform } = renderMenu(items());
+    fireEvent.click(button);
+    act(() => void platform.back());
+    expect(platform.back()).toBe(false);
+  });
+});

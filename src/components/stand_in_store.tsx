@@ -1,0 +1,71 @@
+// A stand-in for the app store carrying only what the shared views read (the language and the
+// frame's flags), observable like the app's store. Used by component tests and the gallery.
+import type { ReactNode } from "react";
+import type { Platform } from "../platform/types";
+import type { AppStore } from "../store";
+import { StoreProvider } from "./store_context";
+
+export class StandInStore {
+  locale: "en" | "ar" = "en";
+  loading = false;
+  busy = false;
+  error: string | null = null;
+  revision = 0;
+  reloads: boolean[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(fields: Partial<Pick<StandInStore, "locale" | "loading" | "busy" | "error">> = {}) {
+    Object.assign(this, fields);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Changes fields and notifies, as the app's store does after each change. */
+  update(fields: Partial<Pick<StandInStore, "locale" | "loading" | "busy" | "error">>): void {
+    Object.assign(this, fields);
+    this.notify();
+  }
+
+  async reload(silent = false): Promise<void> {
+    this.reloads.push(silent);
+  }
+
+  /** The stand-in where a view asks for the app's store: it has every field those views read. */
+  asAppStore(): AppStore {
+    return this as unknown as AppStore;
+  }
+}
+
+/** A platform-free stand-in for tests that only need a language. */
+const inertPlatform = {
+  reducedMotion: () => false,
+  highContrast: () => false,
+  onAccessibilityChange: () => () => {},
+} as unknown as Platform;
+
+export function LocaleProviderForTests({
+  locale,
+  platform,
+  children,
+}: {
+  locale: "en" | "ar";
+  platform?: Platform;
+  children?: ReactNode;
+}) {
+  const store = new StandInStore({ locale });
+  return (
+    <StoreProvider store={store.asAppStore()} platform={platform ?? inertPlatform}>
+      {children}
+    </StoreProvider>
+  );
+}

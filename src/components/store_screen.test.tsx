@@ -1,0 +1,73 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { StoreScreen } from "./store_screen";
+import { StandInStore } from "./stand_in_store";
+import { StoreProvider } from "./store_context";
+import { createFakePlatform } from "../platform/fake";
+
+function renderFrame(store: StandInStore, showRefresh = true) {
+  return render(
+    <StoreProvider store={store.asAppStore()} platform={createFakePlatform()}>
+      <StoreScreen title="Saved roles" showRefresh={showRefresh}>
+        <p>Body</p>
+      </StoreScreen>
+    </StoreProvider>,
+  );
+}
+
+describe("StoreScreen", () => {
+  it("announces a store error in a live region whose Retry reloads the store", async () => {
+    const store = new StandInStore();
+    renderFrame(store);
+    expect(screen.queryByRole("button", { name: "Retry" })).not.toBeInTheDocument();
+
+    act(() => store.update({ error: "Could not reach Zarel." }));
+    const message = screen.getByText("Could not reach Zarel.");
+    expect(message.closest("[aria-live]")).toHaveAttribute("aria-live", "polite");
+    expect(screen.getByText("Body")).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(store.reloads).toEqual([false]);
+
+    act(() => store.update({ loading: true }));
+    expect(screen.getByRole("button", { name: "Retry" })).toBeDisabled();
+  });
+
+  it("shows a ring on a disabled refresh button while loading and reloads in full when pressed", async () => {
+    const store = new StandInStore({ loading: true });
+    renderFrame(store);
+    const refresh = screen.getByRole("button", { name: "Refresh" });
+    expect(refresh).toBeDisabled();
+    expect(refresh.querySelector("[class*='ring']")).not.toBeNull();
+
+    act(() => store.update({ loading: false }));
+    expect(refresh).toBeEnabled();
+    expect(refresh.querySelector("[class*='ring']")).toBeNull();
+    await userEvent.click(refresh);
+    expect(store.reloads).toEqual([false]);
+  });
+
+  it("without the refresh button still shows the busy line and the banner", async () => {
+    const store = new StandInStore({ busy: true, error: "Simulated failure." });
+    renderFrame(store, false);
+    expect(screen.queryByRole("button", { name: "Refresh" })).not.toBeInTheDocument();
+    const surface = screen.getByText("Body").closest("[aria-busy]");
+    expect(surface).toHaveAttribute("aria-busy", "true");
+    expect(surface?.querySelector("[class*='progressIndeterminate']")).not.toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(store.reloads).toEqual([false]);
+
+    act(() => store.update({ busy: false }));
+    expect(screen.getByText("Body").closest("[aria-busy]")).toBeNull();
+    expect(document.querySelector("[class*='progressIndeterminate']")).toBeNull();
+  });
+
+  it("speaks Arabic when the store does", () => {
+    const store = new StandInStore({ locale: "ar", error: "تعذر التحميل" });
+    renderFrame(store);
+    expect(screen.getByRole("button", { name: "تحديث" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "إعادة المحاولة" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Saved roles" })).toBeInTheDocument();
+  });
+});

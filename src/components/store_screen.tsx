@@ -1,0 +1,109 @@
+// The page frame of every signed-in page: the green top bar with its refresh button, the rounded
+// page surface, and the status area with the store's busy line and error banner above the body.
+import type { ReactNode } from "react";
+import { useTr } from "./common";
+import { IconButton, ProgressBar, ProgressRing } from "./controls";
+import { Icon } from "./icons";
+import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
+import { useObserved, useOptionalStore } from "./store_context";
+import type { Observable } from "./store_context";
+import styles from "./store_screen.module.css";
+
+/** The part of the store the frame reads: its flags, its error and its reload. */
+export interface FrameStore extends Observable {
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly error?: string | null;
+  reload(silent?: boolean): Promise<unknown>;
+}
+
+export interface StoreScreenProps {
+  readonly title: string;
+  /** The store shown by the frame; the provider's store by default. */
+  readonly store?: FrameStore;
+  readonly showRefresh?: boolean;
+  /** Extra top-bar controls, before the refresh button. */
+  readonly actions?: ReactNode;
+  /** The body, or a builder called on every rebuild. */
+  readonly children?: ReactNode | (() => ReactNode);
+}
+
+export function StoreScreen({
+  title,
+  store: given,
+  showRefresh = false,
+  actions,
+  children,
+}: StoreScreenProps) {
+  const t = useTr();
+  const provided = useOptionalStore();
+  const store: FrameStore | null = given ?? provided;
+  useObserved(given);
+  if (!store) throw new Error("StoreScreen needs a store.");
+
+  const reload = () => {
+    void store.reload();
+  };
+  const refresh = showRefresh ? (
+    <IconButton
+      label={t("Refresh", "تحديث")}
+      onDark
+      disabled={store.loading}
+      aria-busy={store.loading || undefined}
+      onClick={reload}
+    >
+      {store.loading ? <ProgressRing className={styles.ring} /> : <Icon name="refresh" />}
+    </IconButton>
+  ) : null;
+  const error = store.error ? store.error : null;
+
+  return (
+    <div className={styles.frame}>
+      <ZarelTopBar
+        title={title}
+        actions={
+          actions || refresh ? (
+            <>
+              {actions}
+              {refresh}
+            </>
+          ) : null
+        }
+      />
+      <RoundedPageSurface className={styles.surface} busy={store.busy}>
+        <div className={styles.status}>
+          <div className={styles.slot} data-open={store.busy ? "true" : "false"}>
+            <div className={styles.slotInner}>
+              {store.busy ? <ProgressBar className={styles.busyLine} /> : null}
+            </div>
+          </div>
+          <div
+            aria-live="polite"
+            aria-atomic="true"
+            className={styles.slot}
+            data-open={error ? "true" : "false"}
+          >
+            <div className={styles.slotInner}>
+              {error ? (
+                <div className={styles.banner}>
+                  <Icon name="info" size={20} className={styles.bannerIcon} />
+                  <p className={styles.bannerText} dir="auto">
+                    {error}
+                  </p>
+                  <IconButton
+                    label={t("Retry", "إعادة المحاولة")}
+                    icon="refresh"
+                    destructive
+                    disabled={store.loading}
+                    onClick={reload}
+                  />
+                </div>
+              ) : null}
+            </div>
+          </div>
+        </div>
+        <div className={styles.body}>{typeof children === "function" ? children() : children}</div>
+      </RoundedPageSurface>
+    </div>
+  );
+}

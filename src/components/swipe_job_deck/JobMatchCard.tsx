@@ -1,0 +1,122 @@
+// The large card of the swipe deck: company, fit, title, fact chips, a short summary when the card
+// is tall enough, and the footer that invites a tap. The summary's presence and length follow the
+// card's own height through a size container, so the card never measures itself in script.
+import type { KeyboardEvent } from "react";
+import type { JsonObject } from "../../api";
+import { api_text } from "../../api";
+import { jobFact, useTr } from "../common";
+import { CompanyLogo } from "../company_logo";
+import { JobIcon } from "./job_icons";
+import type { JobIconName } from "./job_icons";
+import styles from "./swipe_job_deck.module.css";
+
+/** The fit value to show: a number above 0, clamped to 0..100; null when there is none. */
+export function fitValue(relevance: unknown): number | null {
+  if (typeof relevance !== "number" || !(relevance > 0)) return null;
+  return Math.min(100, relevance);
+}
+
+export interface FactChip {
+  readonly icon: JobIconName;
+  readonly text: string;
+}
+
+/** The card's fact chips, in order, each only when its value is there. */
+export function factChips(job: JsonObject, remoteLabel: string): FactChip[] {
+  const chips: FactChip[] = [];
+  if (job["remote"] === true) chips.push({ icon: "globe", text: remoteLabel });
+  const location = jobFact(job["location"]);
+  if (location) chips.push({ icon: "location", text: location });
+  const salary = jobFact(job["salary"]);
+  if (salary) chips.push({ icon: "banknote", text: salary });
+  const employment = jobFact(job["employmentType"]);
+  if (employment) chips.push({ icon: "clock", text: employment });
+  return chips;
+}
+
+export interface JobMatchCardProps {
+  readonly job: JsonObject;
+  /** Opens the role's details; absent while the card cannot be opened. */
+  readonly onOpen?: () => void;
+}
+
+export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
+  const t = useTr();
+  const title = api_text(job["title"]);
+  const company = jobFact(job["company"]) || api_text(job["source"]).trim();
+  const fit = fitValue(job["relevance"]);
+  const chips = factChips(job, t("Remote", "عن بُعد"));
+  const summary = api_text(job["summary"]).trim();
+  const openable = onOpen !== undefined;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!onOpen || event.target !== event.currentTarget) return;
+    if (event.key === " " || event.key === "Enter") {
+      event.preventDefault();
+      onOpen();
+    }
+  };
+
+  return (
+    <div
+      className={styles.card}
+      role={openable ? "button" : undefined}
+      tabIndex={openable ? 0 : undefined}
+      aria-label={openable ? t(`Open details for ${title}`, `فتح تفاصيل ${title}`) : undefined}
+      onClick={onOpen}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.cardScroll}>
+        <div className={styles.cardTop}>
+          <div className={styles.cardHeader}>
+            <CompanyLogo record={job} size={52} />
+            <span className={styles.company} dir="auto">
+              {company}
+            </span>
+            {fit !== null ? (
+              <span
+                className={styles.fit}
+                role="img"
+                aria-label={`${fit}% ${t("profile fit", "توافق مع ملفك")}`}
+              >
+                {`${fit}%`}
+              </span>
+            ) : null}
+          </div>
+          <h2 className={styles.title} dir="auto">
+            {title}
+          </h2>
+          {chips.length > 0 ? (
+            <ul className={styles.chips}>
+              {chips.map((chip) => (
+                <li key={chip.icon} className={styles.chip}>
+                  <JobIcon name={chip.icon} size={16} />
+                  <span dir="auto">{chip.text}</span>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          {summary ? (
+            <div className={styles.summaryBlock}>
+              <hr className={styles.divider} />
+              <h3 className={styles.summaryHeading}>
+                {t("A little about this role", "تعرّف إلى هذه الفرصة")}
+              </h3>
+              <p className={styles.summary} dir="auto">
+                {summary}
+              </p>
+            </div>
+          ) : null}
+        </div>
+        {openable ? (
+          <div className={styles.cardFooter} aria-hidden="true">
+            <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
+            <span className={styles.footerCircle}>
+              <JobIcon name="chevronDown" size={22} />
+            </span>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,332 @@
+// The swipe deck: one role at a time on a large card. Dragging it right means interested (a save,
+// 1 credit), left means pass (free); the buttons under the card and the arrow keys do the same.
+// The deck stores nothing itself: it reports each decision to its owner, flies the card out and
+// says when it has left.
+//
+// A drag changes only the card's transform. The gesture handler writes the offset straight to the
+// moving element's style, so a pointer move renders no React at all; React renders only when the
+// drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
+import { useDrag } from "@use-gesture/react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { KeyboardEvent } from "react";
+import type { JsonObject } from "../../api";
+import { api_text } from "../../api";
+import { useTr } from "../common";
+import { useSnackBar } from "../navigation";
+import { useAccessibility } from "../store_context";
+import { JobIcon } from "./job_icons";
+import type { JobIconName } from "./job_icons";
+import { JobMatchCard } from "./JobMatchCard";
+import styles from "./swipe_job_deck.module.css";
+
+/** How long the card glides back or flies out (ms). */
+export const cardGlideMs = 230;
+/** How long the deck waits for the fly-out before showing the next card (ms). */
+export const flyOutWaitMs = 240;
+/** Beyond this offset (px) the decision stamp shows on the card. */
+export const stampDistance = 35;
+
+/**
+ * The decision a released drag makes: interested (true), pass (false) or none (null). Far enough
+ * (24 % of the deck's width), or a fling (40 px at 900 px/s or more) decides in the direction the
+ * card was dragged; the sign of the speed plays no part.
+ */
+export function swipeInterest(offset: number, velocity: number, width: number): boolean | null {
+  const distance = Math.abs(offset);
+  if (distance >= 0.24 * width || (distance >= 40 && Math.abs(velocity) >= 900)) return offset > 0;
+  return null;
+}
+
+/** The card's transform for a horizontal offset: turned about its centre, then moved sideways. */
+export function cardTransform(offset: number, width: number): string {
+  if (offset === 0) return "none";
+  const turn = width > 0 ? (offset / width) * 0.13 : 0;
+  return `translate3d(${offset}px, 0, 0) rotate(${turn}rad)`;
+}
+
+type Stamp = "interested" | "pass" | null;
+
+function stampFor(offset: number): Stamp {
+  if (offset > stampDistance) return "interested";
+  if (offset < -stampDistance) return "pass";
+  return null;
+}
+
+export interface SwipeJobDeckProps {
+  /** The roles still to decide; the first is the top card. */
+  readonly roles: readonly JsonObject[];
+  /** A store operation is running: no gesture, key or button acts. */
+  readonly busy: boolean;
+  /** The user's spendable credits. */
+  readonly credits: number;
+  /** Hands a decision to the owner; the deck does not rely on the answer. */
+  readonly onChoice: (job: JsonObject, interested: boolean) => Promise<boolean>;
+  readonly onOpen: (job: JsonObject) => void;
+  /** The rewind action; the rewind button is disabled without it. */
+  readonly onRewind?: () => void;
+  /** The decided card has left the deck. */
+  readonly onSwiped: () => void;
+}
+
+export function SwipeJobDeck({
+  roles,
+  busy,
+  credits,
+  onChoice,
+  onOpen,
+  onRewind,
+  onSwiped,
+}: SwipeJobDeckProps) {
+  const t = useTr();
+  const snacks = useSnackBar();
+  const { reducedMotion } = useAccessibility();
+  const [pinned, setPinned] = useState<JsonObject | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const [stamp, setStamp] = useState<Stamp>(null);
+
+  const deckRef = useRef<HTMLDivElement>(null);
+  const moverRef = useRef<HTMLDivElement>(null);
+  // The drag's working values live in refs: a pointer move never renders.
+  const offsetRef = useRef(0);
+  const draggingRef = useRef(false);
+  const stampRef = useRef<Stamp>(null);
+  const movedRef = useRef(false);
+  const mountedRef = useRef(true);
+  // The inputs the handlers read, kept current after every render.
+  const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped });
+  useLayoutEffect(() => {
+    latest.current = { busy, leaving, credits, reducedMotion, onChoice, onSwiped };
+  });
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const top = pinned ?? roles[0] ?? null;
+  const topId = top ? api_text(top["id"]) : "";
+  const hasBackCard = top !== null && roles.some((role) => api_text(role["id"]) !== topId);
+
+  /** Moves the card to `offset`: at once while dragging, gliding (230 ms) otherwise. */
+  const moveCard = useCallback((offset: number, glide: boolean) => {
+    offsetRef.current = offset;
+    const mover = moverRef.current;
+    if (!mover) return;
+    const still = latest.current.reducedMotion;
+    mover.style.transition = glide && !still ? "" : "none";
+    const width = deckRef.current?.clientWidth ?? 0;
+    mover.style.transform = still ? "none" : cardTransform(offset, width);
+  }, []);
+
+  const showStamp = useCallback((next: Stamp) => {
+    if (stampRef.current === next) return;
+    stampRef.current = next;
+    setStamp(next);
+  }, []);
+
+  /** Back to rest: the card glides home and nothing is pinned. */
+  const rest = useCallback(() => {
+    draggingRef.current = false;
+    moveCard(0, true);
+    showStamp(null);
+    setPinned(null);
+  }, [moveCard, showStamp]);
+
+  const choose = useCallback(
+    async (job: JsonObject, interested: boolean) => {
+      const current = latest.current;
+      if (current.busy || current.leaving) return;
+      if (interested && current.credits < 1) {
+        rest();
+        snacks.showSnack({
+          message: t("You need 1 credit to save this match.", "تحتاج إلى رصيد واحد لحفظ هذه الفرصة."),
+        });
+        return;
+      }
+      current.leaving = true;
+      draggingRef.current = false;
+      setPinned(job);
+      setLeaving(true);
+      showStamp(null);
+      const pending = current.onChoice(job, interested);
+      if (!current.reducedMotion) {
+        moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
+        await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
+      }
+      if (mountedRef.current) {
+        // The next card replaces this one on the next render; the layout effect below puts a
+        // card that stays on top (a refused decision) back at rest without animating.
+        latest.current.leaving = false;
+        setPinned(null);
+        setLeaving(false);
+        offsetRef.current = 0;
+        latest.current.onSwiped();
+      }
+      await pending.catch(() => false);
+    },
+    [moveCard, rest, showStamp, snacks, t],
+  );
+
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], event, cancel }) => {
+      const current = latest.current;
+      if (first) {
+        if (current.busy || current.leaving || !top) {
+          cancel();
+          return;
+        }
+        draggingRef.current = true;
+        movedRef.current = true;
+        setPinned(top);
+      }
+      if (!draggingRef.current) return;
+      if (last) {
+        if (event.type === "pointercancel") {
+          rest();
+          return;
+        }
+        const width = deckRef.current?.clientWidth ?? 0;
+        // use-gesture reports velocity in px/ms.
+        const decision = swipeInterest(mx, vx * 1000, width);
+        if (decision === null || !top) rest();
+        else void choose(top, decision);
+        return;
+      }
+      moveCard(mx, false);
+      showStamp(stampFor(mx));
+    },
+    { axis: "x", filterTaps: true, keys: false, pointer: { capture: true } },
+  );
+
+  // A new top card starts at rest, without animating in; so does a card left on top after a
+  // fly-out.
+  useLayoutEffect(() => {
+    if (!draggingRef.current && !leaving) moveCard(0, false);
+  }, [topId, leaving, moveCard]);
+
+  if (!top) return null;
+
+  const idle = !busy && !leaving;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.repeat || !idle) return;
+    if (event.key === "ArrowRight") {
+      event.preventDefault();
+      void choose(top, true);
+    } else if (event.key === "ArrowLeft") {
+      event.preventDefault();
+      void choose(top, false);
+    } else if (event.key === "Enter" && event.target === event.currentTarget) {
+      event.preventDefault();
+      onOpen(top);
+    }
+  };
+  const open = idle
+    ? () => {
+        // A click that ends a drag is not a tap.
+        if (movedRef.current) {
+          movedRef.current = false;
+          return;
+        }
+        onOpen(top);
+      }
+    : undefined;
+
+  return (
+    <div
+      ref={deckRef}
+      className={styles.deck}
+      tabIndex={0}
+      role="group"
+      aria-label={api_text(top["title"])}
+      onKeyDown={onKeyDown}
+      onKeyDownCapture={() => {
+        movedRef.current = false;
+      }}
+      onPointerDown={() => {
+        movedRef.current = false;
+      }}
+    >
+      <div className={styles.cardArea}>
+        {hasBackCard ? <div className={styles.backCard} aria-hidden="true" /> : null}
+        <div
+          key={topId}
+          ref={moverRef}
+          className={styles.mover}
+          {...bind()}
+        >
+          <JobMatchCard job={top} onOpen={open} />
+          {stamp ? (
+            <span
+              className={styles.stamp}
+              data-side={stamp}
+              aria-hidden="true"
+              data-testid="decision-stamp"
+            >
+              {stamp === "interested"
+                ? t("Interested · 1 credit", "مهتم · رصيد واحد")
+                : t("Pass · free", "تخطي · مجانًا")}
+            </span>
+          ) : null}
+        </div>
+      </div>
+      <div className={styles.buttons} dir="ltr">
+        <button
+          type="button"
+          className={styles.rewind}
+          aria-label={t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+          title={t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+          disabled={!onRewind || !idle}
+          onClick={onRewind}
+        >
+          <JobIcon name="undo" size={24} />
+        </button>
+        <ChoiceButton
+          icon="close"
+          tone="pass"
+          label={t("Pass · free", "تخطي · مجانًا")}
+          onPress={idle ? () => void choose(top, false) : undefined}
+        />
+        <ChoiceButton
+          icon="heart"
+          tone="interested"
+          primary
+          label={t("Interested · 1 credit", "مهتم · رصيد واحد")}
+          onPress={idle && credits >= 1 ? () => void choose(top, true) : undefined}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface ChoiceButtonProps {
+  readonly icon: JobIconName;
+  readonly tone: "pass" | "interested";
+  readonly label: string;
+  readonly primary?: boolean;
+  /** Absent = disabled. */
+  readonly onPress?: () => void;
+}
+
+/** A round 64 px decision button; the primary one is filled and carries its cost badge. */
+function ChoiceButton({ icon, tone, label, primary = false, onPress }: ChoiceButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.choice}
+      data-tone={tone}
+      data-primary={primary || undefined}
+      aria-label={label}
+      title={label}
+      disabled={!onPress}
+      onClick={onPress}
+    >
+      <JobIcon name={icon} size={31} />
+      {primary ? (
+        <span className={styles.badge} aria-hidden="true">
+          <JobIcon name="coin" size={11} />1
+        </span>
+      ) : null}
+    </button>
+  );
+}

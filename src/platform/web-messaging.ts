@@ -1,0 +1,243 @@
+// Messaging in a browser: the local backend simulates the push service. A server-sent event stream
+// at /dev/messaging/connect gives this installation its registration id and delivers its messages;
+// the browser's Notification API supplies the permission and shows messages that arrive while the
+// page is hidden. A browser cannot start the app from a notification, so a message that should open
+// a closed app arrives in the launch URL instead (query parameter "push").
+import type { Messaging, PushMessage, PushPermission, Unsubscribe } from "./types";
+
+/** Where the last registration id is kept, so a reload keeps the same installation. */
+export const FID_KEY = "zarel_messaging_fid";
+/** The launch URL's query parameter that carries a tapped message. */
+export const LAUNCH_PARAMETER = "push";
+
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+
+type Listener<T> = (value: T) => void;
+
+class Listeners<T> {
+  private readonly set = new Set<Listener<T>>();
+
+  add(listener: Listener<T>): Unsubscribe {
+    this.set.add(listener);
+    return () => {
+      this.set.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.set]) listener(value);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Reads a message as the stream and the launch URL carry it; null when it is not one. */
+export function readPushMessage(value: unknown): PushMessage | null {
+  if (!isRecord(value)) return null;
+  const data: Record<string, string> = {};
+  if (isRecord(value.data)) {
+    for (const [key, member] of Object.entries(value.data)) {
+      if (typeof member === "string") data[key] = member;
+      else if (typeof member === "number" || typeof member === "boolean")
+        data[key] = String(member);
+    }
+  } else if (value.data !== undefined) {
+    return null;
+  }
+  const message: { data: Record<string, string>; title?: string; body?: string } = { data };
+  if (typeof value.title === "string") message.title = value.title;
+  if (typeof value.body === "string") message.body = value.body;
+  return message;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** base64url of the message's UTF-8 JSON: the form of the launch URL's "push" parameter. */
+export function encodeLaunchMessage(message: PushMessage): string {
+  const bytes = new TextEncoder().encode(JSON.stringify(message));
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+export function decodeLaunchMessage(encoded: string): PushMessage | null {
+  try {
+    const base64 = encoded.replace(/-/g, "+").replace(/_/g, "/");
+    const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    return readPushMessage(parseJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes)));
+  } catch {
+    return null;
+  }
+}
+
+/** Takes the launch message out of the address bar, so a reload does not open it again. */
+function takeLaunchMessage(): PushMessage | null {
+  if (typeof location === "undefined") return null;
+  const url = new URL(location.href);
+  const encoded = url.searchParams.get(LAUNCH_PARAMETER);
+  if (encoded === null) return null;
+  url.searchParams.delete(LAUNCH_PARAMETER);
+  try {
+    history.replaceState(history.state, "", url);
+  } catch {
+    // an address that cannot be rewritten still yields its message once
+  }
+  return decodeLaunchMessage(encoded);
+}
+
+function toPermission(value: NotificationPermission): PushPermission {
+  if (value === "granted") return "authorized";
+  if (value === "denied") return "denied";
+  return "notDetermined";
+}
+
+function notificationsAvailable(): boolean {
+  return typeof Notification !== "undefined";
+}
+
+function readFid(): string | null {
+  try {
+    return localStorage.getItem(FID_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function writeFid(fid: string | null): void {
+  try {
+    if (fid === null) localStorage.removeItem(FID_KEY);
+    else localStorage.setItem(FID_KEY, fid);
+  } catch {
+    // storage refused: the next visit registers anew
+  }
+}
+
+export function createWebMessaging(backendOrigin: string): Messaging {
+  const supported = typeof EventSource !== "undefined";
+  const registrations = new Listeners<string>();
+  const opened = new Listeners<PushMessage>();
+  const foreground = new Listeners<PushMessage>();
+
+  let fid = readFid();
+  let stream: EventSource | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryDelay = RETRY_FIRST_MS;
+  let launch = takeLaunchMessage();
+
+  const deliver = (message: PushMessage) => {
+    if (typeof document === "undefined" || document.visibilityState === "visible") {
+      foreground.emit(message);
+      return;
+    }
+    if (!notificationsAvailable() || Notification.permission !== "granted") return;
+    const notice = new Notification(message.title ?? "Zarel", { body: message.body ?? "" });
+    notice.onclick = () => {
+      window.focus();
+      notice.close();
+      opened.emit(message);
+    };
+  };
+
+  const connect = () => {
+    const url = new URL("/dev/messaging/connect", backendOrigin);
+    url.searchParams.set("fid", fid ?? "");
+    const source = new EventSource(url);
+    stream = source;
+    source.addEventListener("registration", (event) => {
+      if (stream !== source) return;
+      const id = String(event.data).trim();
+      if (!id) return;
+      retryDelay = RETRY_FIRST_MS;
+      fid = id;
+      writeFid(id);
+      registrations.emit(id);
+    });
+    source.addEventListener("message", (event) => {
+      if (stream !== source) return;
+      const message = readPushMessage(parseJson(String(event.data)));
+      if (message) deliver(message);
+    });
+    // The browser's own reconnect would reuse the first address, which may carry no id yet and so
+    // register a second installation; reconnect with the id known by then instead, backing off.
+    source.addEventListener("error", () => {
+      if (stream !== source) return;
+      source.close();
+      stream = null;
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        if (stream === null) connect();
+      }, retryDelay);
+      retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS);
+    });
+  };
+
+  const disconnect = () => {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    stream?.close();
+    stream = null;
+  };
+
+  return {
+    supported,
+
+    async permission() {
+      if (!supported || !notificationsAvailable()) return "denied";
+      return toPermission(Notification.permission);
+    },
+
+    async requestPermission() {
+      if (!supported || !notificationsAvailable()) return "denied";
+      if (Notification.permission !== "default") return toPermission(Notification.permission);
+      return toPermission(await Notification.requestPermission());
+    },
+
+    async register() {
+      if (!supported) return;
+      if (stream !== null || retryTimer !== null) {
+        // Already registered (or reconnecting): repeat the id for whoever waits for it now.
+        const known = fid;
+        if (known !== null && stream?.readyState === EventSource.OPEN) {
+          queueMicrotask(() => registrations.emit(known));
+        }
+        return;
+      }
+      connect();
+    },
+
+    onRegistration: (listener) => registrations.add(listener),
+    onOpened: (listener) => opened.add(listener),
+    onForeground: (listener) => foreground.add(listener),
+
+    async launchMessage() {
+      const message = launch;
+      launch = null;
+      return message;
+    },
+
+    async unregister() {
+      if (!supported) return;
+      disconnect();
+      const known = fid;
+      if (known === null) return;
+      const response = await fetch(new URL("/dev/messaging/unregister", backendOrigin), {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ fid: known }),
+      });
+      if (!response.ok) throw new Error(`The messaging service answered ${response.status}.`);
+      fid = null;
+      writeFid(null);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+// The home of the root: follows the authentication service and shows the splash until its first
+// report, then the sign-in pages, the verification page or the signed-in shell. Every report first
+// switches the store to the verified user (or none), so a new shell's first frame already sees
+// that user's empty, loading store.
+import { useEffect, useState } from "react";
+import type { AuthUser } from "../../auth";
+import { ZarelSplash } from "../../components/ZarelSplash";
+import { usePlatform, useStore } from "../../components/store_context";
+import { AppShell } from "../home/AppShell";
+import { AuthPage } from "./AuthPage";
+import { VerifyPage } from "./VerifyPage";
+
+interface GateState {
+  readonly ready: boolean;
+  readonly user: AuthUser | null;
+}
+
+export function AuthGate() {
+  const store = useStore();
+  const platform = usePlatform();
+  const [state, setState] = useState<GateState>({ ready: false, user: null });
+
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = platform.auth.onUserChanged((user) => {
+      if (!active) return;
+      store.attach(user?.emailVerified ? user.uid : null);
+      setState({ ready: true, user });
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [platform, store]);
+
+  if (!state.ready) return <ZarelSplash />;
+  const { user } = state;
+  if (!user) return <AuthPage onSwitchLanguage={() => void store.changeLocale()} />;
+  if (user.emailVerified) return <AppShell key={user.uid} />;
+  return <VerifyPage user={user} />;
+}

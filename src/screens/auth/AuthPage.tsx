@@ -1,0 +1,572 @@
+// The sign-in and sign-up page shown while nobody is signed in: a welcome view that leads to the
+// form, and the form in sign-in or sign-up mode, with email and password or a Google account.
+// The page never navigates: once the authentication service reports a user, the gate replaces it.
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import type {
+  CSSProperties,
+  FormEvent,
+  InputHTMLAttributes,
+  KeyboardEvent,
+  ReactNode,
+  RefObject,
+  TouchEvent,
+} from "react";
+import { AuthError } from "../../auth";
+import googleMark from "../../assets/brand/google.png";
+import { Brand } from "../../brand/Brand";
+import { AuthArt } from "../../components/auth_art";
+import { LanguageSwitch, external, useTr } from "../../components/common";
+import { Button, IconButton, classes, controls } from "../../components/controls";
+import { Icon } from "../../components/icons";
+import type { IconName } from "../../components/icons";
+import { useSnackBar } from "../../components/navigation";
+import { usePlatform, useStore } from "../../components/store_context";
+import type { Platform } from "../../platform/types";
+import styles from "./AuthPage.module.css";
+
+export interface AuthPageProps {
+  /** The language switch's action (the store's changeLocale). */
+  readonly onSwitchLanguage: () => void;
+}
+
+/** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
+export interface Bilingual {
+  readonly en: string;
+  readonly ar: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Messages
+
+const messages = {
+  enterEmailFirst: { en: "Enter your email first.", ar: "أدخل بريدك الإلكتروني أولًا." },
+  resetSent: {
+    en: "Password reset link sent. Check your inbox.",
+    ar: "أُرسل رابط إعادة تعيين كلمة المرور. راجع بريدك.",
+  },
+  badCredentials: {
+    en: "Check your email and password.",
+    ar: "تحقق من البريد الإلكتروني وكلمة المرور.",
+  },
+  emailInUse: {
+    en: "This email already has an account. Sign in instead.",
+    ar: "يوجد حساب بهذا البريد. سجّل الدخول بدلًا من إنشاء حساب.",
+  },
+  tooManyRequests: {
+    en: "Too many attempts. Try again later.",
+    ar: "محاولات كثيرة. حاول مجددًا لاحقًا.",
+  },
+  serviceFailure: {
+    en: "Sign-in failed. Check your details and connection.",
+    ar: "تعذّر تسجيل الدخول. تحقق من بياناتك واتصالك.",
+  },
+  otherFailure: {
+    en: "Could not sign in. Please try again.",
+    ar: "تعذّر تسجيل الدخول. حاول مرة أخرى.",
+  },
+  linkFailed: { en: "Could not open link. Try again.", ar: "تعذّر فتح الرابط. حاول مجددًا." },
+} as const satisfies Record<string, Bilingual>;
+
+/** The one error line for a failed authentication operation, chosen by the service's code. */
+export function authFailureMessage(error: unknown): Bilingual {
+  if (!(error instanceof AuthError)) return messages.otherFailure;
+  switch (error.code) {
+    case "invalid-credential":
+    case "wrong-password":
+    case "user-not-found":
+      return messages.badCredentials;
+    case "email-already-in-use":
+      return messages.emailInUse;
+    case "too-many-requests":
+      return messages.tooManyRequests;
+    default:
+      return messages.serviceFailure;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Validation
+
+export type Field = "name" | "email" | "password";
+
+const ruleMessages = {
+  name: { en: "Enter your name", ar: "أدخل اسمك" },
+  email: { en: "Enter a valid email", ar: "أدخل بريدًا صحيحًا" },
+  passwordSignIn: { en: "Enter your password", ar: "أدخل كلمة المرور" },
+  passwordSignUp: { en: "Use at least 8 characters", ar: "استخدم ٨ أحرف على الأقل" },
+} as const satisfies Record<string, Bilingual>;
+
+export interface FormTexts {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * The form's rules for the fields of the mode. Lengths are UTF-16 code units; only the name is
+ * trimmed for its test, and the email needs nothing but an at sign.
+ */
+export function validate(texts: FormTexts, signUp: boolean): Partial<Record<Field, Bilingual>> {
+  const failures: Partial<Record<Field, Bilingual>> = {};
+  if (signUp && !(texts.name.trim().length > 1)) failures.name = ruleMessages.name;
+  if (!texts.email.includes("@")) failures.email = ruleMessages.email;
+  if (signUp) {
+    if (texts.password.length < 8) failures.password = ruleMessages.passwordSignUp;
+  } else if (texts.password.length < 1) {
+    failures.password = ruleMessages.passwordSignIn;
+  }
+  return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Header height
+
+/** The header's height with the keyboard down: a share of the available height, 180 to 300. */
+export function authArtHeight(available: number, intro: boolean): number {
+  return Math.min(300, Math.max(180, available * (intro ? 0.4 : 0.3)));
+}
+
+/** With the keyboard up the header shrinks to the status bar plus 80. */
+const keyboardArtHeight = "calc(env(safe-area-inset-top, 0px) + 80px)";
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
+function useWindowHeight(): number {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerHeight,
+    () => 0,
+  );
+}
+
+function useKeyboardVisible(platform: Platform): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => platform.onKeyboard(setVisible), [platform]);
+  return visible;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Google Sign-In
+
+/**
+ * Google Sign-In is initialised at most once per platform (and so once per process); later presses
+ * wait for that same initialisation. A failed initialisation is forgotten, so that the next press
+ * tries again instead of failing until the app restarts.
+ */
+const googleInitialisations = new WeakMap<Platform, Promise<void>>();
+
+export function initializeGoogle(platform: Platform): Promise<void> {
+  const known = googleInitialisations.get(platform);
+  if (known) return known;
+  const started = platform.google.initialize();
+  googleInitialisations.set(platform, started);
+  started.catch(() => {
+    if (googleInitialisations.get(platform) === started) googleInitialisations.delete(platform);
+  });
+  return started;
+}
+
+/** The chooser was closed without an account: not an error of the authentication service. */
+class ChooserCancelled extends Error {
+  constructor() {
+    super("No Google account was chosen.");
+    this.name = "ChooserCancelled";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page
+
+function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
+  const t = useTr();
+  const say = (text: Bilingual) => t(text.en, text.ar);
+  const platform = usePlatform();
+  const store = useStore();
+  const snack = useSnackBar();
+  const mounted = useMounted();
+
+  const [intro, setIntro] = useState(true);
+  const [signUp, setSignUp] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errorLine, setErrorLine] = useState<Bilingual | null>(null);
+  const [infoLine, setInfoLine] = useState<Bilingual | null>(null);
+  const [texts, setTexts] = useState<FormTexts>({ name: "", email: "", password: "" });
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<Field, Bilingual>>>({});
+
+  const nameRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const fieldRefs: Record<Field, RefObject<HTMLInputElement | null>> = {
+    name: nameRef,
+    email: emailRef,
+    password: passwordRef,
+  };
+
+  const dragHandlers = useDismissKeyboardOnDrag();
+  const keyboard = useKeyboardVisible(platform);
+  const available = useWindowHeight();
+  const art = keyboard ? keyboardArtHeight : `${authArtHeight(available, intro)}px`;
+  const layout = {
+    "--art-height": art,
+    "--available-height": `${available}px`,
+  } as CSSProperties;
+
+  /** Runs one authentication operation under the busy flag; a failure becomes the error line. */
+  async function work(operation: () => Promise<void>): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setErrorLine(null);
+    setInfoLine(null);
+    try {
+      await operation();
+    } catch (error) {
+      if (mounted.current) setErrorLine(authFailureMessage(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busyRef.current) return;
+    const failures = validate(texts, signUp);
+    setFieldErrors(failures);
+    const firstFailing = (["name", "email", "password"] as const).find((field) => failures[field]);
+    if (firstFailing) {
+      fieldRefs[firstFailing].current?.focus();
+      return;
+    }
+    const email = texts.email.trim();
+    const { password } = texts;
+    const name = texts.name.trim();
+    void work(async () => {
+      const auth = platform.auth;
+      if (signUp) {
+        // Strictly one after the other: a failing step leaves the later ones unmade, and the
+        // account, once created, stays.
+        const user = await auth.createUser(email, password);
+        await auth.setDisplayName(user, name);
+        await auth.sendVerificationEmail(user);
+      } else {
+        await auth.signIn(email, password);
+      }
+    });
+  }
+
+  function forgotPassword() {
+    const email = texts.email;
+    void work(async () => {
+      if (!email.includes("@")) {
+        setErrorLine(messages.enterEmailFirst);
+        return;
+      }
+      await platform.auth.sendPasswordReset(email.trim());
+      if (mounted.current) setInfoLine(messages.resetSent);
+    });
+  }
+
+  function google() {
+    void work(async () => {
+      await initializeGoogle(platform);
+      const account = await platform.google.chooseAccount();
+      if (!account) throw new ChooserCancelled();
+      await platform.auth.signInWithGoogleIdToken(account.idToken);
+    });
+  }
+
+  function openLegal(path: "/terms" | "/privacy") {
+    const address = new URL(path, store.api.origin).href;
+    external(platform, address).catch(() => {
+      if (mounted.current) snack.showSnack({ message: say(messages.linkFailed) });
+    });
+  }
+
+  function showForm(asSignUp: boolean) {
+    setIntro(false);
+    setSignUp(asSignUp);
+  }
+
+  function switchMode() {
+    setSignUp((value) => !value);
+    setErrorLine(null);
+    setInfoLine(null);
+    setFieldErrors({});
+  }
+
+  function edit(field: Field, value: string) {
+    setTexts((current) => ({ ...current, [field]: value }));
+  }
+
+  /** Enter in a field that is not the last moves on to the next one instead of submitting. */
+  function moveOn(
+    event: KeyboardEvent<HTMLInputElement>,
+    next: RefObject<HTMLInputElement | null>,
+  ) {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    next.current?.focus();
+  }
+
+  const legal = (
+    <div className={styles.legal}>
+      <Button variant="text" onClick={() => openLegal("/terms")}>
+        {t("Terms", "الشروط")}
+      </Button>
+      <Button variant="text" onClick={() => openLegal("/privacy")}>
+        {t("Privacy", "الخصوصية")}
+      </Button>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} style={layout} {...dragHandlers}>
+      <header className={styles.header}>
+        <div className={styles.art}>
+          <AuthArt />
+        </div>
+        <div className={styles.topRow}>
+          {intro ? null : (
+            <IconButton
+              label={t("Back", "رجوع")}
+              icon="back"
+              onDark
+              disabled={busy}
+              onClick={() => setIntro(true)}
+            />
+          )}
+          <span className={styles.wordmark}>
+            <Brand size={24} />
+          </span>
+          <span className={styles.switch}>
+            <LanguageSwitch onSwitch={onSwitchLanguage} disabled={busy} />
+          </span>
+        </div>
+      </header>
+
+      <main className={classes(styles.sheet, intro ? styles.introSheet : styles.formSheet)}>
+        <div className={styles.content}>
+          {intro ? (
+            <div className={styles.intro}>
+              <Brand size={46} />
+              <h1 className={styles.headline}>
+                {t("Get jobs\nbefore getting dates.", "فرصتك المهنية\nقبل موعدك الغرامي.")}
+              </h1>
+              <p className={styles.subline}>
+                {t(
+                  "Swipe through roles, find your fit, and make your next career move.",
+                  "اسحب بين الفرص، واكتشف ما يناسبك، وابدأ خطوتك المهنية القادمة.",
+                )}
+              </p>
+              <Button block onClick={() => showForm(true)}>
+                {t("Get started", "ابدأ رحلتك")}
+              </Button>
+              <Button variant="text" block onClick={() => showForm(false)}>
+                {t("Already have an account? Sign in", "لديك حساب؟ سجّل الدخول")}
+              </Button>
+            </div>
+          ) : (
+            <div className={styles.form}>
+              <h1 className={styles.title}>
+                {signUp ? t("Sign up", "أنشئ حسابك") : t("Login", "تسجيل الدخول")}
+              </h1>
+              <p className={styles.subtitle}>
+                {signUp
+                  ? t("Find work worth matching with.", "ابدأ رحلتك نحو فرصة تناسبك.")
+                  : t("Your next career match is waiting.", "فرصتك المهنية القادمة بانتظارك.")}
+              </p>
+              <form noValidate className={styles.fields} onSubmit={submit}>
+                {signUp ? (
+                  <AuthField
+                    label={t("Full name", "الاسم الكامل")}
+                    icon="person"
+                    inputRef={nameRef}
+                    value={texts.name}
+                    error={fieldErrors.name ? say(fieldErrors.name) : null}
+                    onChange={(value) => edit("name", value)}
+                    autoComplete="name"
+                    autoCapitalize="words"
+                    enterKeyHint="next"
+                    onKeyDown={(event) => moveOn(event, emailRef)}
+                  />
+                ) : null}
+                <AuthField
+                  label={t("Email", "البريد الإلكتروني")}
+                  icon="mail"
+                  inputRef={emailRef}
+                  value={texts.email}
+                  error={fieldErrors.email ? say(fieldErrors.email) : null}
+                  onChange={(value) => edit("email", value)}
+                  type="email"
+                  inputMode="email"
+                  autoComplete="email"
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  enterKeyHint="next"
+                  dir="ltr"
+                  onKeyDown={(event) => moveOn(event, passwordRef)}
+                />
+                <AuthField
+                  label={t("Password", "كلمة المرور")}
+                  icon="lock"
+                  inputRef={passwordRef}
+                  value={texts.password}
+                  error={fieldErrors.password ? say(fieldErrors.password) : null}
+                  onChange={(value) => edit("password", value)}
+                  type={passwordHidden ? "password" : "text"}
+                  autoComplete={signUp ? "new-password" : "current-password"}
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  enterKeyHint="done"
+                  end={
+                    <IconButton
+                      label={
+                        passwordHidden
+                          ? t("Show password", "إظهار كلمة المرور")
+                          : t("Hide password", "إخفاء كلمة المرور")
+                      }
+                      icon={passwordHidden ? "visibilityOff" : "visibility"}
+                      onClick={() => setPasswordHidden((hidden) => !hidden)}
+                    />
+                  }
+                />
+                <div className={styles.lines} aria-live="polite">
+                  {errorLine ? <p className={styles.errorLine}>{say(errorLine)}</p> : null}
+                  {infoLine ? <p className={styles.infoLine}>{say(infoLine)}</p> : null}
+                </div>
+                {signUp ? null : (
+                  <div className={styles.forgot}>
+                    <Button variant="text" disabled={busy} onClick={forgotPassword}>
+                      {t("Forgot password?", "نسيت كلمة المرور؟")}
+                    </Button>
+                  </div>
+                )}
+                <div className={styles.actions}>
+                  <Button
+                    variant="text"
+                    className={styles.modeSwitch}
+                    disabled={busy}
+                    onClick={switchMode}
+                  >
+                    {signUp ? t("Login", "تسجيل الدخول") : t("Sign up", "إنشاء حساب")}
+                  </Button>
+                  <Button type="submit" className={styles.primary} disabled={busy}>
+                    {busy
+                      ? t("Please wait…", "يرجى الانتظار…")
+                      : signUp
+                        ? t("Create account", "إنشاء الحساب")
+                        : t("Sign in", "تسجيل الدخول")}
+                  </Button>
+                </div>
+              </form>
+              <div className={styles.divider}>
+                <span>{t("Or continue with", "أو تابع باستخدام")}</span>
+              </div>
+              <div className={styles.google}>
+                <IconButton
+                  label={t("Continue with Google", "المتابعة باستخدام Google")}
+                  className={styles.googleButton}
+                  disabled={busy}
+                  onClick={google}
+                >
+                  <img src={googleMark} alt="" width={24} height={24} />
+                </IconButton>
+              </div>
+            </div>
+          )}
+          {legal}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** Dragging the page by touch hides the on-screen keyboard, once the finger has moved a little. */
+function useDismissKeyboardOnDrag() {
+  const startY = useRef<number | null>(null);
+  return {
+    onTouchStart(event: TouchEvent<HTMLDivElement>) {
+      startY.current = event.touches[0]?.clientY ?? null;
+    },
+    onTouchMove(event: TouchEvent<HTMLDivElement>) {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || startY.current === null) return;
+      if (Math.abs(y - startY.current) < 12) return;
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement) active.blur();
+    },
+  };
+}
+
+interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly value: string;
+  readonly error: string | null;
+  readonly onChange: (value: string) => void;
+  /** A control at the end of the field (the password's visibility toggle). */
+  readonly end?: ReactNode;
+}
+
+/** A labelled field with a leading icon; its message shows only after the form was validated. */
+function AuthField({
+  label,
+  icon,
+  inputRef,
+  value,
+  error,
+  onChange,
+  end,
+  id,
+  ...rest
+}: AuthFieldProps) {
+  const generatedId = useId();
+  const ownId = id ?? generatedId;
+  const errorId = `${ownId}-error`;
+  return (
+    <div className={controls.field}>
+      <label className={controls.fieldLabel} htmlFor={ownId}>
+        {label}
+      </label>
+      <div className={styles.box} data-invalid={error ? "true" : undefined}>
+        <Icon name={icon} size={22} className={styles.fieldIcon} />
+        <input
+          id={ownId}
+          ref={inputRef}
+          value={value}
+          className={styles.input}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(event) => onChange(event.currentTarget.value)}
+          {...rest}
+        />
+        {end}
+      </div>
+      {error ? (
+        <div id={errorId} className={controls.fieldError}>
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}

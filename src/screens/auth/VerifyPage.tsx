@@ -1,0 +1,296 @@
+// The email verification page, shown while the signed-in user's address is not verified. It checks
+// the address on request and whenever the app returns to the foreground, sends new links with a
+// 60-second cooldown, and signs out for another account. It never moves on by itself: once the
+// reloaded user is verified, the gate replaces it.
+import { useEffect, useRef, useState } from "react";
+import type { RefObject } from "react";
+import { AuthError } from "../../auth";
+import type { AuthUser } from "../../auth";
+import { Brand } from "../../brand/Brand";
+import { useTr } from "../../components/common";
+import { Button, ProgressRing } from "../../components/controls";
+import { RoundedPageSurface } from "../../components/page_chrome";
+import { usePlatform } from "../../components/store_context";
+import styles from "./VerifyPage.module.css";
+
+export interface VerifyPageProps {
+  /** The signed-in user whose email address is not verified yet. */
+  readonly user: AuthUser;
+  /** The local time in milliseconds; the system clock unless a test hands in its own. */
+  readonly now?: () => number;
+}
+
+interface Bilingual {
+  readonly en: string;
+  readonly ar: string;
+}
+
+/** How long after a sent link the next one may be asked for. */
+export const resendCooldownMs = 60_000;
+
+/**
+ * Whole seconds until a new link may be sent, 0 to 60: the time left truncated toward zero, plus
+ * one, clamped. It shows 1 during the second after the allowed moment too, and never more than 60
+ * even when the clock moves backwards.
+ */
+export function cooldownSeconds(allowedAt: number | null, now: number): number {
+  if (allowedAt === null) return 0;
+  const wholeSecondsLeft = Math.trunc(((allowedAt - now) * 1000) / 1_000_000);
+  return Math.min(60, Math.max(0, wholeSecondsLeft + 1));
+}
+
+const messages = {
+  notVerified: {
+    en: "Not verified yet. Open the latest email link, then come back here.",
+    ar: "لم يُؤكّد البريد بعد. افتح الرابط في أحدث رسالة ثم عُد إلى هنا.",
+  },
+  sent: {
+    en: "New link sent. Check your inbox and spam folder.",
+    ar: "أُرسل رابط جديد. راجع صندوق الوارد والرسائل غير المرغوب فيها.",
+  },
+  tooManyRequests: {
+    en: "Too many attempts. Wait a moment before trying again.",
+    ar: "محاولات كثيرة. انتظر قليلًا ثم حاول مجددًا.",
+  },
+  serviceFailure: {
+    en: "Could not check your account. Check your connection and try again.",
+    ar: "تعذّر التحقق من حسابك. راجع اتصالك وحاول مجددًا.",
+  },
+  otherFailure: {
+    en: "Could not complete this step. Please try again.",
+    ar: "تعذّر إتمام هذه الخطوة. حاول مجددًا.",
+  },
+} as const satisfies Record<string, Bilingual>;
+
+/** The error message for a failed step of this page. */
+export function verifyFailureMessage(error: unknown): Bilingual {
+  if (!(error instanceof AuthError)) return messages.otherFailure;
+  return error.code === "too-many-requests" ? messages.tooManyRequests : messages.serviceFailure;
+}
+
+const steps: readonly Bilingual[] = [
+  { en: "Open the email from Zarel.", ar: "افتح رسالة زريل في بريدك." },
+  { en: "Tap the verification link.", ar: "اضغط رابط تأكيد البريد." },
+  { en: "Return here to begin your quests.", ar: "عُد إلى هنا لتبدأ مهامك." },
+];
+
+interface Message {
+  readonly text: Bilingual;
+  readonly error: boolean;
+}
+
+function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
+  const t = useTr();
+  const say = (text: Bilingual) => t(text.en, text.ar);
+  const platform = usePlatform();
+  const mounted = useMounted();
+
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [allowedAt, setAllowedAt] = useState<number | null>(null);
+  const allowedAtRef = useRef<number | null>(null);
+  // Raised by the countdown timer so that the button's number follows the clock.
+  const [, setTick] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const cooldown = cooldownSeconds(allowedAt, now());
+
+  function stopTimer() {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }
+
+  // The countdown ends with the page.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  /** Runs one step under the busy flag; a failure becomes an error message. */
+  async function act(operation: () => Promise<void>): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await operation();
+    } catch (error) {
+      if (mounted.current) setMessage({ text: verifyFailureMessage(error), error: true });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function check(): Promise<void> {
+    return act(async () => {
+      const auth = platform.auth;
+      await auth.reload(user);
+      const current = auth.currentUser();
+      if (!current || current.uid !== user.uid) return;
+      // A newly minted token carries the verified flag to the backend.
+      await auth.idToken(true);
+      if (mounted.current && !current.emailVerified) {
+        setMessage({ text: messages.notVerified, error: false });
+      }
+    });
+  }
+
+  function resend() {
+    if (cooldownSeconds(allowedAtRef.current, now()) >= 1) return;
+    void act(async () => {
+      await platform.auth.sendVerificationEmail(user);
+      if (!mounted.current) return;
+      const until = now() + resendCooldownMs;
+      allowedAtRef.current = until;
+      setAllowedAt(until);
+      setMessage({ text: messages.sent, error: false });
+      stopTimer();
+      timer.current = setInterval(() => {
+        const done = cooldownSeconds(allowedAtRef.current, now()) === 0;
+        if (!mounted.current || done) stopTimer();
+        if (mounted.current) setTick((tick) => tick + 1);
+      }, 1000);
+    });
+  }
+
+  function signOutForAnotherAccount() {
+    void act(() => platform.auth.signOut());
+  }
+
+  // Every return to the foreground checks again, unless a step is already running.
+  const checkRef = useRef(check);
+  useEffect(() => {
+    checkRef.current = check;
+  });
+  useEffect(
+    () =>
+      platform.onResume(() => {
+        if (!busyRef.current) void checkRef.current();
+      }),
+    [platform],
+  );
+
+  return (
+    <div className={styles.page}>
+      <RoundedPageSurface background="var(--color-primary)" className={styles.surface}>
+        <div className={styles.content}>
+          <section className={styles.banner}>
+            <p className={styles.bannerLine}>
+              {t("Your first small win", "أول خطوة نحو انطلاقتك")}
+            </p>
+            <div className={styles.badge}>
+              <EnvelopeReadIcon />
+            </div>
+            <p className={styles.headline}>
+              {t("One link.\nYour journey begins.", "رابط واحد.\nوتبدأ رحلتك.")}
+            </p>
+          </section>
+          <main className={styles.sheet}>
+            <Brand size={30} />
+            <h1 className={styles.title}>{t("Verify your email", "أكّد بريدك الإلكتروني")}</h1>
+            <p className={styles.explanation}>
+              {t(
+                "We sent a link to your inbox. Verify it to unlock your first career quests.",
+                "أرسلنا رابطًا إلى بريدك. أكّده لتبدأ أولى مهام رحلتك المهنية.",
+              )}
+            </p>
+            <p className={styles.address} dir="ltr">
+              {user.email ?? ""}
+            </p>
+            <ol className={styles.steps}>
+              {steps.map((step, index) => (
+                <li key={step.en} className={styles.step}>
+                  <span className={styles.stepNumber} aria-hidden="true">
+                    {index + 1}
+                  </span>
+                  <span>{say(step)}</span>
+                </li>
+              ))}
+            </ol>
+            <div className={styles.messageRegion} role="status" aria-live="polite">
+              {message ? (
+                <p
+                  className={message.error ? styles.errorMessage : styles.okMessage}
+                  data-error={message.error ? "true" : "false"}
+                >
+                  {say(message.text)}
+                </p>
+              ) : null}
+            </div>
+            <Button block disabled={busy} onClick={() => void check()}>
+              {busy ? <ProgressRing /> : <VerifiedIcon />}
+              {busy
+                ? t("Checking…", "جارٍ التحقق…")
+                : t("I verified my email", "أكّدت بريدي الإلكتروني")}
+            </Button>
+            <Button variant="outlined" block disabled={busy || cooldown > 0} onClick={resend}>
+              {cooldown > 0
+                ? t(`Resend in ${cooldown} s`, `إعادة الإرسال خلال ${cooldown} ث`)
+                : t("Send a new link", "إرسال رابط جديد")}
+            </Button>
+            <p className={styles.hint}>
+              {t(
+                "No email? Check spam, or make sure the address above is correct.",
+                "لم تصلك الرسالة؟ راجع الرسائل غير المرغوب فيها وتأكد من صحة البريد أعلاه.",
+              )}
+            </p>
+            <Button variant="text" block disabled={busy} onClick={signOutForAnotherAccount}>
+              {t("Use another account", "استخدام حساب آخر")}
+            </Button>
+          </main>
+        </div>
+      </RoundedPageSurface>
+    </div>
+  );
+}
+
+/** An opened envelope with a check mark: the link has been read. */
+function EnvelopeReadIcon() {
+  return (
+    <svg
+      width={56}
+      height={56}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className={styles.icon}
+    >
+      <path d="M3.5 10 12 4.5 20.5 10v8.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z" />
+      <path d="m3.8 10.2 8.2 5.3 8.2-5.3" />
+      <path d="m9.5 9.8 1.8 1.7 3.3-3.3" />
+    </svg>
+  );
+}
+
+/** A badge with a check mark. */
+function VerifiedIcon() {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className={styles.icon}
+    >
+      <path d="M12 3.2 14.3 5l2.9-.2.9 2.8 2.4 1.7-1 2.7 1 2.7-2.4 1.7-.9 2.8-2.9-.2L12 20.8 9.7 19l-2.9.2-.9-2.8-2.4-1.7 1-2.7-1-2.7 2.4-1.7.9-2.8 2.9.2z" />
+      <path d="m8.6 12.2 2.3 2.3 4.5-4.6" />
+    </svg>
+  );
+}

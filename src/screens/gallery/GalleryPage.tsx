@@ -1,0 +1,406 @@
+// Every shared view in its states, side by side, in either language: busy, error, empty,
+// loading, long texts and placeholders. A development page; it talks to no backend.
+import { useMemo, useState } from "react";
+import type { ReactNode } from "react";
+import { Brand } from "../../brand/Brand";
+import controls from "../../brand/controls.module.css";
+import { AuthArt } from "../../components/auth_art";
+import {
+  EditField,
+  EmptyState,
+  LanguageSwitch,
+  LoadingContent,
+  Panel,
+  ZarelForm,
+  dateLabel,
+  external,
+  jobFact,
+  tr,
+} from "../../components/common";
+import { CompanyLogo } from "../../components/company_logo";
+import {
+  Button,
+  Chip,
+  Divider,
+  IconButton,
+  PlainTopBar,
+  ProgressBar,
+  ProgressRing,
+  TextField,
+} from "../../components/controls";
+import { GlassSurface } from "../../components/glass_surface";
+import { Icon } from "../../components/icons";
+import { PageBody } from "../../components/page_chrome";
+import { StandInStore } from "../../components/stand_in_store";
+import { StoreScreen } from "../../components/store_screen";
+import { StoreProvider, useLocale } from "../../components/store_context";
+import type { Platform } from "../../platform/types";
+import styles from "./gallery.module.css";
+
+type FrameState = Partial<Pick<StandInStore, "busy" | "loading" | "error">>;
+
+const longError =
+  "The backend could not finish this request because the connection was interrupted while the answer was being read. Please try again in a moment.";
+
+const frames: ReadonlyArray<{ name: string; state: FrameState; refresh: boolean }> = [
+  { name: "Idle", state: {}, refresh: true },
+  { name: "Busy", state: { busy: true }, refresh: true },
+  { name: "Loading", state: { loading: true }, refresh: true },
+  { name: "Error", state: { error: "Simulated failure." }, refresh: true },
+  { name: "Long error, no refresh", state: { error: longError, busy: true }, refresh: false },
+];
+
+export function GalleryPage({ platform }: { platform: Platform }) {
+  // The gallery's own store carries the language; each frame below has its own flags.
+  const store = useMemo(() => new StandInStore({ locale: initialLocale() }), []);
+  return (
+    <StoreProvider store={store.asAppStore()} platform={platform}>
+      <Gallery store={store} platform={platform} />
+    </StoreProvider>
+  );
+}
+
+function initialLocale(): "en" | "ar" {
+  return new URLSearchParams(window.location.search).get("lang") === "ar" ? "ar" : "en";
+}
+
+function Gallery({ store, platform }: { store: StandInStore; platform: Platform }) {
+  const locale = useLocale();
+  const t = (english: string, arabic: string) => tr(locale, english, arabic);
+  const [live, setLive] = useState(() => new StandInStore({ locale }));
+  const [opened, setOpened] = useState("");
+  const switchLanguage = () => {
+    const next = locale === "ar" ? "en" : "ar";
+    store.update({ locale: next });
+    setLive(new StandInStore({ ...pick(live), locale: next }));
+  };
+  const draft = useMemo<Record<string, unknown>>(() => ({ headline: "", summary: "" }), []);
+
+  return (
+    <div className={styles.gallery} dir={locale === "ar" ? "rtl" : "ltr"} lang={locale}>
+      <PlainTopBar
+        title={t("Component gallery", "معرض المكونات")}
+        actions={<LanguageSwitch onSwitch={switchLanguage} />}
+      />
+      <main className={styles.main}>
+        <PageBody>
+          <Section title="Brand">
+            <div className={styles.row}>
+              <Brand size={64} />
+            </div>
+            <div className={styles.row}>
+              <Brand size={46} />
+              <Brand size={30} />
+              <span className={styles.dark}>
+                <Brand size={12} tone="pale" />
+              </span>
+            </div>
+          </Section>
+
+          <Section title="Buttons">
+            <div className={styles.row}>
+              <Button>{t("Save role", "حفظ الدور")}</Button>
+              <Button variant="outlined">{t("Open posting", "فتح الإعلان")}</Button>
+              <Button variant="text">{t("Cancel", "إلغاء")}</Button>
+            </div>
+            <div className={styles.row}>
+              <Button icon="upload">{t("Upload CV", "رفع السيرة الذاتية")}</Button>
+              <Button disabled>{t("Disabled", "معطل")}</Button>
+              <Button variant="text" destructive>
+                {t("Remove from Saved", "إزالة من المحفوظات")}
+              </Button>
+            </div>
+            <Button block>
+              {t(
+                "A filled button with a rather long label that wraps onto a second line on small phones",
+                "زر ممتلئ بتسمية طويلة نوعًا ما تلتف إلى سطر ثانٍ على الهواتف الصغيرة",
+              )}
+            </Button>
+            <div className={styles.row}>
+              <IconButton label={t("Refresh", "تحديث")} icon="refresh" />
+              <IconButton label={t("Share", "مشاركة")} icon="share" />
+              <IconButton label={t("Back", "رجوع")} icon="back" />
+              <IconButton label={t("Delete", "حذف")} icon="delete" destructive />
+              <IconButton label={t("More", "المزيد")} icon="more" disabled />
+            </div>
+          </Section>
+
+          <Section title="Chips">
+            <div className={styles.row}>
+              <Chip selected>{t("Remote", "عن بُعد")}</Chip>
+              <Chip selected={false}>{t("On site", "في الموقع")}</Chip>
+              <Chip icon="location">{t("Cairo", "القاهرة")}</Chip>
+              <Chip disabled>{t("Hybrid", "هجين")}</Chip>
+            </div>
+          </Section>
+
+          <Section title="Fields">
+            <TextField
+              label={t("Email", "البريد الإلكتروني")}
+              type="email"
+              defaultValue="mona@example.com"
+            />
+            <TextField
+              label={t("Password", "كلمة المرور")}
+              type="password"
+              defaultValue="secret"
+              error={t(
+                "The password must have at least 8 characters. A longer error text wraps and is cut after the third line so that it never pushes the form off the screen entirely.",
+                "يجب أن تتكون كلمة المرور من ٨ أحرف على الأقل. يلتف نص الخطأ الأطول ويُقطع بعد السطر الثالث حتى لا يدفع النموذج خارج الشاشة بالكامل.",
+              )}
+            />
+            <TextField
+              label={t("Search roles", "ابحث عن الأدوار")}
+              placeholder={t("Data analyst", "محلل بيانات")}
+            />
+            <ZarelForm onValidSubmit={() => setOpened(t("Saved.", "تم الحفظ."))}>
+              <EditField
+                record={draft}
+                field="headline"
+                label={t("Headline", "العنوان")}
+                required
+              />
+              <EditField record={draft} field="summary" label={t("Summary", "الملخص")} lines={3} />
+              <Button type="submit">{t("Validate", "تحقق")}</Button>
+            </ZarelForm>
+          </Section>
+
+          <Section title="Cards, rows and dividers">
+            <article className={controls.card}>
+              <h3 className={styles.cardTitle}>{t("Junior Data Analyst", "محلل بيانات مبتدئ")}</h3>
+              <p className={styles.muted}>
+                <bdi>Nile Analytics</bdi> · <bdi>{jobFact("Cairo, Egypt")}</bdi>
+              </p>
+            </article>
+            <div>
+              <button type="button" className={[controls.listRow, controls.ripple].join(" ")}>
+                <Icon name="settings" />
+                <span className={controls.listRowText}>
+                  {t("Settings", "الإعدادات")}
+                  <span className={controls.listRowSupporting}>
+                    {t("Language, notifications", "اللغة، الإشعارات")}
+                  </span>
+                </span>
+              </button>
+              <Divider />
+              <button type="button" className={[controls.listRow, controls.ripple].join(" ")}>
+                <Icon name="logout" />
+                <span className={controls.listRowText}>{t("Sign out", "تسجيل الخروج")}</span>
+              </button>
+            </div>
+          </Section>
+
+          <Section title="Progress">
+            <ProgressBar value={0.62} label="62 %" />
+            <ProgressBar label={t("Loading", "جارٍ التحميل")} />
+            <div className={styles.row}>
+              <span className={styles.primary}>
+                <ProgressRing label={t("Loading", "جارٍ التحميل")} />
+              </span>
+            </div>
+          </Section>
+
+          <Section title="Panels">
+            <Panel
+              icon="bolt"
+              title={t("Credits", "الرصيد")}
+              subtitle={t("12 credits left", "متبقٍ 12 رصيد")}
+            />
+            <Panel
+              background="var(--color-pale-gold)"
+              icon="wallet"
+              title={t(
+                "A panel title that is long enough to wrap across two lines",
+                "عنوان لوحة طويل بما يكفي ليلتف على سطرين",
+              )}
+              subtitle={t("With a subtitle under it", "مع عنوان فرعي تحته")}
+            >
+              <Button variant="outlined">{t("Buy credits", "شراء رصيد")}</Button>
+            </Panel>
+          </Section>
+
+          <Section title="Empty and loading">
+            <EmptyState
+              title={t("No saved roles yet", "لا توجد أدوار محفوظة بعد")}
+              message={t(
+                "Swipe right on a role you like to keep it here.",
+                "اسحب لليمين على الدور الذي يعجبك للاحتفاظ به هنا.",
+              )}
+              action={<Button>{t("Discover roles", "اكتشف الأدوار")}</Button>}
+            />
+            <LoadingContent label={t("Loading your roles…", "جارٍ تحميل أدوارك…")} />
+          </Section>
+
+          <Section title="Company logos">
+            <div className={styles.row}>
+              <CompanyLogo
+                record={{
+                  company: "Nile Analytics",
+                  companyLogo: "https://logos.invalid.example/nile.png",
+                }}
+                size={48}
+              />
+              <CompanyLogo record={{ company: "فودافون مصر", companyLogo: null }} size={48} />
+              <CompanyLogo record={{ company: "👩🏽‍💻 Studio", companyLogo: null }} size={48} />
+              <CompanyLogo
+                record={{ company: "Company not provided", companyLogo: null }}
+                size={48}
+              />
+              <CompanyLogo
+                record={{ company: "acme", companyLogo: "https://intranet/logo.png" }}
+                size={64}
+              />
+              <CompanyLogo record={{ company: "Delta", companyLogo: null }} size={32} />
+            </div>
+          </Section>
+
+          <Section title="Glass and art">
+            <div className={styles.glassStage}>
+              <AuthArt />
+              <div className={styles.glassOver}>
+                <GlassSurface radius={28} raised>
+                  <div className={styles.glassContent}>
+                    <Icon name="home" />
+                    <span>{t("Frosted surface", "سطح زجاجي")}</span>
+                  </div>
+                </GlassSurface>
+              </div>
+            </div>
+            <div className={styles.artFallback}>
+              <AuthArt src="/missing-picture.jpg" />
+            </div>
+          </Section>
+
+          <Section title="Overlays (static look)">
+            <div className={[controls.dialog, styles.staticDialog].join(" ")}>
+              <h2 className={controls.dialogTitle}>{t("Remove this role?", "إزالة هذا الدور؟")}</h2>
+              <p className={controls.dialogBody}>
+                {t("It leaves your saved roles.", "سيُزال من أدوارك المحفوظة.")}
+              </p>
+              <div className={controls.dialogActions}>
+                <Button variant="text">{t("Cancel", "إلغاء")}</Button>
+                <Button>{t("Continue", "متابعة")}</Button>
+              </div>
+            </div>
+            <div className={[controls.sheet, styles.staticSheet].join(" ")}>
+              <span className={controls.sheetHandle} />
+              <p>{t("A bottom sheet with its drag handle.", "لوحة سفلية بمقبض السحب.")}</p>
+            </div>
+            <div className={[controls.menu, styles.staticMenu].join(" ")} role="menu">
+              <button type="button" role="menuitem" className={controls.menuItem}>
+                <Icon name="openExternal" />
+                {t("Open posting", "فتح الإعلان")}
+              </button>
+              <button
+                type="button"
+                role="menuitem"
+                className={[controls.menuItem, controls.destructive].join(" ")}
+              >
+                <Icon name="delete" />
+                {t("Remove from Saved", "إزالة من المحفوظات")}
+              </button>
+            </div>
+            <div className={controls.snack}>
+              <span className={controls.snackText}>{t("Role saved.", "تم حفظ الدور.")}</span>
+              <button type="button" className={controls.snackAction}>
+                {t("Undo", "تراجع")}
+              </button>
+            </div>
+          </Section>
+
+          <Section title="Helpers">
+            <dl className={styles.facts}>
+              <dt>dateLabel("2024-03-05T22:30:00Z")</dt>
+              <dd>{dateLabel(locale, "2024-03-05T22:30:00Z")}</dd>
+              <dt>dateLabel("soon")</dt>
+              <dd>{dateLabel(locale, "soon")}</dd>
+              <dt>jobFact(" Salary not provided ")</dt>
+              <dd>“{jobFact(" Salary not provided ")}”</dd>
+            </dl>
+            <div className={styles.row}>
+              <Button
+                variant="outlined"
+                onClick={() =>
+                  external(platform, "http://example.com").catch((error: unknown) =>
+                    setOpened(String(error)),
+                  )
+                }
+              >
+                external(http://…)
+              </Button>
+            </div>
+            {opened ? <p className={styles.muted}>{opened}</p> : null}
+          </Section>
+
+          <Section title="Page frame (StoreScreen)">
+            <div className={styles.row}>
+              <Button variant="outlined" onClick={() => live.update({ busy: !live.busy })}>
+                busy: {String(live.busy)}
+              </Button>
+              <Button variant="outlined" onClick={() => live.update({ loading: !live.loading })}>
+                loading: {String(live.loading)}
+              </Button>
+              <Button
+                variant="outlined"
+                onClick={() => live.update({ error: live.error ? null : "Simulated failure." })}
+              >
+                error: {String(Boolean(live.error))}
+              </Button>
+            </div>
+            <FrameBox>
+              <StoreScreen store={live} title={t("Live frame", "إطار حي")} showRefresh>
+                <PageBody>
+                  <Panel
+                    title={t("Body", "المحتوى")}
+                    subtitle={t("Toggle the flags above.", "بدّل الحالات أعلاه.")}
+                  />
+                </PageBody>
+              </StoreScreen>
+            </FrameBox>
+            {frames.map((frame) => (
+              <FrameBox key={frame.name}>
+                <StoreScreen
+                  store={new StandInStore({ ...frame.state, locale })}
+                  title={
+                    frame.name === "Idle"
+                      ? t(
+                          "Saved roles with a very long page title that is cut",
+                          "الأدوار المحفوظة بعنوان صفحة طويل جدًا يُقطع",
+                        )
+                      : frame.name
+                  }
+                  showRefresh={frame.refresh}
+                  actions={<IconButton label={t("Search", "بحث")} icon="search" onDark />}
+                >
+                  <PageBody>
+                    <EmptyState
+                      title={t("Nothing here", "لا شيء هنا")}
+                      message={t("An empty body inside the frame.", "محتوى فارغ داخل الإطار.")}
+                    />
+                  </PageBody>
+                </StoreScreen>
+              </FrameBox>
+            ))}
+          </Section>
+        </PageBody>
+      </main>
+    </div>
+  );
+}
+
+function pick(store: StandInStore): FrameState {
+  return { busy: store.busy, loading: store.loading, error: store.error };
+}
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <div className={styles.sectionBody}>{children}</div>
+    </section>
+  );
+}
+
+function FrameBox({ children }: { children?: ReactNode }) {
+  return <div className={styles.frameBox}>{children}</div>;
+}

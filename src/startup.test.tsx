@@ -1,0 +1,121 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform } from "./platform/fake";
+import type { FakePlatformOptions } from "./platform/fake";
+import type { Platform } from "./platform/types";
+import { startZarel } from "./startup";
+import type { Started } from "./startup";
+
+const failureText =
+  "Could not initialize Zarel. Check Firebase client configuration and network, then restart.\n" +
+  "تعذّر بدء زريل. تحقق من إعدادات Firebase واتصال الشبكة، ثم أعد التشغيل.";
+
+let started: Started | null = null;
+
+afterEach(() => {
+  act(() => started?.root.unmount());
+  started = null;
+  document.body.innerHTML = "";
+  document.documentElement.lang = "en";
+  document.documentElement.dir = "ltr";
+  document.title = "Zarel";
+});
+
+async function start(
+  createPlatform: () => Platform | Promise<Platform>,
+  backendOrigin = "https://api.zarel.test",
+): Promise<Started> {
+  const element = document.createElement("div");
+  document.body.append(element);
+  await act(async () => {
+    started = await startZarel({ element, backendOrigin, createPlatform, reducedMotion: false });
+  });
+  return started as unknown as Started;
+}
+
+const fake = (options: FakePlatformOptions) => () => createFakePlatform(options);
+
+function failureShown(): boolean {
+  return screen.queryAllByText((_, element) => element?.textContent === failureText).length > 0;
+}
+
+describe("start-up", () => {
+  it.each([
+    { stored: "ar", lang: "ar", dir: "rtl", title: "زريل", heading: "صفحة تسجيل الدخول — قريبًا" },
+    { stored: "fr", lang: "en", dir: "ltr", title: "Zarel", heading: "Sign-in page — coming soon" },
+    { stored: null, lang: "en", dir: "ltr", title: "Zarel", heading: "Sign-in page — coming soon" },
+  ])("a stored language $stored starts in $lang", async ({ stored, lang, dir, title, heading }) => {
+    const { store } = await start(
+      fake({ preferences: stored === null ? {} : { zarel_locale: stored } }),
+    );
+
+    expect(store?.locale).toBe(lang);
+    expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("lang", lang);
+    expect(document.documentElement).toHaveAttribute("dir", dir);
+    expect(document.title).toBe(title);
+  });
+
+  it("starts in English when the preferences store cannot be read", async () => {
+    const platform = createFakePlatform({ preferences: { zarel_locale: "ar" } });
+    platform.preferences.failReads = true;
+    const { store } = await start(() => platform);
+
+    expect(store?.locale).toBe("en");
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+    expect(screen.getByRole("heading", { name: "Sign-in page — coming soon" })).toBeInTheDocument();
+  });
+
+  it("switches direction and title in place when the language changes", async () => {
+    const { store } = await start(fake({}));
+    await act(async () => {
+      await store?.changeLocale();
+    });
+    expect(document.documentElement).toHaveAttribute("dir", "rtl");
+    expect(document.title).toBe("زريل");
+  });
+
+  it.each([
+    { case: "a plain http public host", origin: "http://api.zarel.test" },
+    { case: "a path", origin: "https://api.zarel.test/v1" },
+    { case: "no URL at all", origin: "api.zarel.test" },
+  ])("ends on the failure screen for a backend origin with $case", async ({ origin }) => {
+    const { store } = await start(fake({}), origin);
+
+    expect(store).toBeNull();
+    expect(failureShown()).toBe(true);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("lang", "en");
+  });
+
+  it("ends on the failure screen when the platform (Firebase) cannot be initialised", async () => {
+    await start(async () => {
+      throw new Error("Firebase: Error (app/invalid-api-key).");
+    });
+    expect(failureShown()).toBe(true);
+  });
+
+  it("shows the English splash while start-up waits", async () => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    let release: (platform: Platform) => void = () => {};
+    const platform = createFakePlatform({ preferences: { zarel_locale: "ar" } });
+    let pending: Promise<Started> = Promise.resolve(null as unknown as Started);
+    await act(async () => {
+      pending = startZarel({
+        element,
+        backendOrigin: "https://api.zarel.test",
+        createPlatform: () => new Promise<Platform>((resolve) => (release = resolve)),
+        reducedMotion: false,
+      });
+    });
+    expect(screen.getByRole("progressbar", { name: "Loading Zarel" })).toBeInTheDocument();
+    expect(screen.getByText("Get jobs before getting dates.")).toBeInTheDocument();
+
+    await act(async () => {
+      release(platform);
+      started = await pending;
+    });
+    expect(screen.getByRole("heading", { name: "صفحة تسجيل الدخول — قريبًا" })).toBeInTheDocument();
+  });
+});
