@@ -103,13 +103,13 @@ for (const lang of ["en", "ar"] as const) {
       await expectAccessible(page);
 
       await page.getByRole("button", { name: t.getStarted }).click();
-      await expect(page.getByLabel(t.name)).toBeVisible();
+      await expect(page.getByLabel(t.name, { exact: true })).toBeVisible();
       await shot(page, `sign-up-${lang}`);
       await expectAccessible(page);
 
-      await page.getByLabel(t.name).fill("Ada Lovelace");
-      await page.getByLabel(t.email).fill(email);
-      await page.getByLabel(t.password).fill(password);
+      await page.getByLabel(t.name, { exact: true }).fill("Ada Lovelace");
+      await page.getByLabel(t.email, { exact: true }).fill(email);
+      await page.getByLabel(t.password, { exact: true }).fill(password);
       await page.getByRole("button", { name: t.createAccount }).click();
 
       await expect(page.getByRole("heading", { name: t.verifyTitle })).toBeVisible();
@@ -148,8 +148,8 @@ for (const lang of ["en", "ar"] as const) {
       await page.getByRole("button", { name: t.haveAccount }).click();
       await shot(page, `sign-in-${lang}`);
       await expectAccessible(page);
-      await page.getByLabel(t.email).fill(email);
-      await page.getByLabel(t.password).fill(password);
+      await page.getByLabel(t.email, { exact: true }).fill(email);
+      await page.getByLabel(t.password, { exact: true }).fill(password);
       await submitButton(page).click();
       await expect(page.getByRole("heading", { name: t.verifyTitle })).toBeVisible();
 
@@ -160,8 +160,13 @@ for (const lang of ["en", "ar"] as const) {
       await expect(inbox.getByText("The email has been successfully verified.")).toBeVisible();
       await inbox.close();
 
+      // In English the button checks; in Arabic the return to the foreground does it alone.
       const loaded = dashboardLoaded(page);
-      await page.getByRole("button", { name: t.verified }).click();
+      if (lang === "en") {
+        await page.getByRole("button", { name: t.verified }).click();
+      } else {
+        await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+      }
       await loaded;
       await expect(page.getByRole("heading", { name: t.verifyTitle })).toHaveCount(0);
       await expect(page.getByRole("button", { name: t.getStarted })).toHaveCount(0);
@@ -172,16 +177,17 @@ for (const lang of ["en", "ar"] as const) {
       await openApp(page, lang);
 
       await page.getByRole("button", { name: t.haveAccount }).click();
-      await page.getByLabel(t.email).fill(user.email);
-      await page.getByLabel(t.password).fill("wrong-password-1");
-      await page.getByLabel(t.password).press("Enter");
+      await page.getByLabel(t.email, { exact: true }).fill(user.email);
+      await page.getByLabel(t.password, { exact: true }).fill("wrong-password-1");
+      await page.getByLabel(t.password, { exact: true }).press("Enter");
       await expect(page.getByText(t.wrong)).toBeVisible();
-      await expect(page.getByLabel(t.password)).toHaveValue("wrong-password-1");
+      await expect(page.getByLabel(t.password, { exact: true })).toHaveValue("wrong-password-1");
+      await shot(page, `sign-in-error-${lang}`);
 
       await page.getByRole("button", { name: t.modeToSignUp, exact: true }).click();
       await expect(page.getByText(t.wrong)).toHaveCount(0);
-      await page.getByLabel(t.name).fill("Someone Else");
-      await page.getByLabel(t.password).fill("another-password");
+      await page.getByLabel(t.name, { exact: true }).fill("Someone Else");
+      await page.getByLabel(t.password, { exact: true }).fill("another-password");
       await page.getByRole("button", { name: t.createAccount }).click();
       await expect(page.getByText(t.inUse)).toBeVisible();
       await expectAccessible(page);
@@ -197,7 +203,7 @@ for (const lang of ["en", "ar"] as const) {
       await page.getByRole("button", { name: t.forgot }).click();
       await expect(page.getByText(t.enterFirst)).toBeVisible();
 
-      await page.getByLabel(t.email).fill(`  ${user.email} `);
+      await page.getByLabel(t.email, { exact: true }).fill(`  ${user.email} `);
       await page.getByRole("button", { name: t.forgot }).click();
       await expect(page.getByText(t.resetSent)).toBeVisible();
       await expect(page.getByText(t.enterFirst)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { signInThroughApp } from "./support/app.ts";
 import { armFault, disarmFaults } from "./support/backend.ts";
-import { createVerifiedUser, tokenClaims } from "./support/emulator.ts";
+import { createUser, createVerifiedUser, tokenClaims } from "./support/emulator.ts";
 
 // The dashboard (GET /api/cv-files) as the signed-in app loads it: the ID token travels only in
 // the Authorization header, and the loads that start together (the gate's attach, the shell)
@@ -25,8 +25,8 @@ async function settle(page: Page, loads: Request[]): Promise<void> {
   await expect.poll(() => loads.length).toBeGreaterThan(0);
   const response = await loads[0]?.response();
   expect(response?.status()).toBe(200);
-  await expect(page.getByRole("main")).toBeVisible();
   await expect(page.locator('[aria-label="Loading Zarel"]')).toHaveCount(0);
+  await expect(page.getByLabel("Email")).toHaveCount(0);
 }
 
 test("a verified sign-in loads the dashboard once, with the user's bearer token", async ({
@@ -54,6 +54,20 @@ test("a verified sign-in loads the dashboard once, with the user's bearer token"
   await page.reload();
   await settle(page, loads);
   expect(loads).toHaveLength(1);
+});
+
+test("an unverified sign-in reaches the verification page and loads no dashboard", async ({
+  page,
+}) => {
+  const user = await createUser();
+  const { loads, addresses } = recordDashboardLoads(page);
+  await page.goto("/");
+  await signInThroughApp(page, user);
+  await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible();
+  await page.getByRole("button", { name: "I verified my email" }).click();
+  await expect(page.getByText(/^Not verified yet\./)).toBeVisible();
+  expect(loads).toEqual([]);
+  expect(addresses).toEqual([]);
 });
 
 test.describe("with a fault armed", () => {
@@ -85,4 +99,31 @@ test.describe("with a fault armed", () => {
       expect(tokenClaims(token)).toMatchObject({ user_id: user.uid });
     }
   });
+
+  for (const { kind, shown } of [
+    { kind: "masked", shown: "Could not complete this request. Please try again." },
+    { kind: "error-text", shown: "Simulated failure." },
+    { kind: "non-object", shown: "Backend returned an invalid response." },
+    { kind: "redirect", shown: "Backend redirected the request. Check the API address." },
+  ]) {
+    test(`a "${kind}" dashboard answer reaches the user as "${shown}", and Retry recovers`, async ({
+      page,
+    }) => {
+      const user = await createVerifiedUser();
+      await page.goto("/");
+      await armFault(kind, { path: "/api/cv-files" });
+      await signInThroughApp(page, user);
+
+      const failure = page.getByText("Could not load your dashboard");
+      await expect(failure).toBeVisible();
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+      await expect(page.getByText(/Firestore|stack/i)).toHaveCount(0);
+      if (kind === "masked") {
+        await page.screenshot({ path: "test-results/screens/dashboard-failure-en.png" });
+      }
+
+      await page.getByRole("button", { name: "Retry" }).click();
+      await expect(failure).toHaveCount(0);
+    });
+  }
 });

@@ -120,6 +120,7 @@ function launch(name, command, args, { cwd = root, env = {}, echo = false } = {}
     },
     output: () => tail.join("\n"),
     killNow: () => signalGroup("SIGKILL"),
+    signal: signalGroup,
   };
   live.add(handle);
   return handle;
@@ -132,10 +133,26 @@ function launch(name, command, args, { cwd = root, env = {}, echo = false } = {}
  */
 const live = new Set();
 const scratchDirs = new Set();
+function removeAllScratch() {
+  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+  scratchDirs.clear();
+}
 process.once("exit", () => {
   for (const handle of live) handle.killNow();
-  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+  removeAllScratch();
 });
+// A signal ends a Node process without the "exit" event. Pass it on to the groups; when nobody
+// else listens for it (a host with its own handler stops the stack itself), clean up and let the
+// signal take its ordinary course.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.once(signal, () => {
+    for (const handle of live) handle.signal("SIGTERM");
+    if (process.listenerCount(signal) === 0) {
+      removeAllScratch();
+      process.kill(process.pid, signal);
+    }
+  });
+}
 
 /** A new temporary folder, removed by removeScratch() or when the process exits. */
 export function makeScratch(prefix) {
@@ -283,10 +300,15 @@ export function appEnv({ backendOrigin, authHost, gallery = false }) {
 
 /** Builds the app for production into `outDir`; resolves when the build has succeeded. */
 export async function buildApp({ outDir, backendOrigin, authHost, gallery = false, echo = false }) {
-  const handle = launch("app build", bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir"], {
-    env: appEnv({ backendOrigin, authHost, gallery }),
-    echo,
-  });
+  const handle = launch(
+    "app build",
+    bin("vite"),
+    ["build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
+    {
+      env: appEnv({ backendOrigin, authHost, gallery }),
+      echo,
+    },
+  );
   const { code } = await handle.exited;
   await handle.stop();
   if (code !== 0) throw new Error(`The app build failed:\n${handle.output()}`);
@@ -304,10 +326,10 @@ export async function startApp({
   authHost,
   echo = false,
 }) {
-  const args =
-    mode === "preview"
-      ? ["preview", "--host", host, "--port", String(port), "--strictPort", "--outDir", outDir]
-      : ["--host", host, "--port", String(port), "--strictPort"];
+  // Vite refuses a second server of the same project (a lock file); the strict port already keeps
+  // two servers apart, and test runs of several checkouts or helpers must coexist.
+  const serve = ["--host", host, "--port", String(port), "--strictPort", "--bypass-lock"];
+  const args = mode === "preview" ? ["preview", ...serve, "--outDir", outDir] : serve;
   const handle = launch(mode === "preview" ? "app preview" : "app dev server", bin("vite"), args, {
     env: appEnv({ backendOrigin, authHost }),
     echo,

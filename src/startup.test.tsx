@@ -41,9 +41,27 @@ function failureShown(): boolean {
 
 describe("start-up", () => {
   it.each([
-    { stored: "ar", lang: "ar", dir: "rtl", title: "زريل", heading: "صفحة تسجيل الدخول — قريبًا" },
-    { stored: "fr", lang: "en", dir: "ltr", title: "Zarel", heading: "Sign-in page — coming soon" },
-    { stored: null, lang: "en", dir: "ltr", title: "Zarel", heading: "Sign-in page — coming soon" },
+    {
+      stored: "ar",
+      lang: "ar",
+      dir: "rtl",
+      title: "زريل",
+      heading: /^فرصتك المهنية\s+قبل موعدك الغرامي\.$/,
+    },
+    {
+      stored: "fr",
+      lang: "en",
+      dir: "ltr",
+      title: "Zarel",
+      heading: /^Get jobs\s+before getting dates\.$/,
+    },
+    {
+      stored: null,
+      lang: "en",
+      dir: "ltr",
+      title: "Zarel",
+      heading: /^Get jobs\s+before getting dates\.$/,
+    },
   ])("a stored language $stored starts in $lang", async ({ stored, lang, dir, title, heading }) => {
     const { store } = await start(
       fake({ preferences: stored === null ? {} : { zarel_locale: stored } }),
@@ -63,7 +81,9 @@ describe("start-up", () => {
 
     expect(store?.locale).toBe("en");
     expect(document.documentElement).toHaveAttribute("dir", "ltr");
-    expect(screen.getByRole("heading", { name: "Sign-in page — coming soon" })).toBeInTheDocument();
+    expect(
+      screen.getByRole("heading", { name: /^Get jobs\s+before getting dates\.$/ }),
+    ).toBeInTheDocument();
   });
 
   it("switches direction and title in place when the language changes", async () => {
@@ -116,6 +136,8 @@ describe("start-up", () => {
       release(platform);
       started = await pending;
     });
-    expect(screen.getByRole("heading", { name: "صفحة تسجيل الدخول — قريبًا" })).toBeInTheDocument();
+    expect(
+      screen.getByRole("heading", { name: /^فرصتك المهنية\s+قبل موعدك الغرامي\.$/ }),
+    ).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 // Simulated push messaging for browsers: registration ids and messages over server-sent events.
 import { randomBytes } from "node:crypto";
 import type { Db } from "./db.ts";
+import { parseJson } from "./db.ts";
 
 export interface PushMessage {
   data: { uid: string; destination: string; url: string };
@@ -62,17 +63,42 @@ export class MessagingHub {
     const rows = this.db.prepare("SELECT fid FROM devices WHERE uid = ?").all(uid) as {
       fid: string;
     }[];
-    for (const { fid } of rows) {
-      const live = this.listeners.get(fid);
-      if (live && live.size > 0) {
-        for (const listener of live) listener(message);
-      } else {
-        const queue = this.pending.get(fid) ?? [];
-        queue.push(message);
-        this.pending.set(fid, queue.slice(-PENDING_LIMIT));
-      }
-    }
+    for (const { fid } of rows) this.deliver(fid, message);
     return rows.length;
+  }
+
+  private deliver(fid: string, message: PushMessage): void {
+    const live = this.listeners.get(fid);
+    if (live && live.size > 0) {
+      for (const listener of live) listener(message);
+    } else {
+      const queue = this.pending.get(fid) ?? [];
+      queue.push(message);
+      this.pending.set(fid, queue.slice(-PENDING_LIMIT));
+    }
+  }
+
+  /**
+   * Sends the backend's own notice of one category to the user's devices that turned it on,
+   * in each device's language; returns how many devices it addressed.
+   */
+  notify(
+    uid: string,
+    category: string,
+    destination: string,
+    texts: Record<"en" | "ar", { title: string; body: string }>,
+  ): number {
+    const rows = this.db
+      .prepare("SELECT fid, locale, preferences FROM devices WHERE uid = ? AND enabled = 1")
+      .all(uid) as { fid: string; locale: string; preferences: string }[];
+    let sent = 0;
+    for (const row of rows) {
+      if (parseJson<Record<string, unknown>>(row.preferences, {})[category] === false) continue;
+      const text = row.locale === "ar" ? texts.ar : texts.en;
+      this.deliver(row.fid, { data: { uid, destination, url: "" }, ...text });
+      sent += 1;
+    }
+    return sent;
   }
 
   closeAll(): void {

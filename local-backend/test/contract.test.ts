@@ -1,6 +1,7 @@
 // The backend contract as the app uses it: answer members, errors, credits and ownership.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  makePdf,
   makeProfile,
   records,
   signedIn,
@@ -8,6 +9,7 @@ import {
   type Client,
   type Json,
   type TestBackend,
+  uploadCv,
 } from "./helpers.ts";
 
 let backend: TestBackend;
@@ -189,6 +191,8 @@ describe("saves and rewinds", () => {
       await user("POST", "/api/jobs/rewind", { jobId: "x", rewindId: crypto.randomUUID() }),
       402,
     );
+    expectError(await user("POST", "/api/jobs/apply-kit", { jobId: jobs[10]?.["id"] }), 402);
+    expectError(await uploadCv(backend, user.user, "cv.pdf", makePdf(["Developer"])), 402);
     expect(await dashboard(user)).toMatchObject({ credits: 0, creditsSpent: 10 });
   });
 });
@@ -207,6 +211,11 @@ describe("filtered search", () => {
     expect(records(after["usage"])).toEqual([
       expect.objectContaining({ action: "job_search", credits: 2 }),
     ]);
+
+    // The same key from another user is that user's own request.
+    const other = await confirmedUser();
+    await other("POST", "/api/jobs/refresh", filter, key);
+    expect((await dashboard(other))["credits"]).toBe(8);
 
     // No body clears the filter and brings the profile's matches back.
     await user("POST", "/api/jobs/refresh", undefined, { "idempotency-key": crypto.randomUUID() });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   emulatorHost,
+  makeProfile,
   records,
   signedIn,
   startTestBackend,
@@ -192,6 +193,43 @@ describe("simulated messaging", () => {
     const fresh = await openEvents(`/dev/messaging/connect?fid=${encodeURIComponent(fid)}`);
     expect((await fresh.next()).data).not.toBe(fid);
     fresh.close();
+  });
+
+  it("tells enabled devices about a completed check in their language, unless suggestions are off", async () => {
+    const user = await signedIn(backend);
+    await user("PATCH", "/api/profile", makeProfile());
+    const register = async (locale: string, suggestions: boolean) => {
+      const stream = await openEvents("/dev/messaging/connect?fid=");
+      const fid = (await stream.next()).data;
+      stream.close();
+      await user("POST", "/api/notifications/devices", {
+        fid,
+        platform: "android",
+        locale,
+        enabled: true,
+        utcOffsetMinutes: 0,
+        preferences: { jobs: true, suggestions, quests: true, motivation: true },
+        appBuild: 1,
+      });
+      return fid;
+    };
+    const arabic = await register("ar", true);
+    const muted = await register("en", false);
+    expect((await user("POST", "/dev/recommendations/run")).json).toEqual({ ran: true });
+
+    const stream = await openEvents(`/dev/messaging/connect?fid=${encodeURIComponent(arabic)}`);
+    await stream.next();
+    const notice = JSON.parse((await stream.next()).data) as Json;
+    expect(notice).toMatchObject({
+      data: { uid: user.user.uid, destination: "recommendations" },
+      title: "توصيات جديدة",
+    });
+    stream.close();
+    const quiet = await openEvents(`/dev/messaging/connect?fid=${encodeURIComponent(muted)}`);
+    await quiet.next();
+    await post("/dev/messaging/send", { uid: user.user.uid, title: "marker", body: "" });
+    expect(JSON.parse((await quiet.next()).data)).toMatchObject({ title: "marker" });
+    quiet.close();
   });
 });
 

@@ -318,7 +318,9 @@ export function EditField({
     "aria-required": required || undefined,
     "aria-invalid": shownError ? true : undefined,
     "aria-describedby": shownError ? `${id}-error` : undefined,
-    dir: ltr ? "ltr" : "auto",
+    // Typed text sets its own direction; an empty field follows the page, so the caret of an
+    // empty Arabic field starts on the right.
+    dir: ltr ? "ltr" : text === "" ? undefined : "auto",
     className: styles.input,
     onInvalid: (event: { preventDefault(): void }) => event.preventDefault(),
     onChange: (event: { currentTarget: { value: string } }) => {

@@ -1,6 +1,6 @@
 // Small controls in the theme's shapes: buttons, icon buttons, chips, text fields, progress and
 // dividers. They are thin wrappers over the platform's own elements.
-import { useId } from "react";
+import { useId, useState } from "react";
 import type {
   ButtonHTMLAttributes,
   CSSProperties,
@@ -147,12 +147,25 @@ export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   readonly ref?: Ref<HTMLInputElement>;
 }
 
-/** A labelled one-line field. E-mail fields are laid out left to right in both languages. */
-export function TextField({ label, error, id, className, type = "text", ...rest }: TextFieldProps) {
+/**
+ * A labelled one-line field. E-mail fields are laid out left to right in both languages; other
+ * text sets its own direction once there is some, and an empty field follows the page.
+ */
+export function TextField({
+  label,
+  error,
+  id,
+  className,
+  type = "text",
+  onInput,
+  ...rest
+}: TextFieldProps) {
   const ownId = useId();
   const inputId = id ?? ownId;
   const errorId = `${inputId}-error`;
   const ltr = type === "email" || type === "password" || type === "url";
+  const [typed, setTyped] = useState(() => String(rest.defaultValue ?? "") !== "");
+  const filled = rest.value !== undefined ? String(rest.value) !== "" : typed;
   return (
     <div className={classes(controls.field, className)}>
       <label className={controls.fieldLabel} htmlFor={inputId}>
@@ -161,10 +174,14 @@ export function TextField({ label, error, id, className, type = "text", ...rest 
       <input
         id={inputId}
         type={type}
-        dir={ltr ? "ltr" : "auto"}
+        dir={ltr ? "ltr" : filled ? "auto" : undefined}
         className={classes(controls.input, ltr && controls.ltr)}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
+        onInput={(event) => {
+          setTyped(event.currentTarget.value !== "");
+          onInput?.(event);
+        }}
         {...rest}
       />
       {error ? (

@@ -32,14 +32,12 @@ export function makePdf(
   lines: readonly string[],
   options: { encrypted?: boolean } = {},
 ): Uint8Array {
-  const content = [
-    "BT",
-    "/F1 11 Tf",
-    "14 TL",
-    "50 780 Td",
-    ...lines.map((line) => `<${utf16Hex(visualOrder(line))}> Tj T*`),
-    "ET",
-  ].join("\n");
+  const content = lines
+    .map(
+      (line, index) =>
+        `BT /F1 11 Tf 50 ${780 - index * 14} Td <${utf16Hex(visualOrder(line))}> Tj ET`,
+    )
+    .join("\n");
   const toUnicode = [
     "/CIDInit /ProcSet findresource begin",
     "12 dict begin",

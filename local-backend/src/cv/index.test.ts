@@ -2,7 +2,8 @@ import JSZip from "jszip";
 import { describe, expect, it } from "vitest";
 import { readCv } from "./index.ts";
 import { makeDocx, makePdf } from "./fixtures.ts";
-import { isEgyptianPhone } from "./profile.ts";
+import { lineText } from "./extract.ts";
+import { deriveProfile, isEgyptianPhone } from "./profile.ts";
 import { findSkills } from "./dictionary.ts";
 
 const NOW = new Date("2026-12-01T00:00:00Z");
@@ -192,7 +193,128 @@ describe("readCv", () => {
   });
 });
 
+describe("PDF line order", () => {
+  // Pieces as PDF.js reports them for a browser-printed PDF: left to right on the page, Arabic
+  // often one shaped glyph per piece, brackets named as they look.
+  function line(pieces: readonly (readonly [string, "ltr" | "rtl"])[], align: "left" | "right") {
+    const width = pieces.reduce((sum, [str]) => sum + str.length * 5, 0);
+    let x = align === "left" ? 50 : 545 - width;
+    return pieces.map(([str, dir]) => {
+      const item = {
+        str,
+        dir,
+        hasEOL: false,
+        transform: [11, 0, 0, 11, x, 700],
+        width: str.length * 5,
+      };
+      x += item.width;
+      return item;
+    });
+  }
+  const margins = { left: 50, right: 545 };
+  const glyphs = (text: string) =>
+    [...text].map((glyph) => [glyph, glyph === " " ? "ltr" : "rtl"] as const);
+
+  it.each([
+    [
+      "a right-to-left line of single glyphs",
+      line([...glyphs("ﻦﺴﺣ "), ["دل", "rtl"], ...glyphs("ﺎﻋ ﻰﻨﻣ")], "right"),
+      "منى عادل حسن",
+    ],
+    [
+      "numbers inside a right-to-left line",
+      line(
+        [
+          ["2023", "ltr"],
+          [" - ", "ltr"],
+          ["2019", "ltr"],
+          [" ", "ltr"],
+          ["،", "rtl"],
+          ["النيل", "rtl"],
+          [" ", "ltr"],
+          ["شركة", "rtl"],
+        ],
+        "right",
+      ),
+      "شركة النيل، 2019 - 2023",
+    ],
+    [
+      "Latin words inside a right-to-left line",
+      line(
+        [
+          ["Power BI", "ltr"],
+          [" ", "ltr"],
+          ["و", "rtl"],
+          [" ", "ltr"],
+          ["Excel", "ltr"],
+          [" :", "ltr"],
+          ["المهارات", "rtl"],
+        ],
+        "right",
+      ),
+      "المهارات: Excel و Power BI",
+    ],
+    [
+      "an Arabic aside in brackets in a left-to-right line",
+      line(
+        [
+          ["Arabic:", "ltr"],
+          [" ", "ltr"],
+          ["(", "ltr"],
+          ...glyphs("مﻷا ﺔﻐﻠﻟا"),
+          [")", "ltr"],
+          ...glyphs(" ﺔﻴﺑﺮﻌﻟا"),
+        ],
+        "left",
+      ),
+      "Arabic: العربية (اللغة الأم)",
+    ],
+    [
+      "a plain left-to-right line",
+      line(
+        [
+          ["Senior", "ltr"],
+          [" ", "ltr"],
+          ["Accountant", "ltr"],
+        ],
+        "left",
+      ),
+      "Senior Accountant",
+    ],
+  ])("reads %s in reading order", (_label, items, expected) => {
+    expect(lineText(items, margins)).toBe(expected);
+  });
+});
+
 describe("profile rules", () => {
+  it.each([
+    ["Senior Accountant — Orascom, 2019–2023", "Senior Accountant", "Orascom", "2019–2023"],
+    [
+      "Data Analyst at Sphinx Analytics (2020 - Present)",
+      "Data Analyst",
+      "Sphinx Analytics",
+      "2020 - Present",
+    ],
+    [
+      "Jan 2019 – Dec 2021 | Recruiter | Nile Foods",
+      "Recruiter",
+      "Nile Foods",
+      "Jan 2019 – Dec 2021",
+    ],
+    [
+      "Orascom — Site Engineer — 03/2018 to 06/2020",
+      "Site Engineer",
+      "Orascom",
+      "03/2018 to 06/2020",
+    ],
+    ["مهندس مدني لدى شركة الدلتا ٢٠١٥ - ٢٠١٨", "مهندس مدني", "شركة الدلتا", "٢٠١٥ - ٢٠١٨"],
+  ])("reads the position in %j", (line, title, employer, dates) => {
+    const profile = deriveProfile(`Experience\n${line}\nDid the work.`, NOW);
+    expect(profile["experience"]).toEqual([
+      { title, employer, dates, description: "Did the work." },
+    ]);
+  });
+
   it.each([
     ["+20 100 123 4567", true],
     ["01001234567", true],

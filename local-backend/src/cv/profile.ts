@@ -380,7 +380,7 @@ const NAME_TOKEN = /^(?:[\p{Script=Latin}][\p{Script=Latin}'’.-]*|[\p{Script=A
 
 function looksLikeName(line: string): boolean {
   const text = line.replace(/^(?:name|full name|الاسم)\s*[:：]\s*/iu, "").trim();
-  if (text.length > 60 || /[\d@/]/u.test(text) || headingOf(text)) return false;
+  if (text.length > 60 || /[\p{N}@/]/u.test(text) || headingOf(text)) return false;
   const tokens = text.split(/\s+/u);
   if (tokens.length < 2 || tokens.length > 5) return false;
   if (!tokens.every((token) => NAME_TOKEN.test(token))) return false;

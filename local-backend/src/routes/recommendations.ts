@@ -33,6 +33,14 @@ export function runCheck(deps: Deps, uid: string): boolean {
       now.toISOString(),
     );
   })();
+  const count = Math.min(roles.length, BATCH_SIZE);
+  deps.messaging.notify(uid, "suggestions", "recommendations", {
+    en: { title: "New recommendations", body: `${count} roles from your scheduled check.` },
+    ar: {
+      title: "توصيات جديدة",
+      body: `عدد الفرص في فحصك المجدول: ${count.toLocaleString("ar-EG")}`,
+    },
+  });
   return true;
 }
 

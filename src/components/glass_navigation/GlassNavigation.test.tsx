@@ -107,7 +107,9 @@ describe("GlassNavigation", () => {
       "the barrier",
       () =>
         fireEvent.click(
-          screen.getAllByRole("button", { name: "Close more menu" }).find((button) => button !== more())!,
+          screen
+            .getAllByRole("button", { name: "Close more menu" })
+            .find((button) => button !== more())!,
         ),
     ],
     ["Escape", () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" })],

@@ -84,9 +84,8 @@ export function GlassNavigation({
   const waiters = useRef<(() => void)[]>([]);
   const moreButton = useRef<HTMLButtonElement>(null);
   const firstRow = useRef<HTMLButtonElement>(null);
-  const probe = useRef<HTMLDivElement>(null);
 
-  const safeArea = useSafeAreaBottom(probe);
+  const safeArea = useSafeAreaBottom();
   const windowHeight = useWindowHeight();
   const bottomGap = bottomGapOf(safeArea);
   const hidden = suppressed || (keyboardUp && !open);
@@ -178,7 +177,9 @@ export function GlassNavigation({
     const root = document.documentElement;
     if (hidden) root.style.removeProperty("--dock-inset");
     else root.style.setProperty("--dock-inset", `${inset}px`);
-    return () => root.style.removeProperty("--dock-inset");
+    return () => {
+      root.style.removeProperty("--dock-inset");
+    };
   }, [hidden, inset]);
 
   const selectTool = useCallback(
@@ -209,7 +210,6 @@ export function GlassNavigation({
 
   return (
     <div className={styles.dock} style={style}>
-      <div ref={probe} className={styles.safeAreaProbe} aria-hidden="true" />
       <FloatingDockInset value={inset}>
         <div className={styles.content} inert={present && !hidden}>
           {children}

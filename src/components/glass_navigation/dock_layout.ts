@@ -1,7 +1,6 @@
 // Layout readings the dock needs from the window: its height (the panel's limit) and the bottom
 // safe area (the gap under the bar). Both follow window resizes.
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import type { RefObject } from "react";
+import { useSyncExternalStore } from "react";
 
 function subscribeResize(listener: () => void): () => void {
   window.addEventListener("resize", listener);
@@ -17,19 +16,37 @@ export function useWindowHeight(): number {
   );
 }
 
-/**
- * The bottom safe area (gesture bar, rounded corners) in CSS pixels, measured from a probe element
- * whose height is `env(safe-area-inset-bottom)`: the value exists only in CSS.
- */
-export function useSafeAreaBottom(probe: RefObject<HTMLElement | null>): number {
-  const [inset, setInset] = useState(0);
-  const measure = useCallback(() => {
-    const height = probe.current?.getBoundingClientRect().height ?? 0;
-    setInset(Number.isFinite(height) ? Math.max(0, height) : 0);
-  }, [probe]);
-  useLayoutEffect(() => {
-    measure();
-    return subscribeResize(measure);
-  }, [measure]);
-  return inset;
+// env(safe-area-inset-bottom) exists only in CSS, so a hidden probe of that height measures it.
+// The reading is kept and renewed on resize (rotation changes the safe areas).
+let probe: HTMLElement | null = null;
+let measured: number | null = null;
+
+function measureSafeArea(): number {
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.style.cssText =
+      "position:fixed;inset-block-end:0;inline-size:0;visibility:hidden;pointer-events:none;" +
+      "block-size:env(safe-area-inset-bottom, 0px)";
+    document.body.append(probe);
+  }
+  const height = probe.getBoundingClientRect().height;
+  return Number.isFinite(height) && height > 0 ? height : 0;
+}
+
+function subscribeSafeArea(listener: () => void): () => void {
+  return subscribeResize(() => {
+    measured = measureSafeArea();
+    listener();
+  });
+}
+
+function safeAreaSnapshot(): number {
+  measured ??= measureSafeArea();
+  return measured;
+}
+
+/** The bottom safe area (gesture bar, rounded corners) in CSS pixels; 0 where there is none. */
+export function useSafeAreaBottom(): number {
+  return useSyncExternalStore(subscribeSafeArea, safeAreaSnapshot, () => 0);
 }

@@ -140,7 +140,10 @@ export function SwipeJobDeck({
       if (interested && current.credits < 1) {
         rest();
         snacks.showSnack({
-          message: t("You need 1 credit to save this match.", "تحتاج إلى رصيد واحد لحفظ هذه الفرصة."),
+          message: t(
+            "You need 1 credit to save this match.",
+            "تحتاج إلى رصيد واحد لحفظ هذه الفرصة.",
+          ),
         });
         return;
       }
@@ -169,8 +172,11 @@ export function SwipeJobDeck({
   );
 
   const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], event, cancel }) => {
+    ({ first, last, xy: [x], initial: [startX], velocity: [vx], event, cancel }) => {
       const current = latest.current;
+      // The offset from where the pointer went down (use-gesture's movement starts only after
+      // its tap threshold).
+      const mx = x - startX;
       if (first) {
         if (current.busy || current.leaving || !top) {
           cancel();
@@ -248,13 +254,8 @@ export function SwipeJobDeck({
       }}
     >
       <div className={styles.cardArea}>
-        {hasBackCard ? <div className={styles.backCard} aria-hidden="true" /> : null}
-        <div
-          key={topId}
-          ref={moverRef}
-          className={styles.mover}
-          {...bind()}
-        >
+        {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
+        <div key={topId} ref={moverRef} className={styles.mover} {...bind()}>
           <JobMatchCard job={top} onOpen={open} />
           {stamp ? (
             <span

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthUser } from "../../auth";
 import { ZarelApi } from "../../api";
+import { NavigationProvider } from "../../components/navigation";
 import { StoreProvider, useStore } from "../../components/store_context";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
@@ -67,7 +68,9 @@ function renderGate(platform: FakePlatform) {
   );
   const view = render(
     <StoreProvider store={store} platform={platform}>
-      <AuthGate />
+      <NavigationProvider>
+        <AuthGate />
+      </NavigationProvider>
     </StoreProvider>,
   );
   return { store, ...view };
@@ -92,7 +95,7 @@ describe("AuthGate", () => {
     expect(screen.getByRole("progressbar", { name: "Loading Zarel" })).toBeInTheDocument();
 
     act(() => report(null));
-    expect(screen.getByRole("heading", { name: "Sign-in page — coming soon" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Get started" })).toBeInTheDocument();
 
     unmount();
     report({ uid: "ada", email: ada.email, displayName: null, emailVerified: true });
@@ -132,9 +135,7 @@ describe("AuthGate", () => {
     const { store } = renderGate(platform);
     await settle();
 
-    expect(
-      screen.getByRole("heading", { name: "Email verification page — coming soon" }),
-    ).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Verify your email" })).toBeInTheDocument();
     expect(store.uid ?? null).toBeNull();
     expect(requests).toEqual([]);
 
@@ -181,6 +182,6 @@ describe("AuthGate", () => {
 
     expect(store.uid ?? null).toBeNull();
     expect(store.credits).toBe(0);
-    expect(screen.getByRole("heading", { name: "Sign-in page — coming soon" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Get started" })).toBeInTheDocument();
   });
 });

@@ -365,7 +365,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
         <div className={styles.content}>
           {intro ? (
             <div className={styles.intro}>
-              <Brand size={46} />
+              <Brand size={46} className={styles.brand} />
               <h1 className={styles.headline}>
                 {t("Get jobs\nbefore getting dates.", "فرصتك المهنية\nقبل موعدك الغرامي.")}
               </h1>

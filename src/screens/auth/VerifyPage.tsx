@@ -202,7 +202,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
             </p>
           </section>
           <main className={styles.sheet}>
-            <Brand size={30} />
+            <Brand size={30} className={styles.brand} />
             <h1 className={styles.title}>{t("Verify your email", "أكّد بريدك الإلكتروني")}</h1>
             <p className={styles.explanation}>
               {t(

@@ -310,11 +310,17 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
 
           <Section title="Helpers">
             <dl className={styles.facts}>
-              <dt>dateLabel("2024-03-05T22:30:00Z")</dt>
+              <dt>
+                <code dir="ltr">dateLabel("2024-03-05T22:30:00Z")</code>
+              </dt>
               <dd>{dateLabel(locale, "2024-03-05T22:30:00Z")}</dd>
-              <dt>dateLabel("soon")</dt>
+              <dt>
+                <code dir="ltr">dateLabel("soon")</code>
+              </dt>
               <dd>{dateLabel(locale, "soon")}</dd>
-              <dt>jobFact(" Salary not provided ")</dt>
+              <dt>
+                <code dir="ltr">jobFact(" Salary not provided ")</code>
+              </dt>
               <dd>“{jobFact(" Salary not provided ")}”</dd>
             </dl>
             <div className={styles.row}>

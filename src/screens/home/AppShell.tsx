@@ -1,12 +1,390 @@
-// The signed-in shell. Not built yet: a plainly named view holds its place. The gate mounts one
-// shell per user id.
-import { useTr } from "../../components/common";
+// The signed-in shell. It waits for the first dashboard, sends a user whose profile is not confirmed
+// through onboarding first, then shows four tabs (Discover, Applications, Saved, More) switched by
+// the floating dock on phones and by a side rail on wide windows. It also checks once for a newer
+// app build, asks once whether to turn on notifications, shows messages that arrive while the app
+// is open, routes tapped notifications, and refreshes the dashboard on every return to the
+// foreground. The gate mounts one shell per user id.
+import { useCallback, useEffect, useReducer, useState } from "react";
+import type { ReactNode } from "react";
+import { EmptyState, external, textOf, tr, useTr } from "../../components/common";
+import { Button } from "../../components/controls";
+import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
+import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
+import { ShellIcon } from "../../components/glass_navigation/shell_icons";
+import { Icon } from "../../components/icons";
+import { confirmAction, openPage, useNavigation } from "../../components/navigation";
+import type { Navigation } from "../../components/navigation";
+import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
+import { useAccessibility, usePlatform, useStore } from "../../components/store_context";
+import { ZarelSplash } from "../../components/ZarelSplash";
+import { latestApp } from "../../endpoints";
+import type { MessageHandler, PushNotifications } from "../../notifications";
+import type { Platform, PushMessage } from "../../platform/types";
+import { failureText } from "../../store";
+import type { AppStore } from "../../store";
+import { signOutAccount } from "../account/signOut";
+import { MorePage } from "./MorePage";
+import { AchievementsPage } from "./pending/AchievementsPage";
+import { ApplicationsPage } from "./pending/ApplicationsPage";
+import { CreditsPage } from "./pending/CreditsPage";
+import { JobsPage } from "../jobs/JobsPage";
+import { OnboardingPage } from "./pending/OnboardingPage";
+import { ProfilePage } from "./pending/ProfilePage";
+import { RecommendationsPage } from "./pending/RecommendationsPage";
+import { SavedPage } from "./pending/SavedPage";
+import { SettingsPage } from "./pending/SettingsPage";
+import { useWideLayout } from "./useWideLayout";
+import styles from "./AppShell.module.css";
+
+/** 0 Discover, 1 Applications, 2 Saved, 3 More. */
+export type TabIndex = 0 | 1 | 2 | 3;
+
+interface TabState {
+  readonly tab: number;
+  /** Raised each time Discover is selected while already selected. */
+  readonly reselectCount: number;
+  /** Tabs whose pages exist: built on first selection, then kept. */
+  readonly visited: ReadonlySet<number>;
+  /** Raised on every tab change; replays the tab transition. */
+  readonly changes: number;
+}
+
+const initialTabs: TabState = { tab: 0, reselectCount: 0, visited: new Set([0]), changes: 0 };
+
+function selectTabIn(state: TabState, index: number): TabState {
+  if (index !== state.tab) {
+    const visited = new Set(state.visited);
+    visited.add(index);
+    return { ...state, tab: index, visited, changes: state.changes + 1 };
+  }
+  if (index === 0) return { ...state, reselectCount: state.reselectCount + 1 };
+  return state;
+}
+
+/** The installed build as an integer; 0 when it is not a number. */
+export function buildNumber(build: string): number {
+  const text = build.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** Runs `run` once the frame being prepared has been drawn. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/**
+ * Makes the shell the receiver of tapped messages (a message tapped before the shell existed is
+ * handed over now); the returned function lets go again unless another shell has taken over.
+ */
+function attachOpenHandler(push: PushNotifications, handler: MessageHandler): () => void {
+  push.onOpen = handler;
+  return () => {
+    if (push.onOpen === handler) push.onOpen = null;
+  };
+}
+
+/** The same for messages that arrive while the app is open. */
+function attachForegroundHandler(push: PushNotifications, handler: MessageHandler): () => void {
+  push.onForegroundMessage = handler;
+  return () => {
+    if (push.onForegroundMessage === handler) push.onForegroundMessage = null;
+  };
+}
+
+/** Once per shell: a snack-bar notice when the backend publishes a newer build. Failures end silently. */
+async function checkForUpdate(
+  store: AppStore,
+  platform: Platform,
+  nav: Navigation,
+  shown: () => boolean,
+): Promise<void> {
+  try {
+    const record = await latestApp(store.api);
+    const installed = buildNumber((await platform.appInfo()).build);
+    const build = record["build"];
+    if (!shown() || typeof build !== "number" || !Number.isInteger(build)) return;
+    if (build <= installed) return;
+    const version = textOf(record["version"]);
+    const url = textOf(record["url"]);
+    nav.showSnack({
+      message: tr(
+        store.locale,
+        `Zarel ${version} is available on our website.`,
+        `إصدار زريل ${version} متاح على موقعنا.`,
+      ),
+      action: {
+        label: tr(store.locale, "Download", "تحميل"),
+        run: () => void external(platform, url).catch(() => undefined),
+      },
+      duration: 10_000,
+      persistent: true,
+    });
+  } catch {
+    // No network, a bad answer or a refused link: the notice is simply not shown.
+  }
+}
 
 export function AppShell() {
+  const store = useStore();
+  const platform = usePlatform();
+  const nav = useNavigation();
   const t = useTr();
+  const wide = useWideLayout();
+  const { reducedMotion } = useAccessibility();
+  const [tabs, dispatch] = useReducer(selectTabIn, initialTabs);
+  const selectTab = useCallback((index: number) => dispatch(index), []);
+
+  // On the first dashboard it sees, the shell decides once whether onboarding comes first.
+  const [first, setFirst] = useState({ seen: false, onboarding: false });
+  const dashboardEmpty = Object.keys(store.data).length === 0;
+  if (!first.seen && !dashboardEmpty) {
+    setFirst({ seen: true, onboarding: !store.profileConfirmed });
+  }
+
+  useEffect(() => {
+    let shown = true;
+    let askedForPush = false;
+    const push = store.notifications;
+
+    const stopResume = platform.onResume(() => {
+      void store.reload(true);
+      push.sync().catch(() => undefined);
+    });
+
+    const route = (message: PushMessage) => {
+      switch (message.data["destination"]) {
+        case "recommendations":
+          void openPage(nav, <RecommendationsPage />);
+          break;
+        case "quests":
+          void openPage(nav, <AchievementsPage />);
+          break;
+        case "update":
+          void external(platform, message.data["url"] ?? "").catch(() => undefined);
+          break;
+        default:
+          selectTab(0);
+      }
+    };
+    const onOpen = (message: PushMessage) =>
+      afterFrame(() => {
+        if (shown) route(message);
+      });
+    const releaseOpen = attachOpenHandler(push, onOpen);
+
+    void checkForUpdate(store, platform, nav, () => shown);
+
+    const askForPush = () => {
+      if (askedForPush || !push.supported || !push.settingsLoaded || push.enabled) return;
+      askedForPush = true;
+      afterFrame(() => {
+        if (!shown) return;
+        void promptForPush(store, nav);
+      });
+    };
+    const stopListening = push.subscribe(askForPush);
+    askForPush();
+
+    const onForeground = (message: PushMessage) => {
+      if (!shown || (message.title === undefined && message.body === undefined)) return;
+      nav.showSnack({
+        message: `${message.title ?? ""}\n${message.body ?? ""}`,
+        action: { label: tr(store.locale, "View", "عرض"), run: () => onOpen(message) },
+        persistent: true,
+      });
+    };
+    const releaseForeground = attachForegroundHandler(push, onForeground);
+
+    return () => {
+      shown = false;
+      stopResume();
+      stopListening();
+      releaseOpen();
+      releaseForeground();
+    };
+  }, [store, platform, nav, selectTab]);
+
+  const leaveOnboarding = useCallback(() => {
+    setFirst({ seen: true, onboarding: false });
+    selectTab(0);
+  }, [selectTab]);
+
+  if (first.onboarding) {
+    return <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />;
+  }
+  if (dashboardEmpty) {
+    if (store.loading) return <ZarelSplash />;
+    return (
+      <main className={styles.failure}>
+        <EmptyState
+          title={t("Could not load your dashboard", "تعذّر تحميل لوحة التحكم")}
+          message={store.error || t("Check connection and retry.", "تحقق من اتصالك وحاول مجددًا.")}
+          action={
+            <Button onClick={() => void store.reload()}>{t("Retry", "إعادة المحاولة")}</Button>
+          }
+        />
+      </main>
+    );
+  }
+
+  const signOut = () => void signOutAccount(nav, store);
+  const open = (page: ReactNode) => () => void openPage(nav, page);
+  const tools: DockTool[] = [
+    {
+      icon: <Icon name="person" />,
+      label: t("Profile and CVs", "الملف والسير الذاتية"),
+      onSelect: open(<ProfilePage />),
+    },
+    {
+      icon: <ShellIcon name="trophy" />,
+      label: t("My adventure", "مغامرتي"),
+      onSelect: open(<AchievementsPage />),
+    },
+    {
+      icon: <Icon name="mail" />,
+      label: t("Recommendations", "التوصيات"),
+      onSelect: open(<RecommendationsPage />),
+    },
+    {
+      icon: <ShellIcon name="token" />,
+      label: t("Plan and usage", "الرصيد والاستخدام"),
+      onSelect: open(<CreditsPage />),
+    },
+    {
+      icon: <Icon name="tune" />,
+      label: t("Settings", "الإعدادات"),
+      onSelect: open(<SettingsPage />),
+    },
+  ];
+  const destinations: DockItem[] = [
+    { icon: <Icon name="home" />, label: t("Discover", "اكتشف") },
+    { icon: <Icon name="work" />, label: t("Applications", "الطلبات") },
+    { icon: <Icon name="heart" />, label: t("Saved", "المحفوظة") },
+    { icon: <ShellIcon name="grid" />, label: t("More", "المزيد") },
+  ];
+
+  const banner = store.error ? (
+    <div className={styles.banner}>
+      <Icon name="info" size={20} className={styles.bannerIcon} />
+      <p className={styles.bannerText} dir="auto">
+        {store.error}
+      </p>
+      <Button variant="text" destructive onClick={() => void store.reload()}>
+        {t("Refresh", "تحديث")}
+      </Button>
+    </div>
+  ) : null;
+  const framed = (title: string, page: ReactNode) => (
+    <div className={styles.framed}>
+      <ZarelTopBar title={title} />
+      <RoundedPageSurface className={styles.surface}>
+        <div aria-live="polite" className={styles.bannerSlot}>
+          {banner}
+        </div>
+        <div className={styles.page}>{page}</div>
+      </RoundedPageSurface>
+    </div>
+  );
+  const page = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return framed(
+          t("Discover", "اكتشف"),
+          <JobsPage active={tabs.tab === 0} reselectCount={tabs.reselectCount} />,
+        );
+      case 1:
+        return <ApplicationsPage />;
+      case 2:
+        return <SavedPage active={tabs.tab === 2} />;
+      default:
+        return framed(t("More", "المزيد"), <MorePage tools={tools} onSignOut={signOut} />);
+    }
+  };
+  const transition =
+    reducedMotion || tabs.changes === 0 ? "none" : tabs.changes % 2 === 1 ? "a" : "b";
+
   return (
-    <main>
-      <h1>{t("Home — coming soon", "الرئيسية — قريبًا")}</h1>
-    </main>
+    <div className={styles.shell}>
+      {wide ? (
+        <NavigationRail destinations={destinations} selected={tabs.tab} onSelect={selectTab} />
+      ) : null}
+      <div className={styles.main}>
+        <GlassNavigation
+          suppressed={wide}
+          selectedIndex={tabs.tab}
+          onSelect={selectTab}
+          items={destinations.slice(0, 3)}
+          tools={tools}
+          onSignOut={signOut}
+        >
+          <div className={styles.stack}>
+            {[0, 1, 2, 3].map((index) => {
+              if (!tabs.visited.has(index)) return null;
+              const selected = index === tabs.tab;
+              return (
+                <div
+                  key={index}
+                  className={styles.layer}
+                  data-selected={selected ? "true" : "false"}
+                  data-transition={selected ? transition : "none"}
+                  data-tab={index}
+                  inert={!selected}
+                  aria-hidden={selected ? undefined : true}
+                >
+                  {page(index)}
+                </div>
+              );
+            })}
+          </div>
+        </GlassNavigation>
+      </div>
+    </div>
+  );
+}
+
+/** The yes-or-no question about notifications; "Turn on" asks the system for permission. */
+async function promptForPush(store: AppStore, nav: Navigation): Promise<void> {
+  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
+  const yes = await confirmAction(nav, {
+    title: say("Turn on notifications?", "تفعيل الإشعارات؟"),
+    message: say(
+      "Get notified about new jobs, recommendations and app updates.",
+      "نُعلمك بالوظائف والتوصيات الجديدة وتحديثات التطبيق.",
+    ),
+    cancel: say("Not now", "ليس الآن"),
+    confirm: say("Turn on", "تفعيل"),
+  });
+  if (!yes) return;
+  try {
+    await store.notifications.setEnabled(true);
+  } catch (failure) {
+    nav.showSnack({ message: failureText(failure) });
+  }
+}
+
+interface NavigationRailProps {
+  readonly destinations: readonly DockItem[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}
+
+/** The wide-window navigation: all four tabs at the start edge, labels always shown. */
+function NavigationRail({ destinations, selected, onSelect }: NavigationRailProps) {
+  return (
+    <nav className={styles.rail}>
+      {destinations.map((destination, index) => (
+        <button
+          key={destination.label}
+          type="button"
+          className={styles.railItem}
+          aria-current={index === selected ? "page" : undefined}
+          onClick={() => onSelect(index)}
+        >
+          <span className={styles.railIndicator}>{destination.icon}</span>
+          <span className={styles.railLabel}>{destination.label}</span>
+        </button>
+      ))}
+    </nav>
   );
 }

@@ -8,7 +8,10 @@ export function AchievementsPage() {
   const title = t("My adventure", "مغامرتي");
   return (
     <StoreScreen title={title}>
-      <PendingBody title={title} message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")} />
+      <PendingBody
+        title={title}
+        message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")}
+      />
     </StoreScreen>
   );
 }

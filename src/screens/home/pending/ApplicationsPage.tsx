@@ -8,7 +8,10 @@ export function ApplicationsPage() {
   const title = t("Applications", "الطلبات");
   return (
     <StoreScreen title={title}>
-      <PendingBody title={title} message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")} />
+      <PendingBody
+        title={title}
+        message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")}
+      />
     </StoreScreen>
   );
 }

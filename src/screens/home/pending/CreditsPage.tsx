@@ -8,7 +8,10 @@ export function CreditsPage() {
   const title = t("Plan and usage", "الرصيد والاستخدام");
   return (
     <StoreScreen title={title}>
-      <PendingBody title={title} message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")} />
+      <PendingBody
+        title={title}
+        message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")}
+      />
     </StoreScreen>
   );
 }

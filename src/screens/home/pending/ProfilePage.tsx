@@ -8,7 +8,10 @@ export function ProfilePage() {
   const title = t("Profile and CVs", "الملف والسير الذاتية");
   return (
     <StoreScreen title={title}>
-      <PendingBody title={title} message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")} />
+      <PendingBody
+        title={title}
+        message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")}
+      />
     </StoreScreen>
   );
 }

@@ -13,7 +13,10 @@ export function SavedPage(_props: SavedPageProps) {
   const title = t("Saved", "المحفوظة");
   return (
     <StoreScreen title={title}>
-      <PendingBody title={title} message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")} />
+      <PendingBody
+        title={title}
+        message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")}
+      />
     </StoreScreen>
   );
 }

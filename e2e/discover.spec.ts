@@ -1,0 +1,324 @@
+import { expect, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { signInThroughApp } from "./support/app.ts";
+import { expectAccessible } from "./support/axe.ts";
+import { seedDemo } from "./support/backend.ts";
+import { signIn } from "./support/emulator.ts";
+import { stack } from "./support/stack.ts";
+
+// The Discover tab with the seeded demo account: the swipe deck's drags, flings, keys, buttons
+// and rewind, the credit refusal, the Explore list, a role's details with its kit, the filtered
+// search and the link import, in both languages.
+
+type Lang = "en" | "ar";
+
+const texts = {
+  en: {
+    discover: "Discover",
+    notNow: "Not now",
+    prompt: "Turn on notifications?",
+    interested: "Interested · 1 credit",
+    pass: "Pass · free",
+    rewind: "Rewind · 1 credit",
+    open: "Open details for ",
+    explore: "Explore",
+    forYou: "For you",
+    filters: "Filters",
+    sheet: "Find your fit",
+    details: "The opportunity",
+  },
+  ar: {
+    discover: "اكتشف",
+    notNow: "ليس الآن",
+    prompt: "تفعيل الإشعارات؟",
+    interested: "مهتم · رصيد واحد",
+    pass: "تخطي · مجانًا",
+    rewind: "تراجع · رصيد واحد",
+    open: "فتح تفاصيل ",
+    explore: "استكشف",
+    forYou: "لك",
+    filters: "التصفية",
+    sheet: "اكتشف ما يناسبك",
+    details: "تفاصيل الفرصة",
+  },
+} as const;
+
+interface Demo {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Seeds the demo account and signs it in through the sign-in page, in the given language. */
+async function signInDemo(page: Page, lang: Lang = "en"): Promise<Demo> {
+  const demo = await seedDemo();
+  await page.goto("/");
+  await signInThroughApp(page, demo);
+  await expect(page.getByRole("heading", { level: 1, name: texts.en.discover })).toBeVisible();
+  if (lang === "ar") {
+    // The language is read at start-up; the session survives the reload.
+    await page.evaluate(() => localStorage.setItem("zarel_locale", "ar"));
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  }
+  const prompt = page.getByRole("alertdialog", { name: texts[lang].prompt });
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: texts[lang].notNow }).click();
+  await expect(prompt).toBeHidden();
+  await expect(topCard(page, lang)).toBeVisible();
+  return demo;
+}
+
+const topCard = (page: Page, lang: Lang = "en"): Locator =>
+  page.getByRole("button", { name: new RegExp(`^${texts[lang].open}`) });
+const creditsButton = (page: Page): Locator =>
+  page.getByRole("button", { name: /credits remaining|رصيد متبقٍ/ });
+
+async function shownCredits(page: Page): Promise<number> {
+  const label = (await creditsButton(page).getAttribute("aria-label")) ?? "";
+  return Number.parseInt(label, 10);
+}
+
+async function cardTitle(page: Page, lang: Lang = "en"): Promise<string> {
+  const label = (await topCard(page, lang).getAttribute("aria-label")) ?? "";
+  return label.slice(texts[lang].open.length);
+}
+
+/** Presses on the top card and moves the pointer sideways; `pauseMs` between the moves. */
+async function dragCard(page: Page, dx: number, steps: number, pauseMs: number): Promise<void> {
+  const box = await topCard(page).boundingBox();
+  if (!box) throw new Error("The top card has no box.");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(x + (dx * step) / steps, y);
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `test-results/screens/discover-${name}.png` });
+}
+
+async function apiCall(
+  demo: Demo,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const { idToken } = await signIn(demo.email, demo.password);
+  const response = await fetch(`${stack.backendUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test.describe("the swipe deck", () => {
+  test("decides by drag, fling, keys and buttons, and rewinds for 1 credit", async ({ page }) => {
+    await signInDemo(page);
+    const start = await shownCredits(page);
+    expect(start).toBeGreaterThan(2);
+
+    // A slow drag past the threshold saves: the credit goes at once, before the save answers.
+    let title = await cardTitle(page);
+    await page.route("**/api/jobs/saved", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await dragCard(page, 140, 14, 30);
+    await expect(page.getByTestId("decision-stamp")).toHaveText(texts.en.interested);
+    await page.mouse.up();
+    await expect.poll(() => shownCredits(page)).toBe(start - 1);
+    await expect(creditsButton(page)).toHaveAccessibleName(/Saving matches in background/);
+    await expect(page.getByText("Saved to your matches.")).toBeVisible();
+    await expect(creditsButton(page)).not.toHaveAccessibleName(/Saving/);
+    await page.unroute("**/api/jobs/saved");
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+
+    // A short slow drag glides back and decides nothing.
+    title = await cardTitle(page);
+    await dragCard(page, 50, 10, 30);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await cardTitle(page)).toBe(title);
+    expect(await shownCredits(page)).toBe(start - 1);
+
+    // The same distance, flung, decides; left passes for free.
+    await dragCard(page, -60, 3, 0);
+    await page.mouse.up();
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+    expect(await shownCredits(page)).toBe(start - 1);
+
+    // Keys: the deck takes focus; the left arrow passes and Enter opens the details.
+    title = await cardTitle(page);
+    await page.getByRole("group", { name: title }).focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+    title = await cardTitle(page);
+    await page.getByRole("group", { name: title }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { level: 1, name: texts.en.details })).toBeVisible();
+    await page.goBack();
+    await expect(topCard(page)).toBeVisible();
+
+    // Rewind asks first, then brings the last passed card back for 1 credit.
+    await page.getByRole("button", { name: texts.en.rewind, exact: true }).first().click();
+    const dialog = page.getByRole("alertdialog", { name: texts.en.rewind });
+    await expect(dialog).toContainText("Previous save credits are not refunded.");
+    await dialog.getByRole("button", { name: texts.en.rewind }).click();
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+    await expect.poll(() => shownCredits(page)).toBe(start - 2);
+    await page.getByRole("group").focus();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => shownCredits(page)).toBe(start - 3);
+  });
+
+  test("without credits the interested button is disabled and a right swipe is refused", async ({
+    page,
+  }) => {
+    const demo = await seedDemo();
+    // Spend every credit through the backend first.
+    const dashboard = await apiCall(demo, "GET", "/api/cv-files");
+    let credits = Number(dashboard["credits"]);
+    const listing = await apiCall(demo, "GET", "/api/jobs");
+    const roles = (listing["jobs"] as Record<string, unknown>[]).slice(-credits);
+    for (const role of roles) {
+      if (credits <= 0) break;
+      const answer = await apiCall(demo, "POST", "/api/jobs/saved", { jobId: role["id"] });
+      credits -= Number(answer["creditsCharged"] ?? 1);
+    }
+    await signInDemo(page);
+    await expect.poll(() => shownCredits(page)).toBe(0);
+    await expect(page.getByRole("button", { name: texts.en.interested })).toBeDisabled();
+
+    const title = await cardTitle(page);
+    await dragCard(page, 160, 10, 20);
+    await page.mouse.up();
+    await expect(page.getByText("You need 1 credit to save this match.")).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await cardTitle(page)).toBe(title);
+    await page.getByRole("button", { name: texts.en.pass }).click();
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+  });
+});
+
+test.describe("Explore and the role details", () => {
+  test("lists roles, opens one, prepares and copies its kit, and marks it applied", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await signInDemo(page);
+    await page.getByRole("button", { name: texts.en.explore }).click();
+    await expect(page.getByRole("button", { name: texts.en.explore })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const cards = page.getByRole("listitem").getByRole("button", { name: /Explore · free/ });
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThan(3);
+
+    await cards.first().click();
+    await expect(page.getByRole("heading", { level: 1, name: texts.en.details })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Your matching strengths" })).toBeVisible();
+    await expect(
+      page.getByRole("list", { name: "Your matching strengths" }).getByRole("listitem").first(),
+    ).toBeVisible();
+
+    await page.getByRole("button", { name: "Prepare · uses credits" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Prepare application kit?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    const copy = page.getByRole("button", { name: "Copy cover letter" });
+    await expect(copy).toBeVisible();
+    await copy.click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .not.toBe("");
+    await expect(page.getByText(/^Credits used: \d+$/)).toBeVisible();
+
+    await page.getByRole("button", { name: "Mark as applied" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Already submitted your application?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await expect(page.getByRole("button", { name: "Tracked in applications" })).toBeDisabled();
+    await expectAccessible(page);
+  });
+});
+
+test.describe("filters and import", () => {
+  test("a search with blank filters sends no body; a non-HTTPS import shows the refusal", async ({
+    page,
+  }) => {
+    await signInDemo(page);
+    const before = await shownCredits(page);
+    await page.getByRole("button", { name: texts.en.filters }).click();
+    const sheet = page.getByRole("dialog", { name: texts.en.sheet });
+    await expect(sheet.getByLabel("Work arrangement")).toHaveValue("any");
+    const request = page.waitForRequest(
+      (candidate) => candidate.url().endsWith("/api/jobs/refresh") && candidate.method() === "POST",
+    );
+    await sheet.getByRole("button", { name: "Find matches · 2 credits" }).click();
+    const sent = await request;
+    expect(sent.postData() ?? "").toBe("");
+    expect(sent.headers()["idempotency-key"]).toBeTruthy();
+    await expect.poll(() => shownCredits(page)).toBe(before - 2);
+
+    await page.getByRole("button", { name: texts.en.filters }).click();
+    await page
+      .getByRole("dialog", { name: texts.en.sheet })
+      .getByRole("button", { name: "Import a job link" })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Import public job link" });
+    await dialog.getByLabel("HTTPS job URL").fill("http://boards.greenhouse.io/acme/jobs/1");
+    await dialog.getByRole("button", { name: "Import", exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("alert").or(page.getByRole("status"))).toContainText(/https/i);
+  });
+});
+
+test.describe("screens", () => {
+  for (const lang of ["en", "ar"] as const) {
+    test(`Discover, its stamps, Explore, details and filters in ${lang}`, async ({ page }) => {
+      await signInDemo(page, lang);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await shot(page, `deck-${lang}`);
+      await expectAccessible(page);
+
+      await dragCard(page, 90, 6, 20);
+      await expect(page.getByTestId("decision-stamp")).toHaveText(texts[lang].interested);
+      await shot(page, `stamp-interested-${lang}`);
+      await page.mouse.move(0, 0);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      await dragCard(page, -90, 6, 20);
+      await expect(page.getByTestId("decision-stamp")).toHaveText(texts[lang].pass);
+      await shot(page, `stamp-pass-${lang}`);
+      await page.mouse.up();
+
+      await page.getByRole("button", { name: texts[lang].explore }).click();
+      await expect(page.getByRole("listitem").first()).toBeVisible();
+      await shot(page, `explore-${lang}`);
+      await expectAccessible(page);
+
+      await page.getByRole("listitem").first().getByRole("button").click();
+      await expect(page.getByRole("heading", { level: 1, name: texts[lang].details })).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, `details-${lang}`);
+      await expectAccessible(page);
+      await page.goBack();
+
+      await page.getByRole("button", { name: texts[lang].filters }).click();
+      await expect(page.getByRole("dialog", { name: texts[lang].sheet })).toBeVisible();
+      await shot(page, `filters-${lang}`);
+      await expectAccessible(page);
+    });
+  }
+});

@@ -1,0 +1,323 @@
+import { expect, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { signInThroughApp } from "./support/app.ts";
+import { expectAccessible } from "./support/axe.ts";
+import { seedDemo } from "./support/backend.ts";
+import { signIn } from "./support/emulator.ts";
+import { stack } from "./support/stack.ts";
+
+// The signed-in shell with the seeded demo account: the tabs and their kept state, the floating
+// dock's panel and each way of closing it, the tools, the side rail of wide windows, the
+// notification prompt, the foreground notice and the update notice, in both languages.
+
+type Lang = "en" | "ar";
+
+const texts = {
+  en: {
+    discover: "Discover",
+    applications: "Applications",
+    saved: "Saved",
+    more: "More",
+    closeMore: "Close more menu",
+    panel: "More career tools",
+    prompt: "Turn on notifications?",
+    notNow: "Not now",
+    turnOn: "Turn on",
+    profile: "Profile and CVs",
+    credits: "Plan and usage",
+    settings: "Settings",
+    recommendations: "Recommendations",
+  },
+  ar: {
+    discover: "اكتشف",
+    applications: "الطلبات",
+    saved: "المحفوظة",
+    more: "المزيد",
+    closeMore: "إغلاق قائمة المزيد",
+    panel: "المزيد من الأدوات المهنية",
+    prompt: "تفعيل الإشعارات؟",
+    notNow: "ليس الآن",
+    turnOn: "تفعيل",
+    profile: "الملف والسير الذاتية",
+    credits: "الرصيد والاستخدام",
+    settings: "الإعدادات",
+    recommendations: "التوصيات",
+  },
+} as const;
+
+const phone = { width: 390, height: 844 };
+const wide = { width: 1280, height: 800 };
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${stack.backendUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(response.status, path).toBe(200);
+  return response.json();
+}
+
+/** Signs the freshly seeded demo account in through the sign-in page; returns its uid. */
+async function signInDemo(page: Page, lang: Lang = "en"): Promise<string> {
+  const demo = await seedDemo();
+  await page.goto("/");
+  await signInThroughApp(page, demo);
+  await expect(page.getByRole("heading", { level: 1, name: texts.en.discover })).toBeVisible();
+  if (lang === "ar") {
+    // The language is read at start-up; the session survives the reload.
+    await page.evaluate(() => localStorage.setItem("zarel_locale", "ar"));
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  }
+  return (await signIn(demo.email, demo.password)).uid;
+}
+
+/** The notification prompt of this shell; answers it. */
+async function answerPrompt(page: Page, lang: Lang, answer: "notNow" | "turnOn"): Promise<void> {
+  const prompt = page.getByRole("alertdialog", { name: texts[lang].prompt });
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: texts[lang][answer] }).click();
+  await expect(prompt).toBeHidden();
+}
+
+const dock = (page: Page) => page.getByRole("navigation");
+function moreButton(page: Page, lang: Lang = "en"): Locator {
+  return dock(page).getByRole("button", {
+    name: new RegExp(`^(${texts[lang].more}|${texts[lang].closeMore})$`),
+  });
+}
+const panel = (page: Page, lang: Lang = "en") =>
+  page.getByRole("dialog", { name: texts[lang].panel });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Let the dock's and the tab's animations end before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/shell-${name}.png` });
+}
+
+/** Sets the scroll offset of the shown tab page when one is given; returns its offset. */
+function scrollShownPage(page: Page, offset?: number): Promise<number> {
+  return page.evaluate((wanted) => {
+    const layer = document.querySelector('[data-selected="true"]');
+    const scroller = Array.from(layer?.querySelectorAll<HTMLElement>("*") ?? []).find(
+      (element) =>
+        getComputedStyle(element).overflowY === "auto" &&
+        element.scrollHeight > element.clientHeight,
+    );
+    if (!scroller) return -1;
+    if (wanted !== null) scroller.scrollTop = wanted;
+    return scroller.scrollTop;
+  }, offset ?? null);
+}
+
+test.describe("the signed-in shell", () => {
+  test("switches tabs, keeps each page and its scroll position, and asks once per shell", async ({
+    page,
+  }) => {
+    await signInDemo(page);
+    await answerPrompt(page, "en", "notNow");
+
+    const applications = dock(page).getByRole("button", { name: "Applications" });
+    await applications.click();
+    await expect(applications).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("heading", { level: 1, name: "Applications" })).toBeVisible();
+    // An expando on the page's element: a rebuilt page would lose it.
+    await page.locator('[data-tab="1"]').evaluate((element) => {
+      Object.assign(element, { zarelMark: "kept" });
+    });
+    await dock(page).getByRole("button", { name: "Saved" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Saved" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: "Applications" })).toBeHidden();
+    await dock(page).getByRole("button", { name: "Discover" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+    await applications.click();
+    expect(
+      await page
+        .locator('[data-tab="1"]')
+        .evaluate((element) => (element as HTMLElement & { zarelMark?: string }).zarelMark),
+    ).toBe("kept");
+
+    // In a short wide window the More page scrolls; its position survives a visit elsewhere.
+    await page.setViewportSize({ width: 1000, height: 420 });
+    const rail = page.getByRole("navigation");
+    await rail.getByRole("button", { name: "More" }).click();
+    await expect(page.getByRole("heading", { name: "Your career, in one place" })).toBeVisible();
+    const scrolled = await scrollShownPage(page, 10_000);
+    expect(scrolled).toBeGreaterThan(0);
+    await rail.getByRole("button", { name: "Discover" }).click();
+    await rail.getByRole("button", { name: "More" }).click();
+    expect(await scrollShownPage(page)).toBe(scrolled);
+
+    // No second question in this shell, whatever happened since; a new start asks once more.
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await page.reload();
+    await answerPrompt(page, "en", "notNow");
+  });
+
+  for (const [path, close] of [
+    ["the More button", (page: Page) => moreButton(page).click()],
+    ["the barrier", (page: Page) => page.mouse.click(40, 120)],
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    ["the back action", (page: Page) => page.goBack()],
+  ] as const) {
+    test(`closes the panel by ${path}, with focus back on the More button`, async ({ page }) => {
+      await signInDemo(page);
+      await answerPrompt(page, "en", "notNow");
+      await moreButton(page).click();
+      await expect(panel(page)).toBeVisible();
+      await expect(moreButton(page)).toHaveAttribute("aria-expanded", "true");
+      await expect(panel(page).getByRole("button", { name: "Profile and CVs" })).toBeFocused();
+
+      await close(page);
+      await expect(panel(page)).toHaveCount(0);
+      await expect(moreButton(page)).toBeFocused();
+      await expect(moreButton(page)).toHaveAttribute("aria-expanded", "false");
+      // Still on the shell: back closed the panel instead of leaving.
+      await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+      if (path === "the back action") {
+        // With nothing left to close, back leaves the app as usual.
+        const address = page.url();
+        await page.goBack();
+        await expect.poll(() => page.url()).not.toBe(address);
+      }
+    });
+  }
+
+  test("opens a tool's page from the panel only once the panel has closed; back closes it", async ({
+    page,
+  }) => {
+    await signInDemo(page);
+    await answerPrompt(page, "en", "notNow");
+    await moreButton(page).click();
+    await panel(page).getByRole("button", { name: "Plan and usage" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Plan and usage" })).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole("heading", { level: 1, name: "Plan and usage" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+
+    // Tapping a tab while the panel is open closes it first, then switches.
+    await moreButton(page).click();
+    await expect(panel(page)).toBeVisible();
+    await dock(page).getByRole("button", { name: "Saved" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Saved" })).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+
+    // The panel's sign-out leaves for the sign-in page.
+    await moreButton(page).click();
+    await panel(page).getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+    await expect(page.getByRole("navigation")).toHaveCount(0);
+  });
+
+  test("shows the side rail from 950 CSS pixels wide and the dock below", async ({ page }) => {
+    await signInDemo(page);
+    await answerPrompt(page, "en", "notNow");
+    await page.setViewportSize({ width: 950, height: 800 });
+    const navigation = page.getByRole("navigation");
+    await expect(navigation.getByRole("button")).toHaveCount(4);
+    await expect(navigation.getByText("More", { exact: true })).toBeVisible();
+    await expect(navigation.getByRole("button", { name: "More" })).not.toHaveAttribute(
+      "aria-expanded",
+    );
+
+    await page.setViewportSize({ width: 949, height: 800 });
+    await expect(moreButton(page)).toHaveAttribute("aria-expanded", "false");
+    await expect(page.getByRole("navigation").getByText("More", { exact: true })).toHaveCount(0);
+  });
+
+  test("shows a message that arrives while the app is open, and View opens its page", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    const enabled = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/api/notifications/devices") &&
+        request.method() === "POST" &&
+        (request.postDataJSON() as { enabled?: boolean } | null)?.enabled === true,
+    );
+    const uid = await signInDemo(page);
+    await answerPrompt(page, "en", "turnOn");
+    await (await enabled).response();
+
+    const sent = (await post("/dev/messaging/send", {
+      uid,
+      destination: "recommendations",
+      url: "",
+      title: "New matches",
+      body: "Three roles fit your profile.",
+    })) as { sent: number };
+    expect(sent.sent).toBeGreaterThan(0);
+    const notice = page.getByRole("status").filter({ hasText: "New matches" });
+    await expect(notice).toContainText("Three roles fit your profile.");
+    await shot(page, "foreground-notice-en");
+    await notice.getByRole("button", { name: "View" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Recommendations" })).toBeVisible();
+  });
+
+  test("shows a published update with a Download action", async ({ page, context }) => {
+    // The download page opens in a new window; it is answered here instead of on the internet.
+    await context.route("https://downloads.zarel.test/**", (route) =>
+      route.fulfill({ contentType: "text/plain", body: "Zarel 1.2.0" }),
+    );
+    await post("/dev/app/latest", {
+      build: 2,
+      version: "1.2.0",
+      url: "https://downloads.zarel.test/zarel-1.2.0.apk",
+    });
+    try {
+      await signInDemo(page);
+      await answerPrompt(page, "en", "notNow");
+      const notice = page.getByRole("status").filter({ hasText: "Zarel 1.2.0" });
+      await expect(notice).toContainText("Zarel 1.2.0 is available on our website.");
+      await shot(page, "update-notice-en");
+      const popup = page.waitForEvent("popup");
+      await notice.getByRole("button", { name: "Download" }).click();
+      expect((await popup).url()).toContain("https://downloads.zarel.test/zarel-1.2.0.apk");
+    } finally {
+      // Back to the build every other test runs as, so that no one else sees the notice.
+      await post("/dev/app/latest", {
+        build: 1,
+        version: "0.1.0",
+        url: `${stack.backendUrl}/download`,
+      });
+    }
+  });
+
+  for (const lang of ["en", "ar"] as const) {
+    test(`looks right and passes the accessibility check in ${lang}, phone and wide, with and without the panel`, async ({
+      page,
+    }) => {
+      await signInDemo(page, lang);
+      await answerPrompt(page, lang, "notNow");
+      await expect(
+        page.getByRole("heading", { level: 1, name: texts[lang].discover }),
+      ).toBeVisible();
+      await expectAccessible(page);
+      await shot(page, `phone-${lang}`);
+
+      await moreButton(page, lang).click();
+      await expect(panel(page, lang)).toBeVisible();
+      await expectAccessible(page);
+      await shot(page, `phone-panel-${lang}`);
+      await page.keyboard.press("Escape");
+      await expect(panel(page, lang)).toHaveCount(0);
+
+      await page.setViewportSize(wide);
+      await page.getByRole("navigation").getByRole("button", { name: texts[lang].more }).click();
+      await expect(page.getByRole("heading", { level: 1, name: texts[lang].more })).toBeVisible();
+      await expectAccessible(page);
+      await shot(page, `wide-more-${lang}`);
+
+      // Wide but narrower than the rail's threshold: the dock with its panel.
+      await page.setViewportSize({ width: 900, height: wide.height });
+      await moreButton(page, lang).click();
+      await expect(panel(page, lang)).toBeVisible();
+      await shot(page, `wide-panel-${lang}`);
+      await page.setViewportSize(phone);
+    });
+  }
+});

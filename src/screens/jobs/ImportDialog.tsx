@@ -1,0 +1,50 @@
+// The dialog that takes a public job link. The page sends the link as entered; the backend
+// decides whether it is acceptable and its refusal reaches the user as the store's error.
+import { useId, useState } from "react";
+import { useTr } from "../../components/common";
+import { Button, TextField } from "../../components/controls";
+import controls from "../../brand/controls.module.css";
+import type { Close } from "../../components/navigation";
+
+export interface ImportDialogProps {
+  /** Closes with the link on "Import", without a value on "Cancel". */
+  readonly close: Close<string>;
+}
+
+export function ImportDialog({ close }: ImportDialogProps) {
+  const t = useTr();
+  const titleId = useId();
+  const [url, setUrl] = useState("");
+  return (
+    <form
+      noValidate
+      aria-labelledby={titleId}
+      onSubmit={(event) => {
+        event.preventDefault();
+        close(url);
+      }}
+    >
+      <h2 id={titleId} className={controls.dialogTitle}>
+        {t("Import public job link", "استيراد رابط وظيفة عامة")}
+      </h2>
+      <p className={controls.dialogBody}>
+        {t(
+          "Supported: Greenhouse, Lever, Ashby and Workable. Imported roles appear only after backend availability checks.",
+          "المصادر المدعومة: Greenhouse وLever وAshby وWorkable. تظهر الفرص المستوردة بعد تحقق الخادم من إتاحتها.",
+        )}
+      </p>
+      <TextField
+        label={t("HTTPS job URL", "رابط الوظيفة HTTPS")}
+        type="url"
+        value={url}
+        onChange={(event) => setUrl(event.currentTarget.value)}
+      />
+      <div className={controls.dialogActions}>
+        <Button variant="text" onClick={() => close()}>
+          {t("Cancel", "إلغاء")}
+        </Button>
+        <Button type="submit">{t("Import", "استيراد")}</Button>
+      </div>
+    </form>
+  );
+}

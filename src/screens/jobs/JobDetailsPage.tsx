@@ -1,0 +1,478 @@
+// One role in full: the listing fetched from the backend, the profile skills it mentions, and the
+// role's AI application kit. From here the user opens the employer's posting, records that an
+// application went out, and prepares and copies the kit. The app never applies by itself.
+import { useEffect, useId, useRef, useState } from "react";
+import type { ReactNode, RefObject } from "react";
+import { api_object, api_records, api_strings, api_text } from "../../api";
+import type { JsonObject } from "../../api";
+import { useMotion } from "../../brand/motion";
+import {
+  dateLabel,
+  EmptyState,
+  external,
+  jobFact,
+  LoadingContent,
+  tr,
+  useTr,
+} from "../../components/common";
+import { CompanyLogo } from "../../components/company_logo";
+import { Button, Divider, IconButton, ProgressBar } from "../../components/controls";
+import { GlassSurface } from "../../components/glass_surface";
+import { confirmAction, openPage, useNavigation } from "../../components/navigation";
+import type { Navigation } from "../../components/navigation";
+import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
+import { useLocale, useObserved, usePlatform } from "../../components/store_context";
+import { JobIcon } from "../../components/swipe_job_deck/job_icons";
+import type { JobIconName } from "../../components/swipe_job_deck/job_icons";
+import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
+import { failureText } from "../../store";
+import type { AppStore } from "../../store";
+import styles from "./JobDetailsPage.module.css";
+import { animateScroll } from "./scroll";
+
+/** The label of a work arrangement in the language in effect. */
+export function workMode(locale: string, value: unknown): string {
+  switch (value) {
+    case "remote":
+      return tr(locale, "Remote", "عن بُعد");
+    case "onsite":
+      return tr(locale, "On-site", "من مقر العمل");
+    case "hybrid":
+      return tr(locale, "Hybrid", "هجين");
+    default:
+      return tr(locale, "Any arrangement", "أي نظام عمل");
+  }
+}
+
+/** Escapes every character that has a meaning in a regular expression. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
+/**
+ * The skills that the description mentions as whole words: not preceded or followed by a letter
+ * or digit of any script, the skill taken literally and case ignored. Keeps the skills' order.
+ */
+export function matchingSkills(skills: readonly string[], description: string): string[] {
+  return skills.filter((skill) => {
+    const wanted = skill.trim();
+    if (wanted === "") return false;
+    return new RegExp(`(?<![\\p{L}\\p{N}])${literal(wanted)}(?![\\p{L}\\p{N}])`, "iu").test(
+      description,
+    );
+  });
+}
+
+/** Opens a role's details page; resolves when the user leaves it. */
+export async function openJobDetails(
+  nav: Navigation,
+  store: AppStore,
+  jobId: string,
+  preview: JsonObject,
+): Promise<void> {
+  await openPage(nav, <JobDetailsPage store={store} jobId={jobId} preview={preview} />);
+}
+
+type LoadState = { status: "loading" } | { status: "failed"; message: string } | { status: "done" };
+
+export interface JobDetailsPageProps {
+  readonly store: AppStore;
+  readonly jobId: string;
+  /** What is already known of the role (possibly empty), shown while the listing loads. */
+  readonly preview: JsonObject;
+}
+
+export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
+  useObserved(store);
+  const t = useTr();
+  const [attempt, setAttempt] = useState(0);
+  const [load, setLoad] = useState<LoadState>({ status: "loading" });
+  const [shownJob, setShownJob] = useState<JsonObject>(() => ({ ...preview }));
+  const [kit, setKit] = useState<JsonObject>({});
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const kitAnchor = useId();
+
+  useEffect(() => {
+    let live = true;
+    // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
+    Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
+      ([job, foundKit]) => {
+        if (!live) return;
+        setShownJob(job);
+        setKit(foundKit);
+        setLoad({ status: "done" });
+      },
+      (failure: unknown) => {
+        if (live) setLoad({ status: "failed", message: failureText(failure) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, jobId, attempt]);
+
+  const retry = () => {
+    setLoad({ status: "loading" });
+    setAttempt((count) => count + 1);
+  };
+
+  let body: ReactNode;
+  if (load.status === "failed") {
+    body = (
+      <EmptyState
+        title={t("Could not open this role", "تعذّر فتح الوظيفة")}
+        message={load.message}
+        action={
+          <Button variant="outlined" onClick={retry}>
+            {t("Try again", "إعادة المحاولة")}
+          </Button>
+        }
+      />
+    );
+  } else if (load.status === "loading") {
+    body =
+      Object.keys(shownJob).length === 0 ? (
+        <LoadingContent label={t("Opening role details…", "جارٍ تحميل تفاصيل الفرصة…")} />
+      ) : (
+        <div className={styles.column}>
+          <JobDetailHeader job={shownJob} />
+          <ProgressBar label={t("Opening the full story…", "جارٍ فتح تفاصيل الفرصة…")} />
+          <p className={styles.opening}>{t("Opening the full story…", "جارٍ فتح تفاصيل الفرصة…")}</p>
+        </div>
+      );
+  } else {
+    body = (
+      <DetailBody
+        store={store}
+        jobId={jobId}
+        job={shownJob}
+        kit={kit}
+        onKit={setKit}
+        kitAnchor={kitAnchor}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <ZarelTopBar title={t("The opportunity", "تفاصيل الفرصة")} />
+      <RoundedPageSurface className={styles.surface}>
+        <div ref={bodyRef} className={styles.scroll}>
+          {body}
+        </div>
+        {load.status === "done" ? (
+          <BottomBar store={store} job={shownJob} scroller={bodyRef} kitAnchor={kitAnchor} />
+        ) : null}
+      </RoundedPageSurface>
+    </div>
+  );
+}
+
+function JobDetailHeader({ job }: { job: JsonObject }) {
+  return (
+    <header className={styles.header}>
+      <CompanyLogo record={job} size={48} />
+      <div className={styles.headerText}>
+        <span className={styles.company} dir="auto">
+          {jobFact(job["company"])}
+        </span>
+        <h2 className={styles.title} dir="auto">
+          {api_text(job["title"])}
+        </h2>
+      </div>
+    </header>
+  );
+}
+
+function JobFactBadge({ icon, text }: { icon: JobIconName; text: string }) {
+  return (
+    <li className={styles.badge}>
+      <JobIcon name={icon} size={15} />
+      <span dir="auto">{text}</span>
+    </li>
+  );
+}
+
+function JobDetailSection({
+  title,
+  note,
+  children,
+  anchor,
+}: {
+  title: string;
+  note?: string;
+  children?: ReactNode;
+  anchor?: string;
+}) {
+  return (
+    <section className={styles.section} id={anchor}>
+      <Divider />
+      <h3 className={styles.sectionTitle}>{title}</h3>
+      {note ? <p className={styles.note}>{note}</p> : null}
+      <div className={styles.sectionContent}>{children}</div>
+    </section>
+  );
+}
+
+interface DetailBodyProps {
+  readonly store: AppStore;
+  readonly jobId: string;
+  readonly job: JsonObject;
+  readonly kit: JsonObject;
+  readonly onKit: (kit: JsonObject) => void;
+  readonly kitAnchor: string;
+}
+
+function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProps) {
+  const t = useTr();
+  const locale = useLocale();
+  const nav = useNavigation();
+  const platform = usePlatform();
+
+  const employment = jobFact(job["employmentType"]);
+  const mode = api_text(job["workMode"]);
+  const location = jobFact(job["location"]);
+  const source = api_text(job["source"]);
+  const salary = api_text(job["salary"]);
+  const postedAt = api_text(job["postedAt"]);
+  const summary = api_text(job["summary"]);
+  const description = api_text(job["description"]);
+  const tracked = store.applications.some((entry) => api_text(entry["jobId"]) === jobId);
+  const skills = api_strings(api_object(store.data["profile"])["skills"]);
+  const matched = matchingSkills(skills, description);
+  const gaps = api_strings(kit["gaps"]);
+  const hasKit = Object.keys(kit).length > 0;
+  const coverLetter = api_text(kit["coverLetter"]);
+  const answers = api_records(kit["answers"]);
+  const kitCredits = typeof kit["credits"] === "number" ? kit["credits"] : 0;
+
+  const copy = (text: string) => {
+    platform.copyText(text).catch(() => undefined);
+  };
+
+  const markAsApplied = async () => {
+    const confirmed = await confirmAction(nav, {
+      title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
+      message: t(
+        "This updates your tracker only. It does not send an application.",
+        "يُحدّث هذا متابعاتك فقط، ولا يرسل طلب توظيف.",
+      ),
+      confirm: t("Continue", "متابعة"),
+    });
+    if (confirmed) await store.run((api) => markApplied(api, jobId));
+  };
+
+  const prepareKit = async () => {
+    const confirmed = await confirmAction(nav, {
+      title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
+      message: t(
+        "Uses AI credits. This does not submit an application.",
+        "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
+      ),
+      confirm: t("Continue", "متابعة"),
+    });
+    if (!confirmed) return;
+    await store.run(async (api) => {
+      onKit(await prepareApplyKit(api, jobId));
+    });
+  };
+
+  return (
+    <div className={styles.column}>
+      <JobDetailHeader job={job} />
+      {store.error ? (
+        <p className={styles.error} role="alert">
+          {store.error}
+        </p>
+      ) : null}
+      {employment || (mode && mode !== "unknown") || location ? (
+        <ul className={styles.badges}>
+          {employment ? <JobFactBadge icon="clock" text={employment} /> : null}
+          {mode && mode !== "unknown" ? (
+            <JobFactBadge icon="globe" text={workMode(locale, mode)} />
+          ) : null}
+          {location ? <JobFactBadge icon="location" text={location} /> : null}
+        </ul>
+      ) : null}
+      {source ? (
+        <p className={styles.source}>
+          {t("Source", "المصدر")}: <span dir="auto">{source}</span>
+        </p>
+      ) : null}
+
+      <JobDetailSection title={t("Role at a glance", "الفرصة في لمحة")}>
+        <p className={styles.line}>
+          {t("Salary", "الراتب")}:{" "}
+          <span dir="auto">{salary.trim() ? salary : t("Not listed", "غير مذكور")}</span>
+        </p>
+        {postedAt ? (
+          <p className={styles.line}>
+            {t("Published", "تاريخ النشر")}: {dateLabel(locale, postedAt)}
+          </p>
+        ) : null}
+        {summary ? (
+          <p className={styles.text} dir="auto">
+            {summary}
+          </p>
+        ) : null}
+      </JobDetailSection>
+
+      <div>
+        <Button
+          variant="outlined"
+          disabled={tracked || store.busy}
+          onClick={tracked ? undefined : () => void markAsApplied()}
+        >
+          {tracked
+            ? t("Tracked in applications", "تتم متابعتها في الطلبات")
+            : t("Mark as applied", "تسجيل إرسال الطلب")}
+        </Button>
+      </div>
+
+      <JobDetailSection title={t("Requirements and description", "المتطلبات والوصف")}>
+        <p className={styles.text} dir="auto">
+          {description || summary}
+        </p>
+      </JobDetailSection>
+
+      <JobDetailSection
+        title={t("Your matching strengths", "نقاط توافق خبراتك")}
+        note={t(
+          "Only skills mentioned in this listing are shown. Review other requirements yourself.",
+          "تُعرض المهارات المذكورة في الإعلان فقط. راجع بقية المتطلبات بنفسك.",
+        )}
+      >
+        {matched.length > 0 ? (
+          <ul
+            className={styles.badges}
+            aria-label={t("Your matching strengths", "نقاط توافق خبراتك")}
+          >
+            {matched.map((skill) => (
+              <JobFactBadge key={skill} icon="check" text={skill} />
+            ))}
+          </ul>
+        ) : (
+          <p className={styles.muted}>
+            {t(
+              "No matching skills identified. Review the full role.",
+              "لم تُحدد مهارات متوافقة. راجع الوظيفة كاملة.",
+            )}
+          </p>
+        )}
+        {gaps.length > 0 ? (
+          <div className={styles.gaps}>
+            <h4 className={styles.gapsTitle}>{t("Gaps to review", "جوانب تحتاج إلى مراجعة")}</h4>
+            {gaps.map((gap, index) => (
+              <p key={index} className={styles.line} dir="auto">
+                {`• ${gap}`}
+              </p>
+            ))}
+          </div>
+        ) : null}
+      </JobDetailSection>
+
+      <JobDetailSection
+        anchor={kitAnchor}
+        title={t("Application kit", "حزمة التقديم")}
+        note={t(
+          "AI help uses credits based on usage. Review every fact before using it.",
+          "تستهلك مساعدة الذكاء الاصطناعي رصيدًا حسب الاستخدام. راجع كل معلومة قبل استخدامها.",
+        )}
+      >
+        {hasKit ? (
+          <div className={styles.kit}>
+            <p className={styles.text} dir="auto">
+              {coverLetter}
+            </p>
+            <div>
+              <Button variant="text" icon="copy" onClick={() => copy(coverLetter)}>
+                {t("Copy cover letter", "نسخ خطاب التقديم")}
+              </Button>
+            </div>
+            {answers.length > 0 ? (
+              <ul className={styles.answers}>
+                {answers.map((entry, index) => {
+                  const answer = api_text(entry["answer"]);
+                  return (
+                    <li key={index} className={styles.answer}>
+                      <div className={styles.answerText}>
+                        <p className={styles.question} dir="auto">
+                          {api_text(entry["question"])}
+                        </p>
+                        <p className={styles.text} dir="auto">
+                          {answer}
+                        </p>
+                      </div>
+                      <IconButton
+                        icon="copy"
+                        label={t("Copy answer", "نسخ الإجابة")}
+                        onClick={() => copy(answer)}
+                      />
+                    </li>
+                  );
+                })}
+              </ul>
+            ) : null}
+            <p className={styles.muted}>
+              {t("Credits used", "الرصيد المستخدم")}: {String(kitCredits)}
+            </p>
+          </div>
+        ) : (
+          <div>
+            <Button disabled={store.busy} onClick={() => void prepareKit()}>
+              <JobIcon name="sparkle" size={18} />
+              {t("Prepare · uses credits", "تجهيز · يستهلك رصيدًا")}
+            </Button>
+          </div>
+        )}
+      </JobDetailSection>
+
+      <p className={styles.closing}>
+        {t(
+          "You review every step and submit on the employer’s site.",
+          "أنت تراجع كل خطوة وترسل الطلب على موقع جهة العمل.",
+        )}
+      </p>
+    </div>
+  );
+}
+
+interface BottomBarProps {
+  readonly store: AppStore;
+  readonly job: JsonObject;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly kitAnchor: string;
+}
+
+function BottomBar({ store, job, scroller, kitAnchor }: BottomBarProps) {
+  const t = useTr();
+  const platform = usePlatform();
+  const motion = useMotion();
+  const toKit = () => {
+    const body = scroller.current;
+    const anchor = document.getElementById(kitAnchor);
+    if (!body || !anchor) return;
+    const top =
+      anchor.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+    animateScroll(body, top, motion);
+  };
+  return (
+    <div className={styles.bottomBar}>
+      <GlassSurface radius={24} raised className={styles.bottomGlass}>
+        <div className={styles.bottomButtons}>
+          <Button variant="text" onClick={toKit}>
+            <JobIcon name="sparkle" size={18} />
+            {t("Application kit", "حزمة التقديم")}
+          </Button>
+          <Button
+            disabled={store.busy}
+            onClick={() => void store.run(() => external(platform, api_text(job["url"])), false)}
+          >
+            <JobIcon name="openExternal" size={18} />
+            {t("Apply", "قدّم الآن")}
+          </Button>
+        </div>
+      </GlassSurface>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+// A role in the Explore list: logo, company, title and location on a pale card whose colour
+// cycles with its place in the list. A tap anywhere opens the role's details, free of charge.
+import type { JsonObject } from "../../api";
+import { api_text } from "../../api";
+import { jobFact, useTr } from "../../components/common";
+import { CompanyLogo } from "../../components/company_logo";
+import { JobIcon } from "../../components/swipe_job_deck/job_icons";
+import styles from "./JobsPage.module.css";
+
+export interface JobExploreCardProps {
+  readonly job: JsonObject;
+  /** The card's place in the list; its fill cycles through four pale colours. */
+  readonly index: number;
+  readonly onOpen: () => void;
+}
+
+export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
+  const t = useTr();
+  const company = jobFact(job["company"]) || t("Company not listed", "الشركة غير مذكورة");
+  const location = jobFact(job["location"]) || t("Location not listed", "الموقع غير مذكور");
+  return (
+    <button type="button" className={styles.exploreCard} data-tint={index % 4} onClick={onOpen}>
+      <span className={styles.exploreHeader}>
+        <CompanyLogo record={job} size={42} />
+        <JobIcon name="arrowOutward" size={22} className={styles.exploreArrow} />
+      </span>
+      <span className={styles.exploreCompany} dir="auto">
+        {company}
+      </span>
+      <span className={styles.exploreTitle} dir="auto">
+        {api_text(job["title"])}
+      </span>
+      <span className={styles.exploreLocation} dir="auto">
+        {location}
+      </span>
+      <span className={styles.exploreFooter}>
+        <span>{t("Explore · free", "التفاصيل · مجانًا")}</span>
+        <span className={styles.exploreCircle}>
+          <JobIcon name="arrowOutward" size={18} />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,334 @@
+// The Discover tab: the user's personal matches and the open catalogue, swiped through on the
+// deck ("For you") or browsed as a free list ("Explore"). It also runs the paid filtered search,
+// the link import, the rewind of the last swipe and the way to the credits page.
+import { useEffect, useRef, useState } from "react";
+import type { CSSProperties, TouchEvent } from "react";
+import { api_text } from "../../api";
+import type { JsonObject } from "../../api";
+import { useMotion } from "../../brand/motion";
+import { EmptyState, LoadingContent, useTr } from "../../components/common";
+import { Button } from "../../components/controls";
+import { GlassSurface } from "../../components/glass_surface";
+import {
+  confirmAction,
+  openDialog,
+  openPage,
+  openSheet,
+  useNavigation,
+} from "../../components/navigation";
+import { useDockInset } from "../../components/page_chrome";
+import { useObserved, useStore } from "../../components/store_context";
+import { JobIcon } from "../../components/swipe_job_deck/job_icons";
+import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
+import { CreditsPage } from "../home/pending/CreditsPage";
+import { ProfilePage } from "../home/pending/ProfilePage";
+import { DiscoverFeed } from "./discover_feed";
+import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
+import type { FiltersOutcome } from "./FiltersSheet";
+import { ImportDialog } from "./ImportDialog";
+import { JobExploreCard } from "./JobExploreCard";
+import { openJobDetails } from "./JobDetailsPage";
+import styles from "./JobsPage.module.css";
+import { animateScroll } from "./scroll";
+
+/** How far (px) a pull from the top must reach before letting go refreshes. */
+const pullDistance = 72;
+
+export interface JobsPageProps {
+  /** Discover is the shell's selected tab. */
+  readonly active: boolean;
+  /** Raised each time Discover is tapped while already selected. */
+  readonly reselectCount: number;
+}
+
+export function JobsPage({ active, reselectCount }: JobsPageProps) {
+  const store = useStore();
+  const nav = useNavigation();
+  const t = useTr();
+  const motion = useMotion();
+  const dockInset = useDockInset();
+  const [feed] = useState(() => new DiscoverFeed(store));
+  useObserved(feed);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | null>(null);
+  const seen = useRef<{ active: boolean; reselectCount: number } | null>(null);
+
+  useEffect(() => {
+    feed.revive();
+    return () => feed.dispose();
+  }, [feed]);
+
+  // After the first frame, and whenever the tab becomes active or is tapped again: refresh.
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { active, reselectCount };
+    if (!active) return;
+    if (before !== null && before.active && before.reselectCount === reselectCount) return;
+    const scroller = scrollRef.current;
+    if (before !== null && before.reselectCount !== reselectCount && scroller) {
+      animateScroll(scroller, 0, motion);
+    }
+    void feed.refresh();
+  }, [active, reselectCount, feed, motion]);
+
+  const snack = (message: string) => nav.showSnack({ message });
+  const openDetails = (job: JsonObject) =>
+    void openJobDetails(nav, store, api_text(job["id"]), job);
+
+  const onChoice = async (job: JsonObject, interested: boolean) => {
+    const ok = await feed.decide(job, interested);
+    if (ok && interested && !feed.isDisposed) {
+      nav.hideSnack();
+      nav.showSnack({
+        message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
+        action: { label: t("Kit · AI credits", "حزمة · رصيد AI"), run: () => openDetails(job) },
+        persistent: true,
+        duration: 2000,
+      });
+    }
+    return ok;
+  };
+
+  const rewind = async () => {
+    const confirmed = await confirmAction(nav, {
+      title: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
+      message: t(
+        "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
+        "أعد آخر فرصة مقابل رصيد واحد. لا تُسترد نقاط الحفظ السابقة.",
+      ),
+      confirm: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
+    });
+    if (confirmed && !feed.isDisposed) await store.undo();
+  };
+
+  const importLink = async () => {
+    const url = await openDialog<string>(nav, (close) => <ImportDialog close={close} />, {
+      label: t("Import public job link", "استيراد رابط وظيفة عامة"),
+    });
+    if (url === undefined || feed.isDisposed) return;
+    const ok = await feed.importLink(url);
+    if (ok && !feed.isDisposed) {
+      snack(
+        t(
+          "Import saved. It can remain hidden until the backend verifies availability.",
+          "حُفظ الاستيراد. قد تظل الوظيفة مخفية حتى يتحقق الخادم من إتاحتها.",
+        ),
+      );
+    }
+  };
+
+  const filters = async () => {
+    const draft = freshFilter();
+    const outcome = await openSheet<FiltersOutcome>(
+      nav,
+      (close) => <FiltersSheet filter={draft} close={close} />,
+      { label: t("Find your fit", "اكتشف ما يناسبك") },
+    );
+    if (feed.isDisposed) return;
+    if (outcome === "import") {
+      await importLink();
+      return;
+    }
+    if (outcome !== "search" || store.busy) return;
+    if (!store.profileConfirmed || store.credits < 2) {
+      snack(
+        t(
+          "Confirm your profile and keep 2 credits available to request filtered matches.",
+          "أكّد ملفك ووفّر رصيدين لتحديث الفرص.",
+        ),
+      );
+      return;
+    }
+    await feed.search(filterOf(draft));
+  };
+
+  const selectMode = (explore: boolean) => {
+    feed.setExploreMode(explore);
+    void feed.refresh();
+  };
+
+  // Pull-to-refresh: a downward pull that starts at the top of the body; no spinner.
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    pullStart.current =
+      event.touches.length === 1 && touch && event.currentTarget.scrollTop <= 0
+        ? touch.clientY
+        : null;
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    const touch = event.changedTouches[0];
+    if (start === null || !touch) return;
+    if (touch.clientY - start >= pullDistance && event.currentTarget.scrollTop <= 0) {
+      void feed.refresh();
+    }
+  };
+
+  const explore = feed.exploreMode;
+  const allRoles = feed.allRoles();
+  const queue = store.remaining(allRoles);
+  const shown = explore ? allRoles : queue;
+  const credits = store.credits;
+  const saving = store.savingJobs;
+  const creditsLabel =
+    `${credits} ${t("credits remaining", "رصيد متبقٍ")}` +
+    (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
+  const notice = feed.notice;
+  const noticeText =
+    notice?.kind === "failure"
+      ? notice.text
+      : notice?.kind === "no-matches"
+        ? t(
+            "No new matches this time. Try a different role or location.",
+            "لا توجد فرص جديدة هذه المرة. جرّب وظيفة أو موقعًا مختلفًا.",
+          )
+        : null;
+  const showEmpty =
+    shown.length === 0 && !feed.loading && noticeText === null && !feed.swipeFinishing;
+  const style = { "--dock-inset": `${dockInset}px` } as CSSProperties;
+
+  return (
+    <div
+      ref={scrollRef}
+      className={styles.scroll}
+      style={style}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        pullStart.current = null;
+      }}
+    >
+      <div className={styles.column}>
+        <div className={styles.topRow}>
+          <button
+            type="button"
+            className={styles.credits}
+            aria-label={creditsLabel}
+            title={creditsLabel}
+            onClick={() => void openPage(nav, <CreditsPage />)}
+          >
+            <JobIcon name={saving ? "cloudUpload" : "coin"} size={20} />
+            <span key={credits} className={styles.creditNumber}>
+              {credits}
+            </span>
+          </button>
+          <GlassSurface radius={24} className={styles.modeSwitch}>
+            <div className={styles.segments} data-explore={explore}>
+              <span className={styles.highlight} aria-hidden="true" />
+              <button
+                type="button"
+                className={styles.segment}
+                aria-pressed={!explore}
+                disabled={feed.swipeFinishing}
+                onClick={() => selectMode(false)}
+              >
+                <JobIcon name="flame" size={18} className={styles.segmentIcon} />
+                {t("For you", "لك")}
+              </button>
+              <button
+                type="button"
+                className={styles.segment}
+                aria-pressed={explore}
+                disabled={feed.swipeFinishing}
+                onClick={() => selectMode(true)}
+              >
+                <JobIcon name="compass" size={18} className={styles.segmentIcon} />
+                {t("Explore", "استكشف")}
+              </button>
+            </div>
+          </GlassSurface>
+          <button
+            type="button"
+            className={styles.filters}
+            aria-label={t("Filters", "التصفية")}
+            title={t("Filters", "التصفية")}
+            onClick={() => void filters()}
+          >
+            <JobIcon name="tune" size={22} />
+          </button>
+        </div>
+
+        {feed.loading && shown.length === 0 ? (
+          <LoadingContent label={t("Finding your next move…", "جارٍ تحميل فرصك…")} />
+        ) : null}
+        {noticeText !== null ? (
+          <p className={styles.notice} role="status">
+            {noticeText}
+          </p>
+        ) : null}
+        {!store.profileConfirmed ? (
+          <div>
+            <Button variant="text" onClick={() => void openPage(nav, <ProfilePage />)}>
+              {t(
+                "Confirm your profile to refresh personal matches",
+                "أكّد ملفك لتحديث الفرص المناسبة لك",
+              )}
+            </Button>
+          </div>
+        ) : null}
+        {store.jobs.length === 0 && feed.catalogue.length > 0 ? (
+          <p className={styles.catalogNote}>
+            {t(
+              "Exploring current catalog roles. Use filters to request personal matches.",
+              "تستعرض وظائف الكتالوج الحالية. استخدم التصفية لطلب فرص تناسبك.",
+            )}
+          </p>
+        ) : null}
+
+        {explore ? (
+          allRoles.length > 0 ? (
+            <ul className={styles.exploreList}>
+              {allRoles.map((job, index) => (
+                <li key={api_text(job["id"])}>
+                  <JobExploreCard job={job} index={index} onOpen={() => openDetails(job)} />
+                </li>
+              ))}
+            </ul>
+          ) : null
+        ) : queue.length > 0 || feed.swipeFinishing ? (
+          <div className={styles.deckBox}>
+            <SwipeJobDeck
+              roles={queue}
+              busy={store.busy}
+              credits={credits}
+              onChoice={onChoice}
+              onOpen={openDetails}
+              onRewind={store.canUndo ? () => void rewind() : undefined}
+              onSwiped={() => feed.swiped()}
+            />
+          </div>
+        ) : null}
+
+        {showEmpty ? (
+          <EmptyState
+            title={
+              feed.nextCursor === null
+                ? t("No unseen roles available right now", "لا توجد فرص جديدة متاحة حاليًا")
+                : t("More roles to explore", "توجد فرص أخرى لاستكشافها")
+            }
+            message={
+              feed.nextCursor === null
+                ? t(
+                    "You’ve reviewed the currently available catalog, not every job out there. Check back for new listings or use filters for a personalized search. Your saved roles are in the Saved tab.",
+                    "استعرضت الوظائف المتاحة حاليًا في الكتالوج، وليس كل وظائف العالم. عُد لاحقًا أو استخدم التصفية لبحث مخصص. فرصك المحفوظة في تبويب المحفوظات.",
+                  )
+                : t(
+                    "Continue through the catalog for more opportunities. Browsing is free.",
+                    "تابع استكشاف الكتالوج للمزيد من الفرص مجانًا.",
+                  )
+            }
+            action={
+              store.canUndo ? (
+                <Button variant="outlined" disabled={store.busy} onClick={() => void rewind()}>
+                  <JobIcon name="undo" size={18} />
+                  {t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+                </Button>
+              ) : undefined
+            }
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
