@@ -16,7 +16,7 @@ export default defineConfig({
   // One worker: the backend's armed faults and the emulator are shared by every test.
   workers: 1,
   retries: 0,
-  timeout: 60_000,
+  timeout: 30_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   reporter: jsonReport

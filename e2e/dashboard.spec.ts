@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
-import { signInThroughApp } from "./support/app.ts";
+import { answerPushPrompt, signInThroughApp } from "./support/app.ts";
 import { armFault, disarmFaults } from "./support/backend.ts";
 import { createUser, createVerifiedUser, tokenClaims } from "./support/emulator.ts";
 
@@ -122,6 +122,7 @@ test.describe("with a fault armed", () => {
         await page.screenshot({ path: "test-results/screens/dashboard-failure-en.png" });
       }
 
+      await answerPushPrompt(page, "Not now");
       await page.getByRole("button", { name: "Retry" }).click();
       await expect(failure).toHaveCount(0);
     });

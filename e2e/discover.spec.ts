@@ -78,14 +78,20 @@ async function shownCredits(page: Page): Promise<number> {
   return Number.parseInt(label, 10);
 }
 
-async function cardTitle(page: Page, lang: Lang = "en"): Promise<string> {
-  const label = (await topCard(page, lang).getAttribute("aria-label")) ?? "";
-  return label.slice(texts[lang].open.length);
+/** What tells the top card apart: its whole text (several roles share a title). */
+async function cardTitle(page: Page): Promise<string> {
+  return (await page.getByTestId("swipe-card").textContent()) ?? "";
+}
+
+/** The deck, found by the top card's title. */
+async function deck(page: Page): Promise<Locator> {
+  const label = (await topCard(page).getAttribute("aria-label")) ?? "";
+  return page.getByRole("group", { name: label.slice(texts.en.open.length), exact: true });
 }
 
 /** Presses on the top card and moves the pointer sideways; `pauseMs` between the moves. */
 async function dragCard(page: Page, dx: number, steps: number, pauseMs: number): Promise<void> {
-  const box = await topCard(page).boundingBox();
+  const box = await page.getByTestId("swipe-card").boundingBox();
   if (!box) throw new Error("The top card has no box.");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -156,11 +162,11 @@ test.describe("the swipe deck", () => {
 
     // Keys: the deck takes focus; the left arrow passes and Enter opens the details.
     title = await cardTitle(page);
-    await page.getByRole("group", { name: title }).focus();
+    await (await deck(page)).focus();
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => cardTitle(page)).not.toBe(title);
     title = await cardTitle(page);
-    await page.getByRole("group", { name: title }).focus();
+    await (await deck(page)).focus();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { level: 1, name: texts.en.details })).toBeVisible();
     await page.goBack();
@@ -173,7 +179,7 @@ test.describe("the swipe deck", () => {
     await dialog.getByRole("button", { name: texts.en.rewind }).click();
     await expect.poll(() => cardTitle(page)).not.toBe(title);
     await expect.poll(() => shownCredits(page)).toBe(start - 2);
-    await page.getByRole("group").focus();
+    await (await deck(page)).focus();
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => shownCredits(page)).toBe(start - 3);
   });
@@ -182,15 +188,14 @@ test.describe("the swipe deck", () => {
     page,
   }) => {
     const demo = await seedDemo();
-    // Spend every credit through the backend first.
+    // Spend every credit through the backend first: searches at 2, then a save for an odd one.
     const dashboard = await apiCall(demo, "GET", "/api/cv-files");
     let credits = Number(dashboard["credits"]);
-    const listing = await apiCall(demo, "GET", "/api/jobs");
-    const roles = (listing["jobs"] as Record<string, unknown>[]).slice(-credits);
-    for (const role of roles) {
-      if (credits <= 0) break;
-      const answer = await apiCall(demo, "POST", "/api/jobs/saved", { jobId: role["id"] });
-      credits -= Number(answer["creditsCharged"] ?? 1);
+    for (; credits >= 2; credits -= 2) await apiCall(demo, "POST", "/api/jobs/refresh");
+    if (credits === 1) {
+      const listing = await apiCall(demo, "GET", "/api/jobs");
+      const last = (listing["jobs"] as Record<string, unknown>[]).at(-1);
+      await apiCall(demo, "POST", "/api/jobs/saved", { jobId: last?.["id"] });
     }
     await signInDemo(page);
     await expect.poll(() => shownCredits(page)).toBe(0);
@@ -214,8 +219,8 @@ test.describe("Explore and the role details", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await signInDemo(page);
-    await page.getByRole("button", { name: texts.en.explore }).click();
-    await expect(page.getByRole("button", { name: texts.en.explore })).toHaveAttribute(
+    await page.getByRole("button", { name: texts.en.explore, exact: true }).click();
+    await expect(page.getByRole("button", { name: texts.en.explore, exact: true })).toHaveAttribute(
       "aria-pressed",
       "true",
     );
@@ -238,9 +243,7 @@ test.describe("Explore and the role details", () => {
     const copy = page.getByRole("button", { name: "Copy cover letter" });
     await expect(copy).toBeVisible();
     await copy.click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .not.toBe("");
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe("");
     await expect(page.getByText(/^Credits used: \d+$/)).toBeVisible();
 
     await page.getByRole("button", { name: "Mark as applied" }).click();
@@ -278,9 +281,14 @@ test.describe("filters and import", () => {
       .click();
     const dialog = page.getByRole("dialog", { name: "Import public job link" });
     await dialog.getByLabel("HTTPS job URL").fill("http://boards.greenhouse.io/acme/jobs/1");
+    const refusal = page.waitForResponse((response) => response.url().endsWith("/api/jobs/import"));
     await dialog.getByRole("button", { name: "Import", exact: true }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole("alert").or(page.getByRole("status"))).toContainText(/https/i);
+    const answer = await refusal;
+    expect(answer.status()).toBe(400);
+    const { error } = (await answer.json()) as { error: string };
+    expect(error).toMatch(/HTTPS/);
+    await expect(page.getByText(error)).toBeVisible();
   });
 });
 
@@ -303,13 +311,15 @@ test.describe("screens", () => {
       await shot(page, `stamp-pass-${lang}`);
       await page.mouse.up();
 
-      await page.getByRole("button", { name: texts[lang].explore }).click();
+      await page.getByRole("button", { name: texts[lang].explore, exact: true }).click();
       await expect(page.getByRole("listitem").first()).toBeVisible();
       await shot(page, `explore-${lang}`);
       await expectAccessible(page);
 
       await page.getByRole("listitem").first().getByRole("button").click();
-      await expect(page.getByRole("heading", { level: 1, name: texts[lang].details })).toBeVisible();
+      await expect(
+        page.getByRole("heading", { level: 1, name: texts[lang].details }),
+      ).toBeVisible();
       await page.waitForTimeout(300);
       await shot(page, `details-${lang}`);
       await expectAccessible(page);

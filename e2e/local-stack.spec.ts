@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe.ts";
-import { latestMail } from "./support/backend.ts";
+import { signInThroughApp } from "./support/app.ts";
+import { latestMail, seedDemo } from "./support/backend.ts";
 import { createUser, isEmailVerified, sendVerificationEmail, signIn } from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
@@ -51,4 +52,19 @@ test.describe("local stack", () => {
       expect(await refused.json()).toEqual({ error: expect.stringContaining("sign in again") });
     }
   });
+});
+
+test("the seeded demo account signs in verified and finds its saved roles", async ({ page }) => {
+  const demo = await seedDemo();
+  const dashboard = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/api/cv-files",
+  );
+  await page.goto("/");
+  await signInThroughApp(page, demo);
+  // The gate loads a dashboard only for a verified account.
+  const answer = (await (await dashboard).json()) as { savedJobs?: unknown };
+  expect(Array.isArray(answer.savedJobs) && answer.savedJobs.length).toBeGreaterThan(0);
+
+  // Seeding again resets the same account rather than failing.
+  expect(await seedDemo()).toEqual(demo);
 });

@@ -92,8 +92,15 @@ const panel = (page: Page, lang: Lang = "en") =>
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  // Let the dock's and the tab's animations end before the picture.
-  await page.waitForTimeout(400);
+  // The dock's, the panel's and the tab's animations end before the picture.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: `test-results/screens/shell-${name}.png` });
 }
 

@@ -23,3 +23,10 @@ export async function signInThroughApp(
   await page.getByLabel("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }
+
+/** Answers the shell's "Turn on notifications?" prompt, which every new shell shows while they are off. */
+export async function answerPushPrompt(page: Page, answer: "Not now" | "Turn on"): Promise<void> {
+  const prompt = page.getByRole("alertdialog", { name: "Turn on notifications?" });
+  await prompt.getByRole("button", { name: answer }).click();
+  await prompt.waitFor({ state: "hidden" });
+}

@@ -2,7 +2,7 @@ import JSZip from "jszip";
 import { describe, expect, it } from "vitest";
 import { readCv } from "./index.ts";
 import { makeDocx, makePdf } from "./fixtures.ts";
-import { lineText } from "./extract.ts";
+import { lineText } from "./pdf_lines.ts";
 import { deriveProfile, isEgyptianPhone } from "./profile.ts";
 import { findSkills } from "./dictionary.ts";
 
@@ -268,6 +268,22 @@ describe("PDF line order", () => {
         "left",
       ),
       "Arabic: العربية (اللغة الأم)",
+    ],
+    [
+      "a full stop glued to a Latin word in a right-to-left line",
+      line(
+        [
+          [".PostgreSQL", "ltr"],
+          [" ", "ltr"],
+          ["و", "rtl"],
+          [" ", "ltr"],
+          ["Excel", "ltr"],
+          [" ", "ltr"],
+          ["باستخدام", "rtl"],
+        ],
+        "right",
+      ),
+      "باستخدام Excel و PostgreSQL.",
     ],
     [
       "a plain left-to-right line",

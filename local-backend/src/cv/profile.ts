@@ -389,7 +389,7 @@ function looksLikeName(line: string): boolean {
 
 function items(lines: readonly string[]): string[] {
   return lines
-    .flatMap((line) => line.replace(BULLET, "").split(/\s*[,;•|·]\s*/u))
+    .flatMap((line) => line.replace(BULLET, "").split(/\s*[,،;؛•|·]\s*/u))
     .map((item) => item.trim())
     .filter((item) => item !== "" && item.length <= 120);
 }

@@ -1,7 +1,6 @@
 // The large card of the swipe deck: company, fit, title, fact chips, a short summary when the card
 // is tall enough, and the footer that invites a tap. The summary's presence and length follow the
 // card's own height through a size container, so the card never measures itself in script.
-import type { KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
 import { api_text } from "../../api";
 import { jobFact, useTr } from "../common";
@@ -49,72 +48,68 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
   const summary = api_text(job["summary"]).trim();
   const openable = onOpen !== undefined;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!onOpen || event.target !== event.currentTarget) return;
-    if (event.key === " " || event.key === "Enter") {
-      event.preventDefault();
-      onOpen();
-    }
-  };
-
   return (
-    <div
-      className={styles.card}
-      role={openable ? "button" : undefined}
-      tabIndex={openable ? 0 : undefined}
-      aria-label={openable ? t(`Open details for ${title}`, `فتح تفاصيل ${title}`) : undefined}
-      onClick={onOpen}
-      onKeyDown={onKeyDown}
-    >
+    <div className={styles.card}>
       <div className={styles.cardScroll}>
-        <div className={styles.cardTop}>
-          <div className={styles.cardHeader}>
-            <CompanyLogo record={job} size={52} />
-            <span className={styles.company} dir="auto">
-              {company}
-            </span>
-            {fit !== null ? (
-              <span
-                className={styles.fit}
-                role="img"
-                aria-label={`${fit}% ${t("profile fit", "توافق مع ملفك")}`}
-              >
-                {`${fit}%`}
+        <div className={styles.cardContent} aria-hidden={openable || undefined}>
+          <div className={styles.cardTop}>
+            <div className={styles.cardHeader}>
+              <CompanyLogo record={job} size={52} />
+              <span className={styles.company} dir="auto">
+                {company}
               </span>
+              {fit !== null ? (
+                <span
+                  className={styles.fit}
+                  role="img"
+                  aria-label={`${fit}% ${t("profile fit", "توافق مع ملفك")}`}
+                >
+                  {`${fit}%`}
+                </span>
+              ) : null}
+            </div>
+            <h2 className={styles.title} dir="auto">
+              {title}
+            </h2>
+            {chips.length > 0 ? (
+              <ul className={styles.chips}>
+                {chips.map((chip) => (
+                  <li key={chip.icon} className={styles.chip}>
+                    <JobIcon name={chip.icon} size={16} />
+                    <span dir="auto">{chip.text}</span>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+            {summary ? (
+              <div className={styles.summaryBlock}>
+                <hr className={styles.divider} />
+                <h3 className={styles.summaryHeading}>
+                  {t("A little about this role", "تعرّف إلى هذه الفرصة")}
+                </h3>
+                <p className={styles.summary} dir="auto">
+                  {summary}
+                </p>
+              </div>
             ) : null}
           </div>
-          <h2 className={styles.title} dir="auto">
-            {title}
-          </h2>
-          {chips.length > 0 ? (
-            <ul className={styles.chips}>
-              {chips.map((chip) => (
-                <li key={chip.icon} className={styles.chip}>
-                  <JobIcon name={chip.icon} size={16} />
-                  <span dir="auto">{chip.text}</span>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-          {summary ? (
-            <div className={styles.summaryBlock}>
-              <hr className={styles.divider} />
-              <h3 className={styles.summaryHeading}>
-                {t("A little about this role", "تعرّف إلى هذه الفرصة")}
-              </h3>
-              <p className={styles.summary} dir="auto">
-                {summary}
-              </p>
+          {openable ? (
+            <div className={styles.cardFooter}>
+              <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
+              <span className={styles.footerCircle}>
+                <JobIcon name="chevronDown" size={22} />
+              </span>
             </div>
           ) : null}
         </div>
         {openable ? (
-          <div className={styles.cardFooter} aria-hidden="true">
-            <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
-            <span className={styles.footerCircle}>
-              <JobIcon name="chevronDown" size={22} />
-            </span>
-          </div>
+          // The whole card is one button, named by its title; the content above is its face.
+          <button
+            type="button"
+            className={styles.cardHit}
+            aria-label={t(`Open details for ${title}`, `فتح تفاصيل ${title}`)}
+            onClick={onOpen}
+          />
         ) : null}
       </div>
     </div>

@@ -195,8 +195,7 @@ describe("SwipeJobDeck", () => {
 
     /** Drags the top card by `distance` px in `steps` moves, `stepMs` apart, and lets go. */
     const start = { pointerId: 1, clientX: 100, clientY: 200, buttons: 1, pointerType: "touch" };
-    const mover = () =>
-      screen.getByRole("button", { name: "Open details for First role" }).parentElement!;
+    const mover = () => screen.getByTestId("swipe-card");
 
     /** Drags the top card by `distance` px in `steps` moves, `stepMs` apart. */
     async function drag(distance: number, steps: number, stepMs: number, from = 0) {

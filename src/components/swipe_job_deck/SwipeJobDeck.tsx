@@ -255,7 +255,13 @@ export function SwipeJobDeck({
     >
       <div className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
-        <div key={topId} ref={moverRef} className={styles.mover} {...bind()}>
+        <div
+          key={topId}
+          ref={moverRef}
+          className={styles.mover}
+          data-testid="swipe-card"
+          {...bind()}
+        >
           <JobMatchCard job={top} onOpen={open} />
           {stamp ? (
             <span
@@ -325,7 +331,7 @@ function ChoiceButton({ icon, tone, label, primary = false, onPress }: ChoiceBut
       <JobIcon name={icon} size={31} />
       {primary ? (
         <span className={styles.badge} aria-hidden="true">
-          <JobIcon name="coin" size={11} />1
+          <JobIcon name="coin" size={11} />
         </span>
       ) : null}
     </button>

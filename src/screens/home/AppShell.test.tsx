@@ -16,7 +16,7 @@ import { AppShell, buildNumber } from "./AppShell";
 
 // The Discover and Applications pages are probes: one shows the reselect signal it was given, the
 // other keeps a counter of its own so that a rebuilt page would show.
-vi.mock("./pending/JobsPage", () => ({
+vi.mock("../jobs/JobsPage", () => ({
   JobsPage: ({ active, reselectCount }: { active: boolean; reselectCount: number }) => (
     <p>
       Discover probe {active ? "active" : "inactive"} {reselectCount}

@@ -233,7 +233,8 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const mode = api_text(job["workMode"]);
   const location = jobFact(job["location"]);
   const source = api_text(job["source"]);
-  const salary = api_text(job["salary"]);
+  // Placeholders such as "Salary not provided" read as no salary, as everywhere else.
+  const salary = jobFact(job["salary"]);
   const postedAt = api_text(job["postedAt"]);
   const summary = api_text(job["summary"]);
   const description = api_text(job["description"]);
@@ -303,7 +304,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
       <JobDetailSection title={t("Role at a glance", "الفرصة في لمحة")}>
         <p className={styles.line}>
           {t("Salary", "الراتب")}:{" "}
-          <span dir="auto">{salary.trim() ? salary : t("Not listed", "غير مذكور")}</span>
+          <span dir="auto">{salary || t("Not listed", "غير مذكور")}</span>
         </p>
         {postedAt ? (
           <p className={styles.line}>
