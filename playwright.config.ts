@@ -19,9 +19,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
-  reporter: jsonReport
-    ? [["list"], ["json", { outputFile: jsonReport }]]
-    : [["list"], ["json", { outputFile: "test-results/e2e-report.json" }]],
+  reporter: [["list"], ["json", { outputFile: jsonReport ?? "test-results/e2e-report.json" }]],
   use: {
     ...devices["Desktop Chrome"],
     baseURL: process.env.ZAREL_APP_URL,

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
+import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 const packageVersion = (
@@ -8,11 +9,51 @@ const packageVersion = (
   }
 ).version;
 
+/**
+ * A strict Content-Security-Policy for production builds: scripts, styles and fonts only from the
+ * app itself, requests only to the backend and Firebase Authentication (or its emulator), no
+ * frames, plugins or form posts. The dev server is left alone (its hot reload injects scripts).
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const backend = new URL(env.VITE_BACKEND_ORIGIN || "http://127.0.0.1:8787").origin;
+  const emulator = env.VITE_AUTH_EMULATOR_HOST ? `http://${env.VITE_AUTH_EMULATOR_HOST}` : "";
+  const connect = [
+    "'self'",
+    backend,
+    "https://identitytoolkit.googleapis.com",
+    "https://securetoken.googleapis.com",
+    emulator,
+  ].filter(Boolean);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data: blob: https:",
+    `connect-src ${connect.join(" ")}`,
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "zarel-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy(env)],
     // The app's version and build number, read by the web platform's appInfo().
     define: {
       __APP_VERSION__: JSON.stringify(packageVersion),

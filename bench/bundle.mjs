@@ -15,5 +15,7 @@ for (const file of files) {
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
 const budget = 170 * 1024;
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  initial JavaScript (gzip), budget 170 KB`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(8)} KB  initial JavaScript (gzip), budget 170 KB`,
+);
 process.exitCode = total <= budget ? 0 : 1;

@@ -49,8 +49,8 @@ interface Demo {
 }
 
 /** Seeds the demo account and signs it in through the sign-in page, in the given language. */
-async function signInDemo(page: Page, lang: Lang = "en"): Promise<Demo> {
-  const demo = await seedDemo();
+async function signInDemo(page: Page, lang: Lang = "en", seeded?: Demo): Promise<Demo> {
+  const demo = seeded ?? (await seedDemo());
   await page.goto("/");
   await signInThroughApp(page, demo);
   await expect(page.getByRole("heading", { level: 1, name: texts.en.discover })).toBeVisible();
@@ -89,19 +89,56 @@ async function deck(page: Page): Promise<Locator> {
   return page.getByRole("group", { name: label.slice(texts.en.open.length), exact: true });
 }
 
-/** Presses on the top card and moves the pointer sideways; `pauseMs` between the moves. */
-async function dragCard(page: Page, dx: number, steps: number, pauseMs: number): Promise<void> {
+/**
+ * Drags the top card sideways through `offsets` (px from where it was pressed), one move every
+ * `stepMs` ms of event time, and lets go unless `hold` is set. The events carry their own time
+ * stamps, so the release speed is that of the given pace however slowly they travel here.
+ */
+async function dragCard(
+  page: Page,
+  offsets: readonly number[],
+  stepMs: number,
+  hold = false,
+): Promise<() => Promise<void>> {
   const box = await page.getByTestId("swipe-card").boundingBox();
   if (!box) throw new Error("The top card has no box.");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= steps; step += 1) {
-    await page.mouse.move(x + (dx * step) / steps, y);
-    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  let at = 0;
+  const send = (
+    type: "mousePressed" | "mouseMoved" | "mouseReleased",
+    dx: number,
+    buttons: number,
+  ) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: x + dx,
+      y,
+      button: "left",
+      buttons,
+      clickCount: 1,
+      timestamp: start + at / 1000,
+    });
+  await send("mousePressed", 0, 1);
+  for (const dx of offsets) {
+    at += stepMs;
+    await send("mouseMoved", dx, 1);
   }
+  const last = offsets.at(-1) ?? 0;
+  const release = async () => {
+    at += 8;
+    await send("mouseReleased", last, 0);
+    await cdp.detach();
+  };
+  if (!hold) await release();
+  return release;
 }
+
+/** Evenly spaced offsets from 0 to `distance` in `steps` moves. */
+const steps = (distance: number, count: number) =>
+  Array.from({ length: count }, (_, index) => (distance * (index + 1)) / count);
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -136,27 +173,28 @@ test.describe("the swipe deck", () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
-    await dragCard(page, 140, 14, 30);
+    const release = await dragCard(page, steps(140, 14), 30, true);
     await expect(page.getByTestId("decision-stamp")).toHaveText(texts.en.interested);
-    await page.mouse.up();
+    await release();
     await expect.poll(() => shownCredits(page)).toBe(start - 1);
     await expect(creditsButton(page)).toHaveAccessibleName(/Saving matches in background/);
-    await expect(page.getByText("Saved to your matches.")).toBeVisible();
+    const saved = page.getByRole("status").filter({ hasText: "Saved to your matches." });
+    await expect(saved.getByRole("button", { name: "Kit · AI credits" })).toBeVisible();
+    // The message stays until dismissed.
+    await saved.getByRole("button", { name: "Close" }).click();
     await expect(creditsButton(page)).not.toHaveAccessibleName(/Saving/);
     await page.unroute("**/api/jobs/saved");
     await expect.poll(() => cardTitle(page)).not.toBe(title);
 
     // A short slow drag glides back and decides nothing.
     title = await cardTitle(page);
-    await dragCard(page, 50, 10, 30);
-    await page.mouse.up();
+    await dragCard(page, steps(60, 10), 30);
     await page.waitForTimeout(400);
     expect(await cardTitle(page)).toBe(title);
     expect(await shownCredits(page)).toBe(start - 1);
 
-    // The same distance, flung, decides; left passes for free.
-    await dragCard(page, -60, 3, 0);
-    await page.mouse.up();
+    // The same distance, flung (60 px in 64 ms), decides; left passes for free.
+    await dragCard(page, [-6, -25, -45, -60], 16);
     await expect.poll(() => cardTitle(page)).not.toBe(title);
     expect(await shownCredits(page)).toBe(start - 1);
 
@@ -197,13 +235,12 @@ test.describe("the swipe deck", () => {
       const last = (listing["jobs"] as Record<string, unknown>[]).at(-1);
       await apiCall(demo, "POST", "/api/jobs/saved", { jobId: last?.["id"] });
     }
-    await signInDemo(page);
+    await signInDemo(page, "en", demo);
     await expect.poll(() => shownCredits(page)).toBe(0);
     await expect(page.getByRole("button", { name: texts.en.interested })).toBeDisabled();
 
     const title = await cardTitle(page);
-    await dragCard(page, 160, 10, 20);
-    await page.mouse.up();
+    await dragCard(page, steps(160, 10), 20);
     await expect(page.getByText("You need 1 credit to save this match.")).toBeVisible();
     await page.waitForTimeout(300);
     expect(await cardTitle(page)).toBe(title);
@@ -300,16 +337,16 @@ test.describe("screens", () => {
       await shot(page, `deck-${lang}`);
       await expectAccessible(page);
 
-      await dragCard(page, 90, 6, 20);
+      // Mid-drag, short of a decision, with each stamp; let go slowly so the card glides back.
+      let release = await dragCard(page, steps(70, 7), 40, true);
       await expect(page.getByTestId("decision-stamp")).toHaveText(texts[lang].interested);
       await shot(page, `stamp-interested-${lang}`);
-      await page.mouse.move(0, 0);
-      await page.mouse.up();
+      await release();
       await page.waitForTimeout(400);
-      await dragCard(page, -90, 6, 20);
+      release = await dragCard(page, steps(-70, 7), 40, true);
       await expect(page.getByTestId("decision-stamp")).toHaveText(texts[lang].pass);
       await shot(page, `stamp-pass-${lang}`);
-      await page.mouse.up();
+      await release();
 
       await page.getByRole("button", { name: texts[lang].explore, exact: true }).click();
       await expect(page.getByRole("listitem").first()).toBeVisible();

@@ -15,6 +15,13 @@ test.describe("start-up", () => {
       };
       new MutationObserver(record).observe(document, { childList: true, subtree: true });
       record();
+      // Anything the Content-Security-Policy refuses is noted, so start-up can prove it needs
+      // nothing the policy forbids.
+      const refused: string[] = [];
+      (window as unknown as { zarelRefused: string[] }).zarelRefused = refused;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
     });
   });
 
@@ -40,6 +47,10 @@ test.describe("start-up", () => {
       ).toHaveCount(0);
       expect(await page.evaluate(() => "zarelSawSplash" in window)).toBe(true);
       await expect(page.getByRole("main")).toBeVisible();
+      await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+      expect(
+        await page.evaluate(() => (window as unknown as { zarelRefused: string[] }).zarelRefused),
+      ).toEqual([]);
 
       await page.screenshot({ path: `test-results/screens/gate-${lang}.png` });
       await expectAccessible(page);

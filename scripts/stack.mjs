@@ -99,8 +99,12 @@ function launch(name, command, args, { cwd = root, env = {}, echo = false } = {}
     stopping ??= (async () => {
       if (exitInfo === null) {
         signalGroup("SIGTERM");
-        const timer = new Promise((resolve) => setTimeout(resolve, 8000, "timeout"));
-        if ((await Promise.race([exited, timer])) === "timeout") signalGroup("SIGKILL");
+        let timer;
+        const late = new Promise((resolve) => {
+          timer = setTimeout(resolve, 8000, "late");
+        });
+        if ((await Promise.race([exited, late])) === "late") signalGroup("SIGKILL");
+        clearTimeout(timer);
         await exited;
       }
       // Children that outlived their leader (the group may hold more than one process).

@@ -222,6 +222,10 @@ describe("Firebase authentication service against the Auth Emulator", () => {
       await stream.until((user) => user?.uid === created.uid && user.emailVerified);
       expect(stream.reports.at(-1)).toEqual({ ...created, emailVerified: true });
       expect(auth.currentUser()?.emailVerified).toBe(true);
+      // The backend's first request after the report asks for the cached token; it must
+      // already carry the verified flag.
+      const cached = await auth.idToken(false);
+      expect(cached && tokenClaims(cached)["email_verified"]).toBe(true);
       const token = await auth.idToken(true);
       expect(token && tokenClaims(token)["email_verified"]).toBe(true);
     } finally {

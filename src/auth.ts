@@ -125,7 +125,14 @@ class FirebaseAuthService implements AuthService {
       // Before the persisted session is restored currentUser is null even for a signed-in user.
       await this.auth.authStateReady();
       const user = this.auth.currentUser;
-      return user ? user.getIdToken(fresh) : null;
+      if (!user) return null;
+      const cached = await user.getIdTokenResult(fresh);
+      // Right after a reload reports the address verified, the cached token still says it is
+      // not; the backend must see the verified flag, so mint a new token then.
+      if (!fresh && user.emailVerified && cached.claims["email_verified"] === false) {
+        return user.getIdToken(true);
+      }
+      return cached.token;
     });
   }
 

@@ -140,7 +140,13 @@ export function createWebMessaging(backendOrigin: string): Messaging {
       return;
     }
     if (!notificationsAvailable() || Notification.permission !== "granted") return;
-    const notice = new Notification(message.title ?? "Zarel", { body: message.body ?? "" });
+    let notice: Notification;
+    try {
+      notice = new Notification(message.title ?? "Zarel", { body: message.body ?? "" });
+    } catch {
+      // Some browsers (Chrome on Android) show notifications only through a service worker.
+      return;
+    }
     notice.onclick = () => {
       window.focus();
       notice.close();

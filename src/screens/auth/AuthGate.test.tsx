@@ -35,9 +35,12 @@ const una = { email: "una@zarel.test", password: "secret-3", uid: "una", emailVe
 
 /** Requests the backend saw, as "METHOD path Authorization". */
 let requests: string[] = [];
+/** While set, backend answers wait for it. */
+let held: Promise<void> | null = null;
 
 beforeEach(() => {
   requests = [];
+  held = null;
   probe.renders.length = 0;
   probe.mounts.length = 0;
   vi.stubGlobal(
@@ -46,6 +49,7 @@ beforeEach(() => {
       const url = new URL(input instanceof Request ? input.url : String(input));
       const headers = new Headers(init?.headers);
       requests.push(`${init?.method ?? "GET"} ${url.pathname} ${headers.get("Authorization")}`);
+      await held;
       const dashboard = { credits: 3, achievements: { summary: { initialized: true } } };
       return new Response(JSON.stringify(dashboard), {
         status: 200,
@@ -103,10 +107,14 @@ describe("AuthGate", () => {
   });
 
   it("switches the store to a verified user before the shell's first frame", async () => {
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
     const platform = createFakePlatform({ users: [ada], signedIn: ada.email });
     const { store } = renderGate(platform);
 
+    await screen.findByText("Shell of ada");
     expect(probe.renders[0]).toEqual({ uid: "ada", loading: true });
+    release();
     await settle();
     expect(store.loading).toBe(false);
     expect(dashboardLoads()).toEqual([

@@ -2,13 +2,17 @@
 // report, then the sign-in pages, the verification page or the signed-in shell. Every report first
 // switches the store to the verified user (or none), so a new shell's first frame already sees
 // that user's empty, loading store.
-import { useEffect, useState } from "react";
+import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { usePlatform, useStore } from "../../components/store_context";
-import { AppShell } from "../home/AppShell";
 import { AuthPage } from "./AuthPage";
 import { VerifyPage } from "./VerifyPage";
+
+// The signed-in part is loaded only once someone is signed in, keeping the first screen light.
+const AppShell = lazy(() =>
+  import("../home/AppShell").then((module) => ({ default: module.AppShell })),
+);
 
 interface GateState {
   readonly ready: boolean;
@@ -36,6 +40,12 @@ export function AuthGate() {
   if (!state.ready) return <ZarelSplash />;
   const { user } = state;
   if (!user) return <AuthPage onSwitchLanguage={() => void store.changeLocale()} />;
-  if (user.emailVerified) return <AppShell key={user.uid} />;
+  if (user.emailVerified) {
+    return (
+      <Suspense fallback={<ZarelSplash />}>
+        <AppShell key={user.uid} />
+      </Suspense>
+    );
+  }
   return <VerifyPage user={user} />;
 }

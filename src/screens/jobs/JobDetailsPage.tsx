@@ -303,8 +303,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
 
       <JobDetailSection title={t("Role at a glance", "الفرصة في لمحة")}>
         <p className={styles.line}>
-          {t("Salary", "الراتب")}:{" "}
-          <span dir="auto">{salary || t("Not listed", "غير مذكور")}</span>
+          {t("Salary", "الراتب")}: <span dir="auto">{salary || t("Not listed", "غير مذكور")}</span>
         </p>
         {postedAt ? (
           <p className={styles.line}>

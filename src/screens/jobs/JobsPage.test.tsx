@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../api";
+import "../../components/navigation/test_dom";
+import { NavigationProvider } from "../../components/navigation";
+import { StoreProvider } from "../../components/store_context";
+import { createFakePlatform } from "../../platform/fake";
+import { AppStore } from "../../store";
+import { makeDashboard, makeRole } from "../../testing/builders";
+import { ScriptedApi } from "../../testing/fake_api";
+import { JobsPage } from "./JobsPage";
+
+const roles = (...ids: string[]) => ids.map((id) => makeRole({ id, title: `Role ${id}` }));
+
+async function renderPage(
+  dashboard: JsonObject,
+  catalogue: JsonObject = { jobs: [], nextCursor: null },
+  reducedMotion = true,
+) {
+  const api = new ScriptedApi()
+    .reply("GET", "/api/cv-files", dashboard)
+    .reply("GET", "/api/jobs", catalogue)
+    .reply("GET", "/api/jobs?cursor=next", catalogue);
+  const platform = createFakePlatform({ reducedMotion });
+  const store = new AppStore(api, platform);
+  store.attach("u1");
+  await store.reloadTask;
+  const page = (active: boolean, reselectCount: number) => (
+    <StoreProvider store={store} platform={platform}>
+      <NavigationProvider>
+        <JobsPage active={active} reselectCount={reselectCount} />
+      </NavigationProvider>
+    </StoreProvider>
+  );
+  const view = render(page(true, 0));
+  await act(async () => undefined);
+  const deck = () => screen.getByRole("group");
+  return { api, store, view, page, deck };
+}
+
+const confirmed = (overrides: JsonObject = {}) =>
+  makeDashboard({ profileStatus: "confirmed", credits: 5, ...overrides });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("JobsPage", () => {
+  it("says a save reached the matches, with the kit action, and says nothing for a pass", async () => {
+    const { api, deck } = await renderPage(confirmed({ jobs: roles("a", "b", "c", "d", "e") }));
+    api.reply("POST", "/api/jobs/saved", { savedId: "s1", created: true });
+    fireEvent.keyDown(deck(), { key: "ArrowLeft" });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText("Saved to your matches.")).toBeNull();
+
+    fireEvent.keyDown(deck(), { key: "ArrowRight" });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const snack = screen.getByText("Saved to your matches.").parentElement as HTMLElement;
+    expect(within(snack).getByRole("button", { name: "Kit · AI credits" })).toBeVisible();
+    expect(screen.getByRole("button", { name: /^4 credits remaining$/ })).toBeVisible();
+  });
+
+  it("shows the credits as saving while a save is in flight", async () => {
+    const { api, deck } = await renderPage(confirmed({ jobs: roles("a", "b", "c", "d", "e") }));
+    const held = api.hold("POST", "/api/jobs/saved");
+    fireEvent.keyDown(deck(), { key: "ArrowRight" });
+    await act(async () => undefined);
+    expect(
+      screen.getByRole("button", {
+        name: "4 credits remaining · Saving matches in background",
+      }),
+    ).toBeVisible();
+    held.resolve({ savedId: "s1", created: true });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+  });
+
+  it.each([
+    ["an unconfirmed profile", makeDashboard({ credits: 5 })],
+    ["1 credit", confirmed({ credits: 1 })],
+  ])("refuses the filtered search with %s and sends nothing", async (_, dashboard) => {
+    const { api } = await renderPage(dashboard);
+    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    fireEvent.click(screen.getByRole("button", { name: "Find matches · 2 credits" }));
+    await act(async () => undefined);
+    expect(
+      screen.getByText(
+        "Confirm your profile and keep 2 credits available to request filtered matches.",
+      ),
+    ).toBeVisible();
+    expect(api.to("POST", "/api/jobs/refresh")).toHaveLength(0);
+  });
+
+  it("sends the chosen work arrangement alone as the filter", async () => {
+    const { api } = await renderPage(confirmed());
+    api.reply("POST", "/api/jobs/refresh", {});
+    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    fireEvent.change(screen.getByLabelText("Work arrangement"), { target: { value: "remote" } });
+    fireEvent.click(screen.getByRole("button", { name: "Find matches · 2 credits" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/refresh")[0]?.body).toEqual({
+      role: "",
+      location: "",
+      workMode: "remote",
+    });
+    expect(
+      screen.getByText("No new matches this time. Try a different role or location."),
+    ).toBeVisible();
+  });
+
+  it.each([
+    ["a pending cursor", "next", "More roles to explore"],
+    ["the end of the listing", null, "No unseen roles available right now"],
+  ])("with nothing left and %s shows %j", async (_, nextCursor, title) => {
+    await renderPage(confirmed(), { jobs: [], nextCursor });
+    expect(screen.getByRole("heading", { name: title })).toBeVisible();
+  });
+
+  it("keeps the last card on screen until it has left, then shows the empty state", async () => {
+    const { deck } = await renderPage(confirmed({ jobs: roles("a") }), undefined, false);
+    const empty = { name: "No unseen roles available right now" };
+    fireEvent.keyDown(deck(), { key: "ArrowLeft" });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByRole("heading", { name: "Role a" })).toBeVisible();
+    expect(screen.queryByRole("heading", empty)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(screen.getByRole("heading", empty)).toBeVisible();
+    expect(screen.getByRole("button", { name: "Rewind · 1 credit" })).toBeEnabled();
+  });
+
+  it("refreshes when Discover is tapped again, and when Explore is tapped while selected", async () => {
+    const { api, view, page } = await renderPage(confirmed());
+    const gets = () => api.to("GET", "/api/cv-files").length;
+    const before = gets();
+    view.rerender(page(true, 1));
+    await act(async () => undefined);
+    expect(gets()).toBe(before + 1);
+    const explore = screen.getByRole("button", { name: "Explore" });
+    fireEvent.click(explore);
+    await act(async () => undefined);
+    fireEvent.click(explore);
+    await act(async () => undefined);
+    expect(gets()).toBe(before + 3);
+    expect(explore).toHaveAttribute("aria-pressed", "true");
+  });
+});
