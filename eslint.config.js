@@ -14,6 +14,7 @@ const authPackages = {
   group: ["firebase/auth", "firebase/app"],
   message: "Use the AuthService from src/auth.ts.",
 };
+const networkMessage = "Backend requests go through ZarelApi in src/api.ts.";
 const platformImplementations = {
   group: ["**/platform/web", "**/platform/native", "**/platform/fake", "./web", "./native"],
   message: "Only main.tsx chooses a platform implementation; take a Platform from your caller.",
@@ -57,8 +58,17 @@ export default tseslint.config(
       ],
       "no-restricted-globals": [
         "error",
-        { name: "fetch", message: "Backend requests go through ZarelApi in src/api.ts." },
+        { name: "fetch", message: networkMessage },
+        { name: "XMLHttpRequest", message: networkMessage },
         { name: "localStorage", message: "Use Platform.preferences." },
+      ],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) => [
+          { object, property: "fetch", message: networkMessage },
+          { object, property: "XMLHttpRequest", message: networkMessage },
+          { object, property: "localStorage", message: "Use Platform.preferences." },
+        ]),
       ],
     },
   },
@@ -67,6 +77,7 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": "off",
       "no-restricted-globals": "off",
+      "no-restricted-properties": "off",
     },
   },
   {
@@ -77,7 +88,7 @@ export default tseslint.config(
   },
   {
     files: ["src/api.ts", "src/api.test.ts"],
-    rules: { "no-restricted-globals": "off" },
+    rules: { "no-restricted-globals": "off", "no-restricted-properties": "off" },
   },
   {
     files: ["src/main.tsx", "src/**/*.test.{ts,tsx}"],

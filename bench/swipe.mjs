@@ -18,7 +18,10 @@ const moveEveryMs = 16;
 
 /** Installed before the app's scripts: counts React commits and records frame deltas on demand. */
 function probe() {
-  const state = { commits: 0, frames: [], recording: false, last: 0 };
+  const state = { commits: 0, frames: [], tasks: [], recording: false, last: 0 };
+  new PerformanceObserver((list) => {
+    if (state.recording) for (const entry of list.getEntries()) state.tasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: false });
   window.__swipeBench = state;
   let nextId = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -68,7 +71,12 @@ async function main() {
       backendOrigin: `http://127.0.0.1:${backend}`,
       authHost: `127.0.0.1:${auth}`,
     });
-    stack = await startStack({ ports: { auth, backend, app }, fresh: true, mode: "preview", outDir });
+    stack = await startStack({
+      ports: { auth, backend, app },
+      fresh: true,
+      mode: "preview",
+      outDir,
+    });
     const demo = await seedDemo(stack.backendUrl);
 
     browser = await chromium.launch({ executablePath });
@@ -106,6 +114,7 @@ async function main() {
         const state = window.__swipeBench;
         if (value) {
           state.frames = [];
+          state.tasks = [];
           state.commits = 0;
         }
         state.recording = value;
@@ -155,8 +164,13 @@ async function main() {
         `(${(drag.commits / moves).toFixed(3)} per move)`,
     );
     console.log(line("drag frames", drag.frames));
-    console.log(`fly-out: ${flyOut.commits} React commits (release, fly-out end, next card)`);
+    console.log(`fly-out: ${flyOut.commits} React commits in the 400 ms after the release`);
     console.log(line("fly-out frames", flyOut.frames));
+    const tasks = (sample) =>
+      sample.tasks.length === 0
+        ? "none"
+        : sample.tasks.map((duration) => `${duration.toFixed(0)} ms`).join(", ");
+    console.log(`main-thread tasks over 50 ms: drag ${tasks(drag)}; fly-out ${tasks(flyOut)}`);
   } finally {
     await browser?.close();
     await stack?.stop();

@@ -100,6 +100,40 @@ test.describe("with a fault armed", () => {
     }
   });
 
+  test("a load started while the first one is still answering shares its request", async ({
+    page,
+  }) => {
+    const user = await createVerifiedUser();
+    const { loads } = recordDashboardLoads(page);
+    await page.goto("/");
+    // The first dashboard answer takes a while, so the shell's return-to-foreground reload
+    // starts while it is still in flight.
+    await armFault("delay:4000", { path: "/api/cv-files" });
+    const shellLoaded = page.waitForResponse((response) =>
+      /\/AppShell-[^/]*\.js$/.test(new URL(response.url()).pathname),
+    );
+    await signInThroughApp(page, user);
+    await shellLoaded;
+    await expect.poll(() => loads.length).toBe(1);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              document.dispatchEvent(new Event("visibilitychange"));
+              resolve();
+            }),
+          );
+        }),
+    );
+    await settle(page, loads);
+    expect(loads).toHaveLength(1);
+
+    // Once the load has ended, the next return to the foreground asks again.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expect.poll(() => loads.length).toBe(2);
+  });
+
   for (const { kind, shown } of [
     { kind: "masked", shown: "Could not complete this request. Please try again." },
     { kind: "error-text", shown: "Simulated failure." },

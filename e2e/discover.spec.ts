@@ -80,6 +80,8 @@ async function shownCredits(page: Page): Promise<number> {
 
 /** What tells the top card apart: its whole text (several roles share a title). */
 async function cardTitle(page: Page): Promise<string> {
+  // Only a card at rest can be opened: this waits out a fly-out, whose card reads differently.
+  await topCard(page).waitFor();
   return (await page.getByTestId("swipe-card").textContent()) ?? "";
 }
 
@@ -87,6 +89,17 @@ async function cardTitle(page: Page): Promise<string> {
 async function deck(page: Page): Promise<Locator> {
   const label = (await topCard(page).getAttribute("aria-label")) ?? "";
   return page.getByRole("group", { name: label.slice(texts.en.open.length), exact: true });
+}
+
+/**
+ * The start time (s) of the next synthesized gesture. Gestures carry time stamps ahead of the
+ * clock; a gesture stamped before the previous one ended would be dropped by the browser.
+ */
+let inputClock = 0;
+function gestureStart(durationMs: number): number {
+  const start = Math.max(Date.now() / 1000, inputClock + 0.05);
+  inputClock = start + durationMs / 1000;
+  return start;
 }
 
 /**
@@ -105,7 +118,7 @@ async function dragCard(
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
+  const start = gestureStart((offsets.length + 1) * stepMs + 8);
   let at = 0;
   const send = (
     type: "mousePressed" | "mouseMoved" | "mouseReleased",
@@ -161,7 +174,76 @@ async function apiCall(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** A one-finger touch gesture through `points` (px from the card's centre), `stepMs` apart. */
+async function touchCard(
+  page: Page,
+  points: readonly (readonly [number, number])[],
+  stepMs: number,
+): Promise<void> {
+  const box = await page.getByTestId("swipe-card").boundingBox();
+  if (!box) throw new Error("The top card has no box.");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const start = gestureStart((points.length + 1) * stepMs);
+  const at = (index: number) => start + (index * stepMs) / 1000;
+  const point = ([dx, dy]: readonly [number, number]) => [{ x: x + dx, y: y + dy, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: point([0, 0]),
+    timestamp: at(0),
+  });
+  for (const [index, offset] of points.entries()) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(offset),
+      timestamp: at(index + 1),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: at(points.length + 1),
+  });
+  await cdp.detach();
+}
+
 test.describe("the swipe deck", () => {
+  test("follows a finger: a horizontal swipe decides, a vertical pan does not", async ({
+    page,
+  }) => {
+    await signInDemo(page);
+    const start = await shownCredits(page);
+    let title = await cardTitle(page);
+    await touchCard(
+      page,
+      [
+        [0, 40],
+        [0, 90],
+        [2, 140],
+      ],
+      30,
+    );
+    await page.waitForTimeout(400);
+    expect(await cardTitle(page)).toBe(title);
+    await expect(page.getByRole("heading", { level: 1, name: texts.en.details })).toHaveCount(0);
+
+    await touchCard(
+      page,
+      steps(-150, 10).map((dx) => [dx, 4] as const),
+      30,
+    );
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+    title = await cardTitle(page);
+    await touchCard(
+      page,
+      steps(150, 10).map((dx) => [dx, 0] as const),
+      30,
+    );
+    await expect.poll(() => shownCredits(page)).toBe(start - 1);
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+  });
+
   test("decides by drag, fling, keys and buttons, and rewinds for 1 credit", async ({ page }) => {
     await signInDemo(page);
     const start = await shownCredits(page);

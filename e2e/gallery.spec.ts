@@ -41,7 +41,7 @@ for (const [name, viewport] of Object.entries(viewports)) {
 
       await expectAccessible(page);
       await page.screenshot({
-        path: `test-results/screenshots/gallery-${name}-${language}.png`,
+        path: `test-results/screens/gallery-${name}-${language}.png`,
         fullPage: true,
         animations: "disabled",
       });

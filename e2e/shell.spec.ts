@@ -294,6 +294,49 @@ test.describe("the signed-in shell", () => {
     }
   });
 
+  test("opens the destination of a message tapped before the shell existed once it starts", async ({
+    page,
+  }) => {
+    const uid = await signInDemo(page);
+    await answerPrompt(page, "en", "notNow");
+    // A closed app is launched by the tap: the message arrives in the launch address.
+    const message = { data: { uid, destination: "quests", url: "" }, title: "Zarel", body: "" };
+    const encoded = Buffer.from(JSON.stringify(message)).toString("base64url");
+    await page.goto(`/?push=${encoded}`);
+    await expect(page.getByRole("heading", { level: 1, name: "My adventure" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+  });
+
+  test("signing out removes the registered device while still signed in, then signs out", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    const registered = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/api/notifications/devices") &&
+        request.method() === "POST" &&
+        (request.postDataJSON() as { enabled?: boolean } | null)?.enabled === true,
+    );
+    await signInDemo(page);
+    await answerPrompt(page, "en", "turnOn");
+    await (await registered).response();
+
+    const removal = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/api/notifications/devices") &&
+        (request.postDataJSON() as { remove?: boolean } | null)?.remove === true,
+    );
+    await dock(page).getByRole("button", { name: "More" }).click();
+    await panel(page).getByRole("button", { name: "Sign out" }).click();
+    const request = await removal;
+    // Sent with the user's token, so before the sign-out, and accepted by the backend.
+    expect(await request.headerValue("authorization")).toMatch(/^Bearer \S+$/);
+    expect((await request.response())?.status()).toBe(200);
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+  });
+
   for (const lang of ["en", "ar"] as const) {
     test(`looks right and passes the accessibility check in ${lang}, phone and wide, with and without the panel`, async ({
       page,

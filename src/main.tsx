@@ -21,11 +21,15 @@ function main(): void {
   const element = document.getElementById("root");
   if (!element) return;
   const config = readConfig();
-  if (maybeRenderGallery(element, pickPlatform(config))) return;
+  // One platform for the process, built only when needed: inside start-up, so that a Firebase
+  // client that fails to initialise ends on the failure screen.
+  let platform: Platform | undefined;
+  const thePlatform = (): Platform => (platform ??= pickPlatform(config));
+  if (maybeRenderGallery(element, thePlatform)) return;
   void startZarel({
     element,
     backendOrigin: config.backendOrigin,
-    createPlatform: () => pickPlatform(config),
+    createPlatform: thePlatform,
     reducedMotion: prefersReducedMotion(),
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "./api";
-import { PushNotifications } from "./notifications";
+import { PushNotifications, pushKey } from "./notifications";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { PushMessage } from "./platform/types";
@@ -88,8 +88,11 @@ describe("binding", () => {
     const { push, platform, updates } = setup({ messagingSupported: false });
     await push.bind("u1", "en");
     await push.setEnabled(true);
+    await push.setCategory("jobs", false);
     expect(platform.messaging.calls).toEqual([]);
     expect(updates()).toEqual([]);
+    expect(push.categories.jobs).toBe(true);
+    expect(await platform.preferences.getBool(pushKey("u1", "jobs"))).toBeNull();
   });
 });
 
@@ -179,6 +182,8 @@ describe("device updates", () => {
     [-180, 180],
     [330, -330],
     [0, 0],
+    [330.5, -330],
+    [-120.75, 120],
   ])("reads a device offset of getTimezoneOffset() = %i as %i minutes", async (offset, minutes) => {
     vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset);
     const api = new ScriptedApi().reply("POST", devices, {});

@@ -22,7 +22,7 @@ export interface PushNotificationOptions {
 
 function deviceOffsetMinutes(): number {
   // getTimezoneOffset() counts minutes *behind* UTC, so its sign is the opposite of ours.
-  return Math.trunc(-new Date().getTimezoneOffset()) || 0;
+  return -new Date().getTimezoneOffset();
 }
 
 function granted(permission: PushPermission): boolean {
@@ -205,7 +205,7 @@ export class PushNotifications {
       platform: "android",
       locale: this.locale,
       enabled: this.enabled && permitted,
-      utcOffsetMinutes: this.offsetMinutes(),
+      utcOffsetMinutes: Math.trunc(this.offsetMinutes()) || 0,
       preferences: { ...this.categories },
       appBuild: buildNumber(info.build),
     });
@@ -269,7 +269,7 @@ export class PushNotifications {
   /** Turns one category on or off. */
   async setCategory(key: string, value: boolean): Promise<void> {
     const uid = this.uid;
-    if (uid === null || !isCategory(key)) return;
+    if (uid === null || !this.supported || !isCategory(key)) return;
     const previous = this.categories[key];
     this.categories[key] = value;
     try {

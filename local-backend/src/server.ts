@@ -83,6 +83,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     c.res.headers.set("Referrer-Policy", "no-referrer");
   });
   app.use("*", cors(settings.appOrigins));
+  // The development routes change data without sign-in, and a form post from any site open in
+  // the same browser needs no preflight. So a browser's request (one with an Origin header) is
+  // taken only from this backend's own pages or the app; tools that send no Origin pass.
+  app.use("/dev/*", async (c, next) => {
+    const from = c.req.header("origin");
+    if (["GET", "HEAD", "OPTIONS"].includes(c.req.method) || from === undefined) return next();
+    if (from === new URL(c.req.url).origin || settings.appOrigins.includes(from)) return next();
+    return c.json({ error: "Only the app and this backend's own pages may use this." }, 403);
+  });
   app.get("/health", (c) => c.json({ ok: true }));
   app.get("/terms", termsPage);
   app.get("/privacy", privacyPage);

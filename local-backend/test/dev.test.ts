@@ -100,6 +100,22 @@ describe("fault mode", () => {
     expect((await post("/dev/fault", { kind: "explode" })).status).toBe(400);
   });
 
+  it("takes development changes from a browser only on the backend's own pages or the app", async () => {
+    const user = await signedIn(backend);
+    const arm = (origin: string) =>
+      fetch(`${backend.url}/dev/fault`, {
+        method: "POST",
+        headers: { origin, "content-type": "application/json" },
+        body: JSON.stringify({ kind: "error-text" }),
+      });
+    expect((await arm("https://evil.example")).status).toBe(403);
+    expect((await user("GET", "/api/cv-files")).status).toBe(200);
+    for (const origin of [backend.url, APP_ORIGIN]) {
+      expect((await arm(origin)).status).toBeLessThan(400);
+      expect((await user("GET", "/api/cv-files")).status).toBe(400);
+    }
+  });
+
   it("refuses each token once when unauthorized-once is armed for the whole run", async () => {
     const faulty = await startTestBackend({ fault: "unauthorized-once" });
     try {
@@ -186,6 +202,11 @@ describe("simulated messaging", () => {
     const again = await openEvents(`/dev/messaging/connect?fid=${encodeURIComponent(fid)}`);
     expect((await again.next()).data).toBe(fid);
     again.close();
+
+    // Another user cannot remove this user's device.
+    const other = await signedIn(backend);
+    await other("POST", "/api/notifications/devices", { fid, remove: true });
+    expect(await (await post("/dev/messaging/send", message)).json()).toEqual({ sent: 1 });
 
     await user("POST", "/api/notifications/devices", { fid, remove: true });
     expect(await (await post("/dev/messaging/send", message)).json()).toEqual({ sent: 0 });

@@ -20,6 +20,8 @@ describe("Brand", () => {
     );
     const mark = screen.getByRole("img", { name });
     expect(mark).toHaveAttribute("dir", "ltr");
+    // The name is read in the page's language, not as English.
+    expect(mark).not.toHaveAttribute("lang");
     expect(mark).toHaveTextContent("zarel.");
     expect(mark).toHaveStyle({ fontSize: "46px" });
     for (const part of mark.children) expect(part).toHaveAttribute("aria-hidden", "true");

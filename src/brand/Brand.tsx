@@ -21,13 +21,15 @@ export function Brand({ size, tone = "brand", className, decorative = false }: B
       aria-label={decorative ? undefined : t("Zarel", "زريل")}
       aria-hidden={decorative ? true : undefined}
       dir="ltr"
-      lang="en"
       className={[styles.brand, tone === "pale" ? styles.pale : "", className ?? ""]
         .filter(Boolean)
         .join(" ")}
       style={{ fontSize: `${size}px` }}
     >
-      <span aria-hidden="true">zarel</span>
+      {/* The letters are Latin; the label above is in the language of the page. */}
+      <span aria-hidden="true" lang="en">
+        zarel
+      </span>
       <span aria-hidden="true" className={styles.dot}>
         .
       </span>

@@ -12,6 +12,7 @@ import {
   dateLabel,
   external,
   jobFact,
+  shareBytes,
   tr,
 } from "./common";
 import { LocaleProviderForTests } from "./stand_in_store";
@@ -146,6 +147,17 @@ describe("external", () => {
     const failure = new Error("No browser installed");
     platform.openFailure = failure;
     await expect(external(platform, "https://example.com")).rejects.toBe(failure);
+  });
+});
+
+describe("shareBytes", () => {
+  it("hands the bytes to the share sheet as one JSON file named zarel-data.json", async () => {
+    const platform = createFakePlatform();
+    const bytes = new TextEncoder().encode('{"uid":"u1"}');
+    await shareBytes(platform, bytes);
+    expect(platform.shared).toEqual([
+      { name: "zarel-data.json", bytes, mimeType: "application/json" },
+    ]);
   });
 });
 

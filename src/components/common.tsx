@@ -1,6 +1,6 @@
 // Shared helpers and small views used by every screen: the text chooser hook, the date and
-// job-fact readers, the external-link opener, the language switch, and the panel, field, empty and
-// loading views.
+// job-fact readers, the external-link opener, the data sharer, the language switch, and the panel,
+// field, empty and loading views.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { ApiException } from "../api";
@@ -161,6 +161,14 @@ export async function external(platform: Platform, address: string): Promise<voi
   if (opened === false) throw new ApiException(unopenedLinkMessage);
 }
 
+/**
+ * Hands `bytes` to the system share sheet as one JSON file, "zarel-data.json"; completes when the
+ * sheet has been dismissed, whatever the user chose there. Platform failures pass through.
+ */
+export async function shareBytes(platform: Platform, bytes: Uint8Array): Promise<void> {
+  await platform.shareFile("zarel-data.json", bytes, "application/json");
+}
+
 // ---------------------------------------------------------------------------------------------
 // Language switch
 
@@ -208,7 +216,11 @@ export function Panel({ title, subtitle, icon, background, children, className }
           <bdi>{title}</bdi>
         </h2>
       </div>
-      {subtitle ? <p className={styles.panelSubtitle}>{subtitle}</p> : null}
+      {subtitle ? (
+        <p className={styles.panelSubtitle}>
+          <bdi>{subtitle}</bdi>
+        </p>
+      ) : null}
       {children !== undefined && children !== null && children !== false ? (
         <div className={styles.panelContent}>{children}</div>
       ) : null}
@@ -361,7 +373,9 @@ export function EmptyState({ title, message, action }: EmptyStateProps) {
       <h2 className={styles.emptyTitle}>
         <bdi>{title}</bdi>
       </h2>
-      <p className={styles.emptyMessage}>{message}</p>
+      <p className={styles.emptyMessage}>
+        <bdi>{message}</bdi>
+      </p>
       {action ? <div className={styles.emptyAction}>{action}</div> : null}
     </div>
   );

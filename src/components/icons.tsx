@@ -170,18 +170,60 @@ const paths = {
       <path d="m4 7 8 6 8-6" />
     </>
   ),
+  mailRead: (
+    <>
+      <path d="M3.5 10 12 4.5 20.5 10v8.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z" />
+      <path d="m3.8 10.2 8.2 5.3 8.2-5.3" />
+      <path d="m9.5 9.8 1.8 1.7 3.3-3.3" />
+    </>
+  ),
+  verified: (
+    <>
+      <path d="M12 3.2 14.3 5l2.9-.2.9 2.8 2.4 1.7-1 2.7 1 2.7-2.4 1.7-.9 2.8-2.9-.2L12 20.8 9.7 19l-2.9.2-.9-2.8-2.4-1.7 1-2.7-1-2.7 2.4-1.7.9-2.8 2.9.2z" />
+      <path d="m8.6 12.2 2.3 2.3 4.5-4.6" />
+    </>
+  ),
   lock: (
     <>
       <rect x="5" y="10.5" width="14" height="10" rx="2" />
       <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" />
     </>
   ),
+  grid: (
+    <>
+      <rect x="4.5" y="4.5" width="6" height="6" rx="1.5" />
+      <rect x="13.5" y="4.5" width="6" height="6" rx="1.5" />
+      <rect x="4.5" y="13.5" width="6" height="6" rx="1.5" />
+      <rect x="13.5" y="13.5" width="6" height="6" rx="1.5" />
+    </>
+  ),
+  trophy: (
+    <>
+      <path d="M8 4.5h8v5a4 4 0 0 1-8 0z" />
+      <path d="M8 6.5H5.5a2.5 2.5 0 0 0 2.6 3.4M16 6.5h2.5a2.5 2.5 0 0 1-2.6 3.4" />
+      <path d="M12 13.5v3M8.5 19.5h7M9.5 19.5l.5-3h4l.5 3" />
+    </>
+  ),
+  token: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <circle cx="12" cy="12" r="4.5" />
+      <path d="M12 3.5v4M12 16.5v4" />
+    </>
+  ),
+  chevron: <path d="m9.5 6 6 6-6 6" />,
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof paths;
 
 /** Icons that point along the reading direction and so turn around in right-to-left pages. */
-const directional: ReadonlySet<IconName> = new Set<IconName>(["back", "forward", "undo", "logout"]);
+const directional: ReadonlySet<IconName> = new Set<IconName>([
+  "back",
+  "forward",
+  "chevron",
+  "undo",
+  "logout",
+]);
 
 export interface IconProps {
   readonly name: IconName;

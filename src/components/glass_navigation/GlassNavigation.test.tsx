@@ -157,6 +157,18 @@ describe("GlassNavigation", () => {
     expect(tools.settings).not.toHaveBeenCalled();
   });
 
+  it("drops a tool tapped just before the keyboard took the dock off the screen", async () => {
+    const { platform, tools } = renderDock();
+    fireEvent.click(more());
+    fireEvent.click(screen.getByRole("button", { name: "Profile and CVs" }));
+    // Closing has begun, so the keyboard now hides the dock.
+    act(() => platform.keyboard(true));
+    advance(panelCloseMs);
+    await flush();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(tools.profile).not.toHaveBeenCalled();
+  });
+
   it("runs the panel's sign-out like a tool", async () => {
     const { onSignOut } = renderDock({ reducedMotion: true });
     fireEvent.click(more());

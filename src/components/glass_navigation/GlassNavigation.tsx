@@ -17,7 +17,7 @@ import {
   panelMaxHeight,
 } from "./FloatingDockInset";
 import { useSafeAreaBottom, useWindowHeight } from "./dock_layout";
-import { ShellIcon } from "./shell_icons";
+
 import styles from "./GlassNavigation.module.css";
 
 /** A tab button of the bar. */
@@ -94,6 +94,11 @@ export function GlassNavigation({
   useLayoutEffect(() => {
     reducedRef.current = reducedMotion;
   }, [reducedMotion]);
+  // Whether the dock is on screen; an action that waited for the panel runs only if it still is.
+  const shownRef = useRef(!hidden);
+  useLayoutEffect(() => {
+    shownRef.current = !hidden;
+  }, [hidden]);
 
   const settleWaiters = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -186,14 +191,14 @@ export function GlassNavigation({
     async (tool: Pick<DockTool, "onSelect">) => {
       if (!openRef.current) return;
       await setOpen(false);
-      if (mounted.current && !openRef.current) tool.onSelect();
+      if (mounted.current && shownRef.current && !openRef.current) tool.onSelect();
     },
     [setOpen],
   );
 
   const selectItem = async (index: number) => {
     if (openRef.current) await setOpen(false);
-    if (mounted.current && !openRef.current) onSelect(index);
+    if (mounted.current && shownRef.current && !openRef.current) onSelect(index);
   };
 
   const cells = items.length + 1;
@@ -325,7 +330,7 @@ export function GlassNavigation({
                   data-testid="dock-more-icon"
                   data-animate={animate && iconChanged ? "true" : undefined}
                 >
-                  {open ? <Icon name="close" /> : <ShellIcon name="grid" />}
+                  {open ? <Icon name="close" /> : <Icon name="grid" />}
                 </span>
               </button>
             </div>

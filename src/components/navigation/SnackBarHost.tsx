@@ -25,7 +25,10 @@ export function SnackBarHost({ snack, overPage, animate, onHide }: SnackBarHostP
           className={`${controls.snack} ${styles.snack}`}
           data-transition={animate ? "enter" : "none"}
         >
-          <span className={`${controls.snackText} ${styles.snackText}`}>{snack.message}</span>
+          {/* Messages may carry a notification's or the backend's text: its own direction. */}
+          <span className={`${controls.snackText} ${styles.snackText}`} dir="auto">
+            {snack.message}
+          </span>
           {action && (
             <button
               type="button"

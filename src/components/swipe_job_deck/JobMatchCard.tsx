@@ -55,8 +55,8 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
           <div className={styles.cardTop}>
             <div className={styles.cardHeader}>
               <CompanyLogo record={job} size={52} />
-              <span className={styles.company} dir="auto">
-                {company}
+              <span className={styles.company}>
+                <bdi>{company}</bdi>
               </span>
               {fit !== null ? (
                 <span
@@ -68,8 +68,8 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
                 </span>
               ) : null}
             </div>
-            <h2 className={styles.title} dir="auto">
-              {title}
+            <h2 className={styles.title}>
+              <bdi>{title}</bdi>
             </h2>
             {chips.length > 0 ? (
               <ul className={styles.chips}>

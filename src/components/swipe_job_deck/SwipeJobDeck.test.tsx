@@ -212,7 +212,9 @@ describe("SwipeJobDeck", () => {
     it("moves only the card while dragging, without rendering, and stamps beyond 35 px", async () => {
       const { harness, renders } = renderDeck();
       const card = mover();
-      await drag(-40, 4, 50);
+      await drag(-30, 3, 50);
+      expect(screen.queryByTestId("decision-stamp")).toBeNull();
+      await drag(-40, 1, 50, -30);
       expect(screen.getByTestId("decision-stamp")).toHaveTextContent("Pass · free");
       const before = renders.count;
       await drag(-60, 10, 20, -40);
@@ -234,6 +236,24 @@ describe("SwipeJobDeck", () => {
       release(distance);
       expect(harness.choices).toEqual(choices);
     });
+  });
+
+  it("under reduced motion keeps the card still while dragging, yet decides on release", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    const { harness } = renderDeck({ platform: createFakePlatform({ reducedMotion: true }) });
+    const card = screen.getByTestId("swipe-card");
+    const start = { pointerId: 1, clientX: 100, clientY: 200, buttons: 1, pointerType: "touch" };
+    fireEvent.pointerDown(card, start);
+    for (const x of [110, 150, 200, 220]) {
+      await vi.advanceTimersByTimeAsync(100);
+      fireEvent.pointerMove(card, { ...start, clientX: x });
+    }
+    expect(card.style.transform).toBe("none");
+    expect(screen.getByTestId("decision-stamp")).toHaveTextContent("Interested · 1 credit");
+    fireEvent.pointerUp(card, { ...start, clientX: 220, buttons: 0 });
+    await act(async () => undefined);
+    expect(harness.choices).toEqual([["r1", true]]);
+    expect(harness.swipes).toHaveLength(1);
   });
 
   it("does not report a card that leaves after the deck was removed", async () => {

@@ -9,6 +9,7 @@ import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
 import { useTr } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
+import { Icon } from "../../components/icons";
 import { RoundedPageSurface } from "../../components/page_chrome";
 import { usePlatform } from "../../components/store_context";
 import styles from "./VerifyPage.module.css";
@@ -195,7 +196,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
               {t("Your first small win", "أول خطوة نحو انطلاقتك")}
             </p>
             <div className={styles.badge}>
-              <EnvelopeReadIcon />
+              <Icon name="mailRead" size={56} />
             </div>
             <p className={styles.headline}>
               {t("One link.\nYour journey begins.", "رابط واحد.\nوتبدأ رحلتك.")}
@@ -234,7 +235,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
               ) : null}
             </div>
             <Button block disabled={busy} onClick={() => void check()}>
-              {busy ? <ProgressRing /> : <VerifiedIcon />}
+              {busy ? <ProgressRing /> : <Icon name="verified" size={18} />}
               {busy
                 ? t("Checking…", "جارٍ التحقق…")
                 : t("I verified my email", "أكّدت بريدي الإلكتروني")}
@@ -257,40 +258,5 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
         </div>
       </RoundedPageSurface>
     </div>
-  );
-}
-
-/** An opened envelope with a check mark: the link has been read. */
-function EnvelopeReadIcon() {
-  return (
-    <svg
-      width={56}
-      height={56}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      className={styles.icon}
-    >
-      <path d="M3.5 10 12 4.5 20.5 10v8.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1z" />
-      <path d="m3.8 10.2 8.2 5.3 8.2-5.3" />
-      <path d="m9.5 9.8 1.8 1.7 3.3-3.3" />
-    </svg>
-  );
-}
-
-/** A badge with a check mark. */
-function VerifiedIcon() {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      className={styles.icon}
-    >
-      <path d="M12 3.2 14.3 5l2.9-.2.9 2.8 2.4 1.7-1 2.7 1 2.7-2.4 1.7-.9 2.8-2.9-.2L12 20.8 9.7 19l-2.9.2-.9-2.8-2.4-1.7 1-2.7-1-2.7 2.4-1.7.9-2.8 2.9.2z" />
-      <path d="m8.6 12.2 2.3 2.3 4.5-4.6" />
-    </svg>
   );
 }

@@ -9,11 +9,11 @@ export const galleryEnabled: boolean = import.meta.env.DEV || import.meta.env.VI
  * Renders the gallery into `root` instead of the app when the address asks for it ("#gallery")
  * and the build allows it. Returns true when it took over `root`; the caller then starts nothing else.
  */
-export function maybeRenderGallery(root: HTMLElement, platform: Platform): boolean {
+export function maybeRenderGallery(root: HTMLElement, platform: () => Platform): boolean {
   if (!galleryEnabled || window.location.hash !== "#gallery") return false;
   void Promise.all([import("react-dom/client"), import("./GalleryPage"), import("react")]).then(
     ([{ createRoot }, { GalleryPage }, { createElement }]) => {
-      createRoot(root).render(createElement(GalleryPage, { platform }));
+      createRoot(root).render(createElement(GalleryPage, { platform: platform() }));
     },
   );
   return true;

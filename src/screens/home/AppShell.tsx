@@ -10,7 +10,7 @@ import { EmptyState, external, textOf, tr, useTr } from "../../components/common
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
-import { ShellIcon } from "../../components/glass_navigation/shell_icons";
+
 import { Icon } from "../../components/icons";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
@@ -237,7 +237,7 @@ export function AppShell() {
       onSelect: open(<ProfilePage />),
     },
     {
-      icon: <ShellIcon name="trophy" />,
+      icon: <Icon name="trophy" />,
       label: t("My adventure", "مغامرتي"),
       onSelect: open(<AchievementsPage />),
     },
@@ -247,7 +247,7 @@ export function AppShell() {
       onSelect: open(<RecommendationsPage />),
     },
     {
-      icon: <ShellIcon name="token" />,
+      icon: <Icon name="token" />,
       label: t("Plan and usage", "الرصيد والاستخدام"),
       onSelect: open(<CreditsPage />),
     },
@@ -261,7 +261,7 @@ export function AppShell() {
     { icon: <Icon name="home" />, label: t("Discover", "اكتشف") },
     { icon: <Icon name="work" />, label: t("Applications", "الطلبات") },
     { icon: <Icon name="heart" />, label: t("Saved", "المحفوظة") },
-    { icon: <ShellIcon name="grid" />, label: t("More", "المزيد") },
+    { icon: <Icon name="grid" />, label: t("More", "المزيد") },
   ];
 
   const banner = store.error ? (

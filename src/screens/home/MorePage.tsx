@@ -2,7 +2,7 @@
 import { useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import type { DockTool } from "../../components/glass_navigation/GlassNavigation";
-import { ShellIcon } from "../../components/glass_navigation/shell_icons";
+import { Icon } from "../../components/icons";
 import { PageBody } from "../../components/page_chrome";
 import styles from "./MorePage.module.css";
 
@@ -29,7 +29,7 @@ export function MorePage({ tools, onSignOut }: MorePageProps) {
             <button type="button" className={styles.toolCard} onClick={tool.onSelect}>
               <span className={styles.toolIcon}>{tool.icon}</span>
               <span className={styles.toolLabel}>{tool.label}</span>
-              <ShellIcon name="chevron" className={styles.chevron} />
+              <Icon name="chevron" className={styles.chevron} />
             </button>
           </li>
         ))}

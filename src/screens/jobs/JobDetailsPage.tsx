@@ -173,11 +173,11 @@ function JobDetailHeader({ job }: { job: JsonObject }) {
     <header className={styles.header}>
       <CompanyLogo record={job} size={48} />
       <div className={styles.headerText}>
-        <span className={styles.company} dir="auto">
-          {jobFact(job["company"])}
+        <span className={styles.company}>
+          <bdi>{jobFact(job["company"])}</bdi>
         </span>
-        <h2 className={styles.title} dir="auto">
-          {api_text(job["title"])}
+        <h2 className={styles.title}>
+          <bdi>{api_text(job["title"])}</bdi>
         </h2>
       </div>
     </header>

@@ -22,21 +22,25 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
     <button type="button" className={styles.exploreCard} data-tint={index % 4} onClick={onOpen}>
       <span className={styles.exploreHeader}>
         <CompanyLogo record={job} size={42} />
-        <JobIcon name="arrowOutward" size={22} className={styles.exploreArrow} />
+        <JobIcon
+          name="arrowOutward"
+          size={22}
+          className={`${styles.exploreArrow} ${styles.mirrored}`}
+        />
       </span>
-      <span className={styles.exploreCompany} dir="auto">
-        {company}
+      <span className={styles.exploreCompany}>
+        <bdi>{company}</bdi>
       </span>
-      <span className={styles.exploreTitle} dir="auto">
-        {api_text(job["title"])}
+      <span className={styles.exploreTitle}>
+        <bdi>{api_text(job["title"])}</bdi>
       </span>
-      <span className={styles.exploreLocation} dir="auto">
-        {location}
+      <span className={styles.exploreLocation}>
+        <bdi>{location}</bdi>
       </span>
       <span className={styles.exploreFooter}>
         <span>{t("Explore · free", "التفاصيل · مجانًا")}</span>
         <span className={styles.exploreCircle}>
-          <JobIcon name="arrowOutward" size={18} />
+          <JobIcon name="arrowOutward" size={18} className={styles.mirrored} />
         </span>
       </span>
     </button>

@@ -130,6 +130,23 @@ describe("JobsPage", () => {
     expect(screen.getByRole("button", { name: "Rewind · 1 credit" })).toBeEnabled();
   });
 
+  it("refreshes on a pull from the top, not on a short one", async () => {
+    const { api } = await renderPage(confirmed());
+    const gets = () => api.to("GET", "/api/cv-files").length;
+    const before = gets();
+    const body = screen.getByTestId("discover-body");
+    const pull = (distance: number) => {
+      fireEvent.touchStart(body, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientY: 100 + distance }] });
+    };
+    pull(40);
+    await act(async () => undefined);
+    expect(gets()).toBe(before);
+    pull(90);
+    await act(async () => undefined);
+    expect(gets()).toBe(before + 1);
+  });
+
   it("refreshes when Discover is tapped again, and when Explore is tapped while selected", async () => {
     const { api, view, page } = await renderPage(confirmed());
     const gets = () => api.to("GET", "/api/cv-files").length;

@@ -192,6 +192,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
     <div
       ref={scrollRef}
       className={styles.scroll}
+      data-testid="discover-body"
       style={style}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
@@ -321,7 +322,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
             action={
               store.canUndo ? (
                 <Button variant="outlined" disabled={store.busy} onClick={() => void rewind()}>
-                  <JobIcon name="undo" size={18} />
+                  <JobIcon name="undo" size={18} className={styles.mirrored} />
                   {t("Rewind · 1 credit", "تراجع · رصيد واحد")}
                 </Button>
               ) : undefined

@@ -1,17 +1,4 @@
-// Not built yet: a plainly named page opened from the career tools holds its place.
-import { useTr } from "../../../components/common";
-import { StoreScreen } from "../../../components/store_screen";
-import { PendingBody } from "./PendingPage";
+// Not built yet: a plainly named page holds its place.
+import { pendingPage } from "./PendingPage";
 
-export function ApplicationsPage() {
-  const t = useTr();
-  const title = t("Applications", "الطلبات");
-  return (
-    <StoreScreen title={title}>
-      <PendingBody
-        title={title}
-        message={t("This page is coming soon.", "هذه الصفحة قادمة قريبًا.")}
-      />
-    </StoreScreen>
-  );
-}
+export const ApplicationsPage = pendingPage("Applications", "الطلبات");

@@ -1,9 +1,8 @@
 // Not built yet: the onboarding page holds its place with its two exits, so a user whose profile
 // is not confirmed can still reach the tabs.
-import { useTr } from "../../../components/common";
+import { EmptyState, useTr } from "../../../components/common";
 import { Button } from "../../../components/controls";
 import { PageBody } from "../../../components/page_chrome";
-import { EmptyState } from "../../../components/common";
 import { StoreScreen } from "../../../components/store_screen";
 
 export interface OnboardingPageProps {
