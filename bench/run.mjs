@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// Runs the benchmarks by hand: builds the app for production, then measures it.
+// Runs the benchmarks by hand: the first screen's JavaScript, then the swipe deck's frames.
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["npx", ["vite", "build"]],
   ["node", ["bench/bundle.mjs", "dist"]],
+  ["node", ["bench/swipe.mjs"]],
 ];
 for (const [command, args] of steps) {
   const result = spawnSync(command, args, { stdio: "inherit" });

@@ -163,33 +163,63 @@ test.describe("the signed-in shell", () => {
     await answerPrompt(page, "en", "notNow");
   });
 
-  for (const [path, close] of [
-    ["the More button", (page: Page) => moreButton(page).click()],
-    ["the barrier", (page: Page) => page.mouse.click(40, 120)],
-    ["Escape", (page: Page) => page.keyboard.press("Escape")],
-    ["the back action", (page: Page) => page.goBack()],
-  ] as const) {
-    test(`closes the panel by ${path}, with focus back on the More button`, async ({ page }) => {
-      await signInDemo(page);
-      await answerPrompt(page, "en", "notNow");
-      await moreButton(page).click();
-      await expect(panel(page)).toBeVisible();
-      await expect(moreButton(page)).toHaveAttribute("aria-expanded", "true");
-      await expect(panel(page).getByRole("button", { name: "Profile and CVs" })).toBeFocused();
-
-      await close(page);
-      await expect(panel(page)).toHaveCount(0);
-      await expect(moreButton(page)).toBeFocused();
-      await expect(moreButton(page)).toHaveAttribute("aria-expanded", "false");
-      // Still on the shell: back closed the panel instead of leaving.
-      await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
-      if (path === "the back action") {
-        // With nothing left to close, back leaves the app as usual.
-        const address = page.url();
-        await page.goBack();
-        await expect.poll(() => page.url()).not.toBe(address);
-      }
+  test("switches tabs and keeps each page in Arabic too", async ({ page }) => {
+    const ar = texts.ar;
+    await signInDemo(page, "ar");
+    await answerPrompt(page, "ar", "notNow");
+    const heading = (name: string) => page.getByRole("heading", { level: 1, name });
+    await dock(page).getByRole("button", { name: ar.applications }).click();
+    await expect(heading(ar.applications)).toBeVisible();
+    await page.locator('[data-tab="1"]').evaluate((element) => {
+      Object.assign(element, { zarelMark: "kept" });
     });
+    await dock(page).getByRole("button", { name: ar.saved }).click();
+    await expect(heading(ar.saved)).toBeVisible();
+    await dock(page).getByRole("button", { name: ar.discover }).click();
+    await expect(heading(ar.discover)).toBeVisible();
+    await dock(page).getByRole("button", { name: ar.applications }).click();
+    expect(
+      await page
+        .locator('[data-tab="1"]')
+        .evaluate((element) => (element as HTMLElement & { zarelMark?: string }).zarelMark),
+    ).toBe("kept");
+  });
+
+  for (const lang of ["en", "ar"] as const) {
+    for (const [path, close] of [
+      ["the More button", (page: Page) => moreButton(page, lang).click()],
+      ["the barrier", (page: Page) => page.mouse.click(40, 120)],
+      ["Escape", (page: Page) => page.keyboard.press("Escape")],
+      ["the back action", (page: Page) => page.goBack()],
+    ] as const) {
+      test(`closes the panel by ${path}, with focus back on the More button, in ${lang}`, async ({
+        page,
+      }) => {
+        await signInDemo(page, lang);
+        await answerPrompt(page, lang, "notNow");
+        await moreButton(page, lang).click();
+        await expect(panel(page, lang)).toBeVisible();
+        await expect(moreButton(page, lang)).toHaveAttribute("aria-expanded", "true");
+        await expect(
+          panel(page, lang).getByRole("button", { name: texts[lang].profile }),
+        ).toBeFocused();
+
+        await close(page);
+        await expect(panel(page, lang)).toHaveCount(0);
+        await expect(moreButton(page, lang)).toBeFocused();
+        await expect(moreButton(page, lang)).toHaveAttribute("aria-expanded", "false");
+        // Still on the shell: back closed the panel instead of leaving.
+        await expect(
+          page.getByRole("heading", { level: 1, name: texts[lang].discover }),
+        ).toBeVisible();
+        if (path === "the back action") {
+          // With nothing left to close, back leaves the app as usual.
+          const address = page.url();
+          await page.goBack();
+          await expect.poll(() => page.url()).not.toBe(address);
+        }
+      });
+    }
   }
 
   test("opens a tool's page from the panel only once the panel has closed; back closes it", async ({
