@@ -26,6 +26,8 @@ const texts = {
     filters: "Filters",
     sheet: "Find your fit",
     details: "The opportunity",
+    saved: "Saved to your matches.",
+    close: "Close",
   },
   ar: {
     discover: "اكتشف",
@@ -40,6 +42,8 @@ const texts = {
     filters: "التصفية",
     sheet: "اكتشف ما يناسبك",
     details: "تفاصيل الفرصة",
+    saved: "أُضيفت إلى فرصك المحفوظة.",
+    close: "إغلاق",
   },
 } as const;
 
@@ -79,9 +83,9 @@ async function shownCredits(page: Page): Promise<number> {
 }
 
 /** What tells the top card apart: its whole text (several roles share a title). */
-async function cardTitle(page: Page): Promise<string> {
+async function cardTitle(page: Page, lang: Lang = "en"): Promise<string> {
   // Only a card at rest can be opened: this waits out a fly-out, whose card reads differently.
-  await topCard(page).waitFor();
+  await topCard(page, lang).waitFor();
   return (await page.getByTestId("swipe-card").textContent()) ?? "";
 }
 
@@ -338,6 +342,7 @@ test.describe("Explore and the role details", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await signInDemo(page);
+    const before = await shownCredits(page);
     await page.getByRole("button", { name: texts.en.explore, exact: true }).click();
     await expect(page.getByRole("button", { name: texts.en.explore, exact: true })).toHaveAttribute(
       "aria-pressed",
@@ -363,7 +368,10 @@ test.describe("Explore and the role details", () => {
     await expect(copy).toBeVisible();
     await copy.click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe("");
-    await expect(page.getByText(/^Credits used: \d+$/)).toBeVisible();
+    const usedLine = page.getByText(/^Credits used: \d+$/);
+    await expect(usedLine).toBeVisible();
+    const used = Number.parseInt(((await usedLine.textContent()) ?? "").split(": ")[1] ?? "", 10);
+    expect(used).toBeGreaterThan(0);
 
     await page.getByRole("button", { name: "Mark as applied" }).click();
     await page
@@ -372,6 +380,9 @@ test.describe("Explore and the role details", () => {
       .click();
     await expect(page.getByRole("button", { name: "Tracked in applications" })).toBeDisabled();
     await expectAccessible(page);
+    // The kit was paid for: the reload after it brought the lower count.
+    await page.goBack();
+    await expect.poll(() => shownCredits(page)).toBe(before - used);
   });
 });
 
@@ -429,6 +440,27 @@ test.describe("screens", () => {
       await expect(page.getByTestId("decision-stamp")).toHaveText(texts[lang].pass);
       await shot(page, `stamp-pass-${lang}`);
       await release();
+      await page.waitForTimeout(400);
+
+      // Directions stay physical in both languages: the row reads rewind, pass, interested from
+      // left to right, and a drag to the right saves.
+      const lefts: number[] = [];
+      for (const name of [texts[lang].rewind, texts[lang].pass, texts[lang].interested]) {
+        const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+        lefts.push(box?.x ?? Number.NaN);
+      }
+      expect(lefts[0]).toBeLessThan(lefts[1] ?? Number.NaN);
+      expect(lefts[1]).toBeLessThan(lefts[2] ?? Number.NaN);
+      const credits = await shownCredits(page);
+      const title = await cardTitle(page, lang);
+      await dragCard(page, steps(160, 10), 30);
+      await expect.poll(() => shownCredits(page)).toBe(credits - 1);
+      await expect.poll(() => cardTitle(page, lang)).not.toBe(title);
+      await page
+        .getByRole("status")
+        .filter({ hasText: texts[lang].saved })
+        .getByRole("button", { name: texts[lang].close })
+        .click();
 
       await page.getByRole("button", { name: texts[lang].explore, exact: true }).click();
       await expect(page.getByRole("listitem").first()).toBeVisible();

@@ -24,8 +24,6 @@ export interface Choice {
   readonly saved: boolean;
   /** The saved entry this decision created, when the backend reported creating one. */
   readonly savedId?: string;
-  /** Credits the backend charged for this decision's save. */
-  readonly charged?: number;
 }
 
 export type Locale = "en" | "ar";

@@ -88,6 +88,7 @@ export function SwipeJobDeck({
   const moverRef = useRef<HTMLDivElement>(null);
   // The drag's working values live in refs: a pointer move never renders.
   const offsetRef = useRef(0);
+  const widthRef = useRef(0);
   const draggingRef = useRef(false);
   const stampRef = useRef<Stamp>(null);
   const movedRef = useRef(false);
@@ -108,15 +109,21 @@ export function SwipeJobDeck({
   const topId = top ? api_text(top["id"]) : "";
   const hasBackCard = top !== null && roles.some((role) => api_text(role["id"]) !== topId);
 
+  /** Measures the deck once per gesture, so a pointer move never forces a style flush. */
+  const measure = useCallback(() => {
+    widthRef.current = deckRef.current?.clientWidth ?? 0;
+    return widthRef.current;
+  }, []);
+
   /** Moves the card to `offset`: at once while dragging, gliding (230 ms) otherwise. */
   const moveCard = useCallback((offset: number, glide: boolean) => {
     offsetRef.current = offset;
     const mover = moverRef.current;
     if (!mover) return;
     const still = latest.current.reducedMotion;
-    mover.style.transition = glide && !still ? "" : "none";
-    const width = deckRef.current?.clientWidth ?? 0;
-    mover.style.transform = still ? "none" : cardTransform(offset, width);
+    const transition = glide && !still ? "" : "none";
+    if (mover.style.transition !== transition) mover.style.transition = transition;
+    mover.style.transform = still ? "none" : cardTransform(offset, widthRef.current);
   }, []);
 
   const showStamp = useCallback((next: Stamp) => {
@@ -154,6 +161,7 @@ export function SwipeJobDeck({
       showStamp(null);
       const pending = current.onChoice(job, interested);
       if (!current.reducedMotion) {
+        measure();
         moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
         await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
       }
@@ -168,7 +176,7 @@ export function SwipeJobDeck({
       }
       await pending.catch(() => false);
     },
-    [moveCard, rest, showStamp, snacks, t],
+    [measure, moveCard, rest, showStamp, snacks, t],
   );
 
   const bind = useDrag(
@@ -184,6 +192,7 @@ export function SwipeJobDeck({
         }
         draggingRef.current = true;
         movedRef.current = true;
+        measure();
         setPinned(top);
       }
       if (!draggingRef.current) return;
@@ -192,9 +201,8 @@ export function SwipeJobDeck({
           rest();
           return;
         }
-        const width = deckRef.current?.clientWidth ?? 0;
         // use-gesture reports velocity in px/ms.
-        const decision = swipeInterest(mx, vx * 1000, width);
+        const decision = swipeInterest(mx, vx * 1000, measure());
         if (decision === null || !top) rest();
         else void choose(top, decision);
         return;

@@ -187,6 +187,26 @@ describe("JobDetailsPage", () => {
     expect(screen.getByRole("button", { name: "Tracked in applications" })).toBeDisabled();
   });
 
+  it("prepares the kit only after the question, then shows it", async () => {
+    const { api } = await open({});
+    await act(async () => undefined);
+    api.reply("POST", "/api/jobs/apply-kit", { kit: { coverLetter: "Dear team", credits: 2 } });
+    const ask = () => {
+      fireEvent.click(screen.getByRole("button", { name: "Prepare · uses credits" }));
+      return screen.getByRole("alertdialog", { name: "Prepare application kit?" });
+    };
+    expect(ask()).toHaveTextContent("Uses AI credits. This does not submit an application.");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/apply-kit")).toHaveLength(0);
+
+    fireEvent.click(within(ask()).getByRole("button", { name: "Continue" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/apply-kit")[0]?.body).toEqual({ jobId: "r1" });
+    expect(screen.getByText("Dear team")).toBeVisible();
+    expect(screen.getByText("Credits used: 2")).toBeVisible();
+  });
+
   it("refuses to open a posting that is not https and shows why", async () => {
     const listing = makeRole({ id: "r1", url: "http://jobs.example.com/1" });
     const { platform } = await open({}, { listing: { job: listing } });

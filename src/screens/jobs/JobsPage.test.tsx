@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import "../../components/navigation/test_dom";
 import { NavigationProvider } from "../../components/navigation";
@@ -113,7 +114,7 @@ describe("JobsPage", () => {
   it.each([
     ["a pending cursor", "next", "More roles to explore"],
     ["the end of the listing", null, "No unseen roles available right now"],
-  ])("with nothing left and %s shows %j", async (_, nextCursor, title) => {
+  ])("with nothing left and %s shows its empty state", async (_, nextCursor, title) => {
     await renderPage(confirmed(), { jobs: [], nextCursor });
     expect(screen.getByRole("heading", { name: title })).toBeVisible();
   });
@@ -145,6 +146,63 @@ describe("JobsPage", () => {
     pull(90);
     await act(async () => undefined);
     expect(gets()).toBe(before + 1);
+  });
+
+  it("scrolls back to the top when Discover is tapped again", async () => {
+    const { view, page } = await renderPage(confirmed());
+    const body = screen.getByTestId("discover-body");
+    body.scrollTop = 500;
+    view.rerender(page(false, 0));
+    view.rerender(page(true, 0));
+    await act(async () => undefined);
+    expect(body.scrollTop).toBe(500);
+    view.rerender(page(true, 1));
+    await act(async () => undefined);
+    expect(body.scrollTop).toBe(0);
+  });
+
+  it("rewinds the last swipe only after the question is confirmed", async () => {
+    const { api, deck } = await renderPage(confirmed({ jobs: roles("a", "b", "c", "d", "e") }));
+    api.reply("POST", "/api/jobs/rewind", {});
+    fireEvent.keyDown(deck(), { key: "ArrowLeft" });
+    await act(async () => undefined);
+    const ask = () => {
+      fireEvent.click(within(deck()).getByRole("button", { name: "Rewind · 1 credit" }));
+      return screen.getByRole("alertdialog", { name: "Rewind · 1 credit" });
+    };
+    expect(ask()).toHaveTextContent(
+      "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/rewind")).toHaveLength(0);
+
+    fireEvent.click(within(ask()).getByRole("button", { name: "Rewind · 1 credit" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/rewind")[0]?.body).toMatchObject({ jobId: "a" });
+    expect(screen.getByRole("button", { name: "Open details for Role a" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "4 credits remaining" })).toBeVisible();
+  });
+
+  it.each([
+    ["accepted", {}, 1],
+    ["refused", new ApiException("Only public HTTPS job links can be imported."), 0],
+  ])("sends the import link as entered; when %s", async (_, answer, snacks) => {
+    const { api, store } = await renderPage(confirmed());
+    api.reply("POST", "/api/jobs/import", answer);
+    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
+    await act(async () => undefined);
+    const dialog = screen.getByRole("dialog", { name: "Import public job link" });
+    fireEvent.change(within(dialog).getByLabelText("HTTPS job URL"), {
+      target: { value: "ftp://x" },
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/import")[0]?.body).toEqual({ url: "ftp://x" });
+    const saved = "Import saved. It can remain hidden until the backend verifies availability.";
+    expect(screen.queryAllByText(saved)).toHaveLength(snacks);
+    expect(store.error).toBe(answer instanceof ApiException ? answer.error : null);
   });
 
   it("refreshes when Discover is tapped again, and when Explore is tapped while selected", async () => {
