@@ -351,9 +351,11 @@ function singleByte(bytes: Uint8Array, codePoint: (byte: number) => number): str
   return text;
 }
 
-// A random UUID version 4. randomUUID exists only in secure contexts, so a development page opened
-// over plain http from another machine falls back to building one from random bytes.
-function uuidV4(): string {
+/**
+ * A random UUID version 4. randomUUID exists only in secure contexts, so a development page opened
+ * over plain http from another machine falls back to building one from random bytes.
+ */
+export function uuidV4(): string {
   if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;

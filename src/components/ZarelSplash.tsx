@@ -2,6 +2,7 @@
 // while the app starts and while the gate and the shell wait. It keeps no state.
 import { Brand } from "../brand/Brand";
 import { useTr } from "./common";
+import { ProgressBar } from "./controls";
 import { useAccessibility } from "./store_context";
 import styles from "./ZarelSplash.module.css";
 
@@ -24,18 +25,12 @@ export function ZarelSplash({ reducedMotion }: ZarelSplashProps) {
         <p className={styles.tagline}>
           {t("Get jobs before getting dates.", "فرصتك المهنية قبل موعدك الغرامي.")}
         </p>
-        <div
-          role="progressbar"
-          aria-label={t("Loading Zarel", "جارٍ تحميل زريل")}
+        <ProgressBar
+          value={still ? 0.5 : undefined}
+          label={t("Loading Zarel", "جارٍ تحميل زريل")}
           aria-live="polite"
-          aria-valuemin={still ? 0 : undefined}
-          aria-valuemax={still ? 100 : undefined}
-          aria-valuenow={still ? 50 : undefined}
-          data-still={still ? "true" : "false"}
-          className={styles.track}
-        >
-          <div className={still ? styles.half : styles.moving} />
-        </div>
+          className={styles.bar}
+        />
       </div>
     </main>
   );

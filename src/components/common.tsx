@@ -1,11 +1,11 @@
-// Shared helpers and small views used by every screen: the text chooser hook, the date and
+// Shared helpers and small views used by every screen: the text chooser and mounted hooks, the date and
 // job-fact readers, the external-link opener, the data sharer, the language switch, and the panel,
 // field, empty and loading views.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, ReactNode, RefObject } from "react";
 import { ApiException } from "../api";
 import type { Platform } from "../platform/types";
-import { IconButton } from "./controls";
+import { IconButton, ProgressBar } from "./controls";
 import styles from "./common.module.css";
 import { Icon } from "./icons";
 import type { IconName } from "./icons";
@@ -18,6 +18,21 @@ export { tr, languageOf } from "./tr";
 export function useTr(): (english: string, arabic: string) => string {
   const locale = useLocale();
   return useCallback((english: string, arabic: string) => tr(locale, english, arabic), [locale]);
+}
+
+/**
+ * Whether the calling view is still on screen: true from its first effect until it unmounts.
+ * Asynchronous continuations check it before touching the view's state after a wait.
+ */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 /** The text form of a loosely typed value: a string as it is, nothing as "", others printed. */
@@ -391,7 +406,7 @@ export function LoadingContent({ label }: LoadingContentProps) {
     <div role="status" aria-live="polite" aria-label={label} className={styles.loading}>
       <Icon name="work" size={32} className={styles.loadingIcon} />
       <p className={styles.loadingLabel}>{label}</p>
-      <span aria-hidden="true" className={styles.loadingBar} />
+      <ProgressBar className={styles.loadingBar} />
     </div>
   );
 }

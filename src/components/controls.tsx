@@ -140,6 +140,48 @@ export function Chip({
   );
 }
 
+/** The ids of a labelled field: its control's (the one given, or its own) and its error text's. */
+export function useFieldIds(id?: string): { readonly inputId: string; readonly errorId: string } {
+  const ownId = useId();
+  const inputId = id ?? ownId;
+  return { inputId, errorId: `${inputId}-error` };
+}
+
+export interface FieldFrameProps {
+  readonly inputId: string;
+  readonly errorId: string;
+  readonly label: string;
+  /** The error text under the control; none while the field is fine. */
+  readonly error?: string | null;
+  readonly className?: string;
+  /** The control, named by the label through `inputId` and described by the error through `errorId`. */
+  readonly children: ReactNode;
+}
+
+/** A labelled field's frame: the label above its control and the error text, if any, under it. */
+export function FieldFrame({
+  inputId,
+  errorId,
+  label,
+  error,
+  className,
+  children,
+}: FieldFrameProps) {
+  return (
+    <div className={classes(controls.field, className)}>
+      <label className={controls.fieldLabel} htmlFor={inputId}>
+        {label}
+      </label>
+      {children}
+      {error ? (
+        <div id={errorId} className={controls.fieldError}>
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   readonly label: string;
   /** The error text under the field; none while the field is fine. */
@@ -160,17 +202,18 @@ export function TextField({
   onInput,
   ...rest
 }: TextFieldProps) {
-  const ownId = useId();
-  const inputId = id ?? ownId;
-  const errorId = `${inputId}-error`;
+  const { inputId, errorId } = useFieldIds(id);
   const ltr = type === "email" || type === "password" || type === "url";
   const [typed, setTyped] = useState(() => String(rest.defaultValue ?? "") !== "");
   const filled = rest.value !== undefined ? String(rest.value) !== "" : typed;
   return (
-    <div className={classes(controls.field, className)}>
-      <label className={controls.fieldLabel} htmlFor={inputId}>
-        {label}
-      </label>
+    <FieldFrame
+      inputId={inputId}
+      errorId={errorId}
+      label={label}
+      error={error}
+      className={className}
+    >
       <input
         id={inputId}
         type={type}
@@ -184,12 +227,7 @@ export function TextField({
         }}
         {...rest}
       />
-      {error ? (
-        <div id={errorId} className={controls.fieldError}>
-          {error}
-        </div>
-      ) : null}
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -198,13 +236,15 @@ export interface ProgressProps {
   readonly value?: number;
   readonly label?: string;
   readonly className?: string;
+  /** Announces changes of a labelled bar politely, as the splash does while the app starts. */
+  readonly "aria-live"?: "polite";
 }
 
 /**
  * A linear progress bar with rounded ends; indeterminate without a value. Without a label it is
  * decoration only (hidden from assistive technology); the surrounding view says what is going on.
  */
-export function ProgressBar({ value, label, className }: ProgressProps) {
+export function ProgressBar({ value, label, className, "aria-live": ariaLive }: ProgressProps) {
   const determinate = value !== undefined && Number.isFinite(value);
   const fraction = determinate ? Math.min(1, Math.max(0, value)) : 0;
   return (
@@ -212,6 +252,7 @@ export function ProgressBar({ value, label, className }: ProgressProps) {
       role={label ? "progressbar" : undefined}
       aria-hidden={label ? undefined : true}
       aria-label={label}
+      aria-live={ariaLive}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}

@@ -1,8 +1,9 @@
 // The page frame of every signed-in page: the green top bar with its refresh button, the rounded
 // page surface, and the status area with the store's busy line and error banner above the body.
+// The error banner also serves the shell's own framed pages.
 import type { ReactNode } from "react";
 import { useTr } from "./common";
-import { IconButton, ProgressBar, ProgressRing } from "./controls";
+import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./icons";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
 import { useObserved, useOptionalStore } from "./store_context";
@@ -15,6 +16,27 @@ export interface FrameStore extends Observable {
   readonly busy: boolean;
   readonly error?: string | null;
   reload(silent?: boolean): Promise<unknown>;
+}
+
+export interface ErrorBannerProps {
+  /** The store's error, shown in its own direction. */
+  readonly message: string;
+  /** The way out at the end: a retry or refresh control. */
+  readonly action: ReactNode;
+  readonly className?: string;
+}
+
+/** The store's error on a light red band with an info icon, and an action at the end. */
+export function ErrorBanner({ message, action, className }: ErrorBannerProps) {
+  return (
+    <div className={classes(styles.banner, className)}>
+      <Icon name="info" size={20} className={styles.bannerIcon} />
+      <p className={styles.bannerText} dir="auto">
+        {message}
+      </p>
+      {action}
+    </div>
+  );
 }
 
 export interface StoreScreenProps {
@@ -85,19 +107,18 @@ export function StoreScreen({
           >
             <div className={styles.slotInner}>
               {error ? (
-                <div className={styles.banner}>
-                  <Icon name="info" size={20} className={styles.bannerIcon} />
-                  <p className={styles.bannerText} dir="auto">
-                    {error}
-                  </p>
-                  <IconButton
-                    label={t("Retry", "إعادة المحاولة")}
-                    icon="refresh"
-                    destructive
-                    disabled={store.loading}
-                    onClick={reload}
-                  />
-                </div>
+                <ErrorBanner
+                  message={error}
+                  action={
+                    <IconButton
+                      label={t("Retry", "إعادة المحاولة")}
+                      icon="refresh"
+                      destructive
+                      disabled={store.loading}
+                      onClick={reload}
+                    />
+                  }
+                />
               ) : null}
             </div>
           </div>

@@ -5,8 +5,8 @@ import type { JsonObject } from "../../api";
 import { api_text } from "../../api";
 import { jobFact, useTr } from "../common";
 import { CompanyLogo } from "../company_logo";
-import { JobIcon } from "./job_icons";
-import type { JobIconName } from "./job_icons";
+import { Icon } from "../icons";
+import type { IconName } from "../icons";
 import styles from "./swipe_job_deck.module.css";
 
 /** The fit value to show: a number above 0, clamped to 0..100; null when there is none. */
@@ -16,7 +16,7 @@ export function fitValue(relevance: unknown): number | null {
 }
 
 export interface FactChip {
-  readonly icon: JobIconName;
+  readonly icon: IconName;
   readonly text: string;
 }
 
@@ -75,7 +75,7 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
               <ul className={styles.chips}>
                 {chips.map((chip) => (
                   <li key={chip.icon} className={styles.chip}>
-                    <JobIcon name={chip.icon} size={16} />
+                    <Icon name={chip.icon} size={16} />
                     <span dir="auto">{chip.text}</span>
                   </li>
                 ))}
@@ -97,7 +97,7 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
             <div className={styles.cardFooter}>
               <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
               <span className={styles.footerCircle}>
-                <JobIcon name="chevronDown" size={22} />
+                <Icon name="chevronDown" size={22} />
               </span>
             </div>
           ) : null}

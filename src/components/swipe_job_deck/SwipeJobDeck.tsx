@@ -14,8 +14,8 @@ import { api_text } from "../../api";
 import { useTr } from "../common";
 import { useSnackBar } from "../navigation";
 import { useAccessibility } from "../store_context";
-import { JobIcon } from "./job_icons";
-import type { JobIconName } from "./job_icons";
+import { Icon } from "../icons";
+import type { IconName } from "../icons";
 import { JobMatchCard } from "./JobMatchCard";
 import styles from "./swipe_job_deck.module.css";
 
@@ -294,7 +294,7 @@ export function SwipeJobDeck({
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >
-          <JobIcon name="undo" size={24} />
+          <Icon name="undo" size={24} />
         </button>
         <ChoiceButton
           icon="close"
@@ -315,7 +315,7 @@ export function SwipeJobDeck({
 }
 
 interface ChoiceButtonProps {
-  readonly icon: JobIconName;
+  readonly icon: IconName;
   readonly tone: "pass" | "interested";
   readonly label: string;
   readonly primary?: boolean;
@@ -336,10 +336,10 @@ function ChoiceButton({ icon, tone, label, primary = false, onPress }: ChoiceBut
       disabled={!onPress}
       onClick={onPress}
     >
-      <JobIcon name={icon} size={31} />
+      <Icon name={icon} size={31} />
       {primary ? (
         <span className={styles.badge} aria-hidden="true">
-          <JobIcon name="coin" size={11} />
+          <Icon name="coin" size={11} />
         </span>
       ) : null}
     </button>

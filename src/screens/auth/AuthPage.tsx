@@ -1,7 +1,7 @@
 // The sign-in and sign-up page shown while nobody is signed in: a welcome view that leads to the
 // form, and the form in sign-in or sign-up mode, with email and password or a Google account.
 // The page never navigates: once the authentication service reports a user, the gate replaces it.
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type {
   CSSProperties,
   FormEvent,
@@ -15,8 +15,8 @@ import { AuthError } from "../../auth";
 import googleMark from "../../assets/brand/google.png";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
-import { LanguageSwitch, external, useTr } from "../../components/common";
-import { Button, IconButton, classes, controls } from "../../components/controls";
+import { LanguageSwitch, external, useMounted, useTr } from "../../components/common";
+import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/icons";
 import type { IconName } from "../../components/icons";
 import { useSnackBar } from "../../components/navigation";
@@ -179,17 +179,6 @@ class ChooserCancelled extends Error {
 
 // ---------------------------------------------------------------------------------------------
 // The page
-
-function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const t = useTr();
@@ -540,14 +529,9 @@ function AuthField({
   id,
   ...rest
 }: AuthFieldProps) {
-  const generatedId = useId();
-  const ownId = id ?? generatedId;
-  const errorId = `${ownId}-error`;
+  const { inputId: ownId, errorId } = useFieldIds(id);
   return (
-    <div className={controls.field}>
-      <label className={controls.fieldLabel} htmlFor={ownId}>
-        {label}
-      </label>
+    <FieldFrame inputId={ownId} errorId={errorId} label={label} error={error}>
       <div className={styles.box} data-invalid={error ? "true" : undefined}>
         <Icon name={icon} size={22} className={styles.fieldIcon} />
         <input
@@ -562,11 +546,6 @@ function AuthField({
         />
         {end}
       </div>
-      {error ? (
-        <div id={errorId} className={controls.fieldError}>
-          {error}
-        </div>
-      ) : null}
-    </div>
+    </FieldFrame>
   );
 }

@@ -3,11 +3,10 @@
 // 60-second cooldown, and signs out for another account. It never moves on by itself: once the
 // reloaded user is verified, the gate replaces it.
 import { useEffect, useRef, useState } from "react";
-import type { RefObject } from "react";
 import { AuthError } from "../../auth";
 import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
-import { useTr } from "../../components/common";
+import { useMounted, useTr } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/icons";
 import { RoundedPageSurface } from "../../components/page_chrome";
@@ -78,17 +77,6 @@ const steps: readonly Bilingual[] = [
 interface Message {
   readonly text: Bilingual;
   readonly error: boolean;
-}
-
-function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {

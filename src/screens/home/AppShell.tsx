@@ -15,6 +15,7 @@ import { Icon } from "../../components/icons";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
+import { ErrorBanner } from "../../components/store_screen";
 import { useAccessibility, usePlatform, useStore } from "../../components/store_context";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
@@ -265,15 +266,15 @@ export function AppShell() {
   ];
 
   const banner = store.error ? (
-    <div className={styles.banner}>
-      <Icon name="info" size={20} className={styles.bannerIcon} />
-      <p className={styles.bannerText} dir="auto">
-        {store.error}
-      </p>
-      <Button variant="text" destructive onClick={() => void store.reload()}>
-        {t("Refresh", "تحديث")}
-      </Button>
-    </div>
+    <ErrorBanner
+      message={store.error}
+      className={styles.banner}
+      action={
+        <Button variant="text" destructive onClick={() => void store.reload()}>
+          {t("Refresh", "تحديث")}
+        </Button>
+      }
+    />
   ) : null;
   const framed = (title: string, page: ReactNode) => (
     <div className={styles.framed}>

@@ -6,7 +6,7 @@ import { EditField, useTr, ZarelForm } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import type { Close } from "../../components/navigation";
 import { useLocale, useStore } from "../../components/store_context";
-import { JobIcon } from "../../components/swipe_job_deck/job_icons";
+import { Icon } from "../../components/icons";
 import { workMode } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
 
@@ -97,7 +97,7 @@ export function FiltersSheet({ filter, close }: FiltersSheetProps) {
           {t("Find matches · 2 credits", "ابحث عن فرص · رصيدان")}
         </Button>
         <Button variant="text" block disabled={store.busy} onClick={() => close("import")}>
-          <JobIcon name="link" size={18} />
+          <Icon name="link" size={18} />
           {t("Import a job link", "استيراد رابط وظيفة")}
         </Button>
       </ZarelForm>

@@ -22,8 +22,8 @@ import { confirmAction, openPage, useNavigation } from "../../components/navigat
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { useLocale, useObserved, usePlatform } from "../../components/store_context";
-import { JobIcon } from "../../components/swipe_job_deck/job_icons";
-import type { JobIconName } from "../../components/swipe_job_deck/job_icons";
+import { Icon } from "../../components/icons";
+import type { IconName } from "../../components/icons";
 import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
@@ -184,10 +184,10 @@ function JobDetailHeader({ job }: { job: JsonObject }) {
   );
 }
 
-function JobFactBadge({ icon, text }: { icon: JobIconName; text: string }) {
+function JobFactBadge({ icon, text }: { icon: IconName; text: string }) {
   return (
     <li className={styles.badge}>
-      <JobIcon name={icon} size={15} />
+      <Icon name={icon} size={15} />
       <span dir="auto">{text}</span>
     </li>
   );
@@ -420,7 +420,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
         ) : (
           <div>
             <Button disabled={store.busy} onClick={() => void prepareKit()}>
-              <JobIcon name="sparkle" size={18} />
+              <Icon name="sparkle" size={18} />
               {t("Prepare · uses credits", "تجهيز · يستهلك رصيدًا")}
             </Button>
           </div>
@@ -461,14 +461,14 @@ function BottomBar({ store, job, scroller, kitAnchor }: BottomBarProps) {
       <GlassSurface radius={24} raised className={styles.bottomGlass}>
         <div className={styles.bottomButtons}>
           <Button variant="text" onClick={toKit}>
-            <JobIcon name="sparkle" size={18} />
+            <Icon name="sparkle" size={18} />
             {t("Application kit", "حزمة التقديم")}
           </Button>
           <Button
             disabled={store.busy}
             onClick={() => void store.run(() => external(platform, api_text(job["url"])), false)}
           >
-            <JobIcon name="openExternal" size={18} />
+            <Icon name="openExternal" size={18} />
             {t("Apply", "قدّم الآن")}
           </Button>
         </div>

@@ -4,7 +4,7 @@ import type { JsonObject } from "../../api";
 import { api_text } from "../../api";
 import { jobFact, useTr } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
-import { JobIcon } from "../../components/swipe_job_deck/job_icons";
+import { Icon } from "../../components/icons";
 import styles from "./JobsPage.module.css";
 
 export interface JobExploreCardProps {
@@ -22,7 +22,7 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
     <button type="button" className={styles.exploreCard} data-tint={index % 4} onClick={onOpen}>
       <span className={styles.exploreHeader}>
         <CompanyLogo record={job} size={42} />
-        <JobIcon
+        <Icon
           name="arrowOutward"
           size={22}
           className={`${styles.exploreArrow} ${styles.mirrored}`}
@@ -40,7 +40,7 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
       <span className={styles.exploreFooter}>
         <span>{t("Explore · free", "التفاصيل · مجانًا")}</span>
         <span className={styles.exploreCircle}>
-          <JobIcon name="arrowOutward" size={18} className={styles.mirrored} />
+          <Icon name="arrowOutward" size={18} className={styles.mirrored} />
         </span>
       </span>
     </button>

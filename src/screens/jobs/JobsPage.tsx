@@ -18,7 +18,7 @@ import {
 } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { useObserved, useStore } from "../../components/store_context";
-import { JobIcon } from "../../components/swipe_job_deck/job_icons";
+import { Icon } from "../../components/icons";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
 import { CreditsPage } from "../home/pending/CreditsPage";
 import { ProfilePage } from "../home/pending/ProfilePage";
@@ -209,7 +209,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
             title={creditsLabel}
             onClick={() => void openPage(nav, <CreditsPage />)}
           >
-            <JobIcon name={saving ? "cloudUpload" : "coin"} size={20} />
+            <Icon name={saving ? "cloudUpload" : "coin"} size={20} />
             <span key={credits} className={styles.creditNumber}>
               {credits}
             </span>
@@ -224,7 +224,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
                 disabled={feed.swipeFinishing}
                 onClick={() => selectMode(false)}
               >
-                <JobIcon name="flame" size={18} className={styles.segmentIcon} />
+                <Icon name="flame" size={18} className={styles.segmentIcon} />
                 {t("For you", "لك")}
               </button>
               <button
@@ -234,7 +234,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
                 disabled={feed.swipeFinishing}
                 onClick={() => selectMode(true)}
               >
-                <JobIcon name="compass" size={18} className={styles.segmentIcon} />
+                <Icon name="explore" size={18} className={styles.segmentIcon} />
                 {t("Explore", "استكشف")}
               </button>
             </div>
@@ -246,7 +246,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
             title={t("Filters", "التصفية")}
             onClick={() => void filters()}
           >
-            <JobIcon name="tune" size={22} />
+            <Icon name="tune" size={22} />
           </button>
         </div>
 
@@ -322,7 +322,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
             action={
               store.canUndo ? (
                 <Button variant="outlined" disabled={store.busy} onClick={() => void rewind()}>
-                  <JobIcon name="undo" size={18} className={styles.mirrored} />
+                  <Icon name="undo" size={18} className={styles.mirrored} />
                   {t("Rewind · 1 credit", "تراجع · رصيد واحد")}
                 </Button>
               ) : undefined
