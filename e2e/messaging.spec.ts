@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { postJson } from "./support/backend.ts";
 import { createUser } from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
@@ -44,19 +45,6 @@ async function closeStream(page: Page): Promise<void> {
   );
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(`${stack.backendUrl}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return response.json();
-}
-
 test("a registered device of the app's origin receives the messages sent to its user", async ({
   page,
 }) => {
@@ -67,7 +55,7 @@ test("a registered device of the app's origin receives the messages sent to its 
   const fid = (await nextEvent(page, "registration")).data;
   expect(fid).not.toBe("");
 
-  await post(
+  await postJson(
     "/api/notifications/devices",
     {
       fid,
@@ -86,7 +74,7 @@ test("a registered device of the app's origin receives the messages sent to its 
     body: "مهمة جديدة بانتظارك.",
   };
   expect(
-    await post("/dev/messaging/send", {
+    await postJson("/dev/messaging/send", {
       ...message.data,
       title: message.title,
       body: message.body,
@@ -98,7 +86,7 @@ test("a registered device of the app's origin receives the messages sent to its 
   await closeStream(page);
 
   // A reconnection with the known id keeps it, and gets the messages sent while it was away.
-  await post("/dev/messaging/send", {
+  await postJson("/dev/messaging/send", {
     uid: user.uid,
     destination: "jobs",
     url: "",

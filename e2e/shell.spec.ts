@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { signInThroughApp } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
-import { seedDemo } from "./support/backend.ts";
+import { postJson, seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
@@ -47,16 +47,6 @@ const texts = {
 
 const phone = { width: 390, height: 844 };
 const wide = { width: 1280, height: 800 };
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${stack.backendUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return response.json();
-}
 
 /** Signs the freshly seeded demo account in through the sign-in page; returns its uid. */
 async function signInDemo(page: Page, lang: Lang = "en"): Promise<string> {
@@ -280,7 +270,7 @@ test.describe("the signed-in shell", () => {
     await answerPrompt(page, "en", "turnOn");
     await (await enabled).response();
 
-    const sent = (await post("/dev/messaging/send", {
+    const sent = (await postJson("/dev/messaging/send", {
       uid,
       destination: "recommendations",
       url: "",
@@ -300,7 +290,7 @@ test.describe("the signed-in shell", () => {
     await context.route("https://downloads.zarel.test/**", (route) =>
       route.fulfill({ contentType: "text/plain", body: "Zarel 1.2.0" }),
     );
-    await post("/dev/app/latest", {
+    await postJson("/dev/app/latest", {
       build: 2,
       version: "1.2.0",
       url: "https://downloads.zarel.test/zarel-1.2.0.apk",
@@ -316,7 +306,7 @@ test.describe("the signed-in shell", () => {
       expect((await popup).url()).toContain("https://downloads.zarel.test/zarel-1.2.0.apk");
     } finally {
       // Back to the build every other test runs as, so that no one else sees the notice.
-      await post("/dev/app/latest", {
+      await postJson("/dev/app/latest", {
         build: 1,
         version: "0.1.0",
         url: `${stack.backendUrl}/download`,

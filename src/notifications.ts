@@ -5,6 +5,7 @@
 import { ApiException } from "./api";
 import type { ZarelApi } from "./api";
 import { registerDevice, removeDevice } from "./endpoints";
+import { Observable } from "./observable";
 import type { Platform, PushMessage, PushPermission, Unsubscribe } from "./platform/types";
 
 export const pushCategories = ["jobs", "suggestions", "quests", "motivation"] as const;
@@ -43,7 +44,7 @@ export function pushKey(uid: string, setting: "enabled" | PushCategory): string 
   return `push.${uid}.${setting}`;
 }
 
-export class PushNotifications {
+export class PushNotifications extends Observable {
   readonly api: ZarelApi;
   private readonly platform: Platform;
   private readonly offsetMinutes: () => number;
@@ -67,25 +68,11 @@ export class PushNotifications {
   /** True while a sync waits for a registration id it asked for. */
   private awaitingRegistration = false;
 
-  private readonly listeners = new Set<() => void>();
-  revision = 0;
-
   constructor(api: ZarelApi, platform: Platform, options: PushNotificationOptions = {}) {
+    super();
     this.api = api;
     this.platform = platform;
     this.offsetMinutes = options.utcOffsetMinutes ?? deviceOffsetMinutes;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   get supported(): boolean {

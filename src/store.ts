@@ -2,7 +2,7 @@
 // plus this run's language, loading and busy flags, the last error and the swipe decisions.
 // Every asynchronous continuation compares `generation` (raised on every user change) with the
 // value it noted and drops its result when they differ, so one user's data never reaches another.
-import { ApiException, api_object, api_records, api_text } from "./api";
+import { ApiException, api_object, api_records, api_text, uuidV4 } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
 import {
   applicationsPage,
@@ -12,6 +12,7 @@ import {
   saveJob,
 } from "./endpoints";
 import { PushNotifications } from "./notifications";
+import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
 
 /** One swipe decision. */
@@ -51,16 +52,6 @@ export function failureText(failure: unknown): string {
 /** Refusal of a save when no credit is left to spend. */
 export const noCreditMessage = "You need 1 available credit to save this job.";
 
-/** A random UUID version 4; crypto.randomUUID is missing outside secure contexts. */
-export function uuidV4(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 /** A number member read as an integer (truncated), 0 when absent or not a number. */
 function wholeNumber(value: unknown): number {
   return typeof value === "number" && !Number.isNaN(value) ? Math.trunc(value) : 0;
@@ -73,7 +64,7 @@ export function clampCredits(value: number): number {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export class AppStore {
+export class AppStore extends Observable {
   readonly api: ZarelApi;
   readonly platform: Platform;
   private push: PushNotifications | null = null;
@@ -102,25 +93,10 @@ export class AppStore {
   /** Swipe decisions since the deck was last reset, newest last. */
   history: Choice[] = [];
 
-  private readonly listeners = new Set<() => void>();
-  /** Raised on every notification. */
-  revision = 0;
-
   constructor(api: ZarelApi, platform: Platform) {
+    super();
     this.api = api;
     this.platform = platform;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notify(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Push registration of this device, created on first use. */

@@ -1,4 +1,6 @@
-// The local backend's development routes: the mail inbox, the demo account and armed faults.
+// The local backend's routes for tests: the mail inbox, the demo account, armed faults and plain
+// JSON posts.
+import { expect } from "@playwright/test";
 import { seedDemo as seedDemoAt } from "../../scripts/seed.mjs";
 import { stack } from "./stack.ts";
 
@@ -57,4 +59,18 @@ export async function armFault(
 
 export async function disarmFaults(): Promise<void> {
   await fetch(`${stack.backendUrl}/dev/fault`, { method: "DELETE" });
+}
+
+/** Posts `body` as JSON to the local backend, with the ID token when given; expects 200 and its answer. */
+export async function postJson(path: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${stack.backendUrl}${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  expect(response.status, path).toBe(200);
+  return response.json();
 }

@@ -1,11 +1,11 @@
 // Shared helpers and small views used by every screen: the text chooser and mounted hooks, the date and
 // job-fact readers, the external-link opener, the data sharer, the language switch, and the panel,
 // field, empty and loading views.
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode, RefObject } from "react";
 import { ApiException } from "../api";
 import type { Platform } from "../platform/types";
-import { IconButton, ProgressBar } from "./controls";
+import { FieldFrame, IconButton, ProgressBar, controls, useFieldIds } from "./controls";
 import styles from "./common.module.css";
 import { Icon } from "./icons";
 import type { IconName } from "./icons";
@@ -313,7 +313,7 @@ export function EditField({
   onEdit,
 }: EditFieldProps) {
   const t = useTr();
-  const id = useId();
+  const { inputId: id, errorId } = useFieldIds();
   const [text, setText] = useState(() => textOf(record[field]));
   // Whether the last validation of the form failed this field; the text follows the language.
   const [failed, setFailed] = useState(false);
@@ -344,11 +344,11 @@ export function EditField({
     disabled,
     "aria-required": required || undefined,
     "aria-invalid": shownError ? true : undefined,
-    "aria-describedby": shownError ? `${id}-error` : undefined,
+    "aria-describedby": shownError ? errorId : undefined,
     // Typed text sets its own direction; an empty field follows the page, so the caret of an
     // empty Arabic field starts on the right.
     dir: ltr ? "ltr" : text === "" ? undefined : "auto",
-    className: styles.input,
+    className: controls.input,
     onInvalid: (event: { preventDefault(): void }) => event.preventDefault(),
     onChange: (event: { currentTarget: { value: string } }) => {
       const raw = event.currentTarget.value;
@@ -358,17 +358,15 @@ export function EditField({
     },
   };
   return (
-    <div className={styles.editField}>
-      <label htmlFor={id} className={styles.fieldLabel}>
-        {label}
-      </label>
+    <FieldFrame
+      inputId={id}
+      errorId={errorId}
+      label={label}
+      error={shownError}
+      className={styles.editField}
+    >
       {lines > 1 ? <textarea rows={lines} {...common} /> : <input type={type} {...common} />}
-      {shownError ? (
-        <div id={`${id}-error`} className={styles.fieldError}>
-          {shownError}
-        </div>
-      ) : null}
-    </div>
+    </FieldFrame>
   );
 }
 

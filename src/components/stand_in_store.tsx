@@ -1,33 +1,21 @@
 // A stand-in for the app store carrying only what the shared views read (the language and the
 // frame's flags), observable like the app's store. Used by component tests and the gallery.
 import type { ReactNode } from "react";
+import { Observable } from "../observable";
 import type { Platform } from "../platform/types";
 import type { AppStore } from "../store";
 import { StoreProvider } from "./store_context";
 
-export class StandInStore {
+export class StandInStore extends Observable {
   locale: "en" | "ar" = "en";
   loading = false;
   busy = false;
   error: string | null = null;
-  revision = 0;
   reloads: boolean[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(fields: Partial<Pick<StandInStore, "locale" | "loading" | "busy" | "error">> = {}) {
+    super();
     Object.assign(this, fields);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notify(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Changes fields and notifies, as the app's store does after each change. */

@@ -3,6 +3,7 @@
 // notification; the language is read at render time through useLocale().
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
+import type { Observable } from "../observable";
 import type { Platform } from "../platform/types";
 import type { AppStore } from "../store";
 
@@ -27,12 +28,6 @@ export function StoreProvider({ store, platform, children }: StoreProviderProps)
 }
 
 const noSubscription = () => () => {};
-
-/** Anything observable the way the store is: listeners and a revision raised on every notify. */
-export interface Observable {
-  subscribe(listener: () => void): () => void;
-  readonly revision: number;
-}
 
 /** Subscribes the calling view to an observable (when there is one) and returns its revision. */
 export function useObserved(observable: Observable | null | undefined): number {

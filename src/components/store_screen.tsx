@@ -7,7 +7,7 @@ import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./icons";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
 import { useObserved, useOptionalStore } from "./store_context";
-import type { Observable } from "./store_context";
+import type { Observable } from "../observable";
 import styles from "./store_screen.module.css";
 
 /** The part of the store the frame reads: its flags, its error and its reload. */

@@ -141,7 +141,15 @@ export class NavigationStack implements Navigation {
     this.notify();
   }
 
-  openPage<T = unknown>(page: Content<T>): Promise<T | undefined> {
+  /**
+   * Opens an entry: `add` puts it in place under a new id with its close, which takes effect once —
+   * it settles the returned promise with the result, then `closed` takes the entry away. Nothing
+   * opens while detached.
+   */
+  private openEntry<T>(
+    add: (id: number, close: Close<T>) => void,
+    closed: (id: number) => void,
+  ): Promise<T | undefined> {
     if (!this.attached) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -150,12 +158,21 @@ export class NavigationStack implements Navigation {
         if (settled) return;
         settled = true;
         resolve(result);
-        this.beginExit(id);
+        closed(id);
       };
-      const node = typeof page === "function" ? page(close) : page;
-      this.pages = [...this.pages, { id, node, close: close as Close, leaving: false }];
+      add(id, close);
       this.notify();
     });
+  }
+
+  openPage<T = unknown>(page: Content<T>): Promise<T | undefined> {
+    return this.openEntry<T>(
+      (id, close) => {
+        const node = typeof page === "function" ? page(close) : page;
+        this.pages = [...this.pages, { id, node, close: close as Close, leaving: false }];
+      },
+      (id) => this.beginExit(id),
+    );
   }
 
   closePage(result?: unknown): void {
@@ -170,20 +187,15 @@ export class NavigationStack implements Navigation {
   }
 
   openOverlay<T = unknown>(overlay: (close: Close<T>) => ReactNode): Promise<T | undefined> {
-    if (!this.attached) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      let settled = false;
-      const close: Close<T> = (result) => {
-        if (settled) return;
-        settled = true;
-        resolve(result);
+    return this.openEntry<T>(
+      (id, close) => {
+        this.overlays = [...this.overlays, { id, node: overlay(close), close: close as Close }];
+      },
+      (id) => {
         this.overlays = this.overlays.filter((entry) => entry.id !== id);
         this.notify();
-      };
-      this.overlays = [...this.overlays, { id, node: overlay(close), close: close as Close }];
-      this.notify();
-    });
+      },
+    );
   }
 
   registerOverlay(close: () => void): () => void {

@@ -4,6 +4,7 @@
 import { api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
+import { Observable } from "../../observable";
 import type { SearchFilter } from "../../endpoints";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
@@ -26,10 +27,8 @@ export function mergeRoles(...lists: readonly (readonly JsonObject[])[]): JsonOb
   return [...byId.values()];
 }
 
-export class DiscoverFeed {
+export class DiscoverFeed extends Observable {
   private readonly store: AppStore;
-  private readonly listeners = new Set<() => void>();
-  revision = 0;
 
   exploreMode = false;
   /** A catalogue load is running. */
@@ -45,19 +44,8 @@ export class DiscoverFeed {
   private disposed = false;
 
   constructor(store: AppStore) {
+    super();
     this.store = store;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The page has gone: every continuation stops quietly from now on. */
