@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { signInThroughApp } from "./support/app.ts";
+import { signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
@@ -55,15 +55,7 @@ interface Demo {
 /** Seeds the demo account and signs it in through the sign-in page, in the given language. */
 async function signInDemo(page: Page, lang: Lang = "en", seeded?: Demo): Promise<Demo> {
   const demo = seeded ?? (await seedDemo());
-  await page.goto("/");
-  await signInThroughApp(page, demo);
-  await expect(page.getByRole("heading", { level: 1, name: texts.en.discover })).toBeVisible();
-  if (lang === "ar") {
-    // The language is read at start-up; the session survives the reload.
-    await page.evaluate(() => localStorage.setItem("zarel_locale", "ar"));
-    await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  }
+  await signInToShell(page, demo, lang);
   const prompt = page.getByRole("alertdialog", { name: texts[lang].prompt });
   await expect(prompt).toBeVisible();
   await prompt.getByRole("button", { name: texts[lang].notNow }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { signInThroughApp } from "./support/app.ts";
+import { signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { postJson, seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
@@ -51,15 +51,7 @@ const wide = { width: 1280, height: 800 };
 /** Signs the freshly seeded demo account in through the sign-in page; returns its uid. */
 async function signInDemo(page: Page, lang: Lang = "en"): Promise<string> {
   const demo = await seedDemo();
-  await page.goto("/");
-  await signInThroughApp(page, demo);
-  await expect(page.getByRole("heading", { level: 1, name: texts.en.discover })).toBeVisible();
-  if (lang === "ar") {
-    // The language is read at start-up; the session survives the reload.
-    await page.evaluate(() => localStorage.setItem("zarel_locale", "ar"));
-    await page.reload();
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  }
+  await signInToShell(page, demo, lang);
   return (await signIn(demo.email, demo.password)).uid;
 }
 

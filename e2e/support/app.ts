@@ -1,4 +1,5 @@
 // Drives the app's own sign-in page the way a person does: by the visible names of its controls.
+import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 
 /** From the welcome view: "Get started", the three fields, "Create account". */
@@ -22,6 +23,26 @@ export async function signInThroughApp(
   await page.getByLabel("Email").fill(account.email);
   await page.getByLabel("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}
+
+/**
+ * Signs the account in through the sign-in page and waits for the shell's Discover tab. In Arabic
+ * the app is then restarted in Arabic: the language is read at start-up, and the session survives
+ * the reload.
+ */
+export async function signInToShell(
+  page: Page,
+  account: { email: string; password: string },
+  lang: "en" | "ar" = "en",
+): Promise<void> {
+  await page.goto("/");
+  await signInThroughApp(page, account);
+  await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+  if (lang === "ar") {
+    await page.evaluate(() => localStorage.setItem("zarel_locale", "ar"));
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  }
 }
 
 /** Answers the shell's "Turn on notifications?" prompt, which every new shell shows while they are off. */
