@@ -232,6 +232,44 @@ for (const lang of ["en", "ar"] as const) {
   });
 }
 
+test("keyboard focus stays on the page when the face changes and across a busy step", async ({
+  page,
+}) => {
+  const t = texts.en;
+  const user = await createUser(uniqueEmail("focus"), "right-password-1");
+  await openApp(page, "en");
+  const press = async (name: string) => {
+    await page.getByRole("button", { name, exact: true }).focus();
+    await page.keyboard.press("Enter");
+  };
+
+  // The pressed button goes with the face; the new face's heading takes focus.
+  await press(t.haveAccount);
+  await expect(page.getByRole("heading", { level: 1, name: "Login" })).toBeFocused();
+  await press("Back");
+  await expect(page.getByRole("heading", { level: 1, name: /^Get jobs/ })).toBeFocused();
+
+  // Disabled while it ran, the button has focus again when the step has failed.
+  await press(t.haveAccount);
+  await page.getByLabel(t.email, { exact: true }).fill(user.email);
+  await page.getByLabel(t.password, { exact: true }).fill("wrong-password-1");
+  await press(t.signIn);
+  await expect(page.getByText(t.wrong)).toBeVisible();
+  await expect(submitButton(page)).toBeFocused();
+
+  // The verification page: the check keeps focus; after a sent link the resend button counts
+  // down, disabled, and focus waits on the check.
+  await page.getByLabel(t.password, { exact: true }).fill(user.password);
+  await press(t.signIn);
+  await expect(page.getByRole("heading", { name: t.verifyTitle })).toBeVisible();
+  await press(t.verified);
+  await expect(page.getByText(t.notVerified)).toBeVisible();
+  await expect(page.getByRole("button", { name: t.verified })).toBeFocused();
+  await press(t.sendLink);
+  await expect(page.getByText(t.sent)).toBeVisible();
+  await expect(page.getByRole("button", { name: t.verified })).toBeFocused();
+});
+
 test("the language switch turns the sign-in page to Arabic and back", async ({ page }) => {
   await openApp(page, "en");
   await page.getByRole("button", { name: texts.en.switchLanguage }).click();

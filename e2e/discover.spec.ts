@@ -204,6 +204,26 @@ async function touchCard(
   await cdp.detach();
 }
 
+/**
+ * Every line-clamped text under `selector` (the company, the Explore title and location) takes
+ * the direction of its first strong letter, so a clamped English line in Arabic, or the reverse,
+ * is cut with the ellipsis at its own end rather than over its first letters.
+ */
+async function expectClampsInOwnDirection(page: Page, selector: string): Promise<void> {
+  const clamps = await page.evaluate(
+    (root) =>
+      Array.from(document.querySelectorAll(`${root} *`))
+        .filter((element) => getComputedStyle(element).webkitLineClamp !== "none")
+        .map((element) => [element.textContent ?? "", getComputedStyle(element).direction]),
+    selector,
+  );
+  expect(clamps.length).toBeGreaterThan(0);
+  for (const [text, direction] of clamps) {
+    const strong = /[A-Za-z\u0600-\u06ff]/.exec(text ?? "")?.[0] ?? "";
+    if (strong) expect(direction, text).toBe(/[A-Za-z]/.test(strong) ? "ltr" : "rtl");
+  }
+}
+
 test.describe("the swipe deck", () => {
   test("follows a finger: a horizontal swipe decides, a vertical pan does not", async ({
     page,
@@ -298,6 +318,42 @@ test.describe("the swipe deck", () => {
     await (await deck(page)).focus();
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => shownCredits(page)).toBe(start - 3);
+  });
+
+  test("keeps keyboard focus in the deck through decisions and a rewind", async ({ page }) => {
+    await signInDemo(page);
+    const focusedName = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.getAttribute("aria-label") ?? active?.tagName ?? "";
+      });
+    // The pass button goes disabled during each fly-out; focus comes back to it, so Enter goes on
+    // passing card after card.
+    const pass = page.getByRole("button", { name: texts.en.pass });
+    await pass.focus();
+    for (let round = 0; round < 3; round += 1) {
+      const title = await cardTitle(page);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => cardTitle(page)).not.toBe(title);
+      await expect.poll(focusedName).toBe(texts.en.pass);
+    }
+    // An arrow key on the card's own button replaces that button: the deck takes focus.
+    const title = await cardTitle(page);
+    await topCard(page).focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => cardTitle(page)).not.toBe(title);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("role")))
+      .toBe("group");
+    // The rewind's question closes while the rewind runs (its button disabled): focus returns.
+    const rewind = page.getByRole("button", { name: texts.en.rewind, exact: true });
+    await rewind.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("alertdialog", { name: texts.en.rewind });
+    await dialog.getByRole("button", { name: texts.en.rewind }).press("Enter");
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => cardTitle(page)).toBe(title);
+    await expect.poll(focusedName).toBe(texts.en.rewind);
   });
 
   test("without credits the interested button is disabled and a right swipe is refused", async ({
@@ -434,6 +490,8 @@ test.describe("screens", () => {
       await release();
       await page.waitForTimeout(400);
 
+      await expectClampsInOwnDirection(page, "[data-testid=swipe-card]");
+
       // Directions stay physical in both languages: the row reads rewind, pass, interested from
       // left to right, and a drag to the right saves.
       const lefts: number[] = [];
@@ -457,6 +515,7 @@ test.describe("screens", () => {
       await page.getByRole("button", { name: texts[lang].explore, exact: true }).click();
       await expect(page.getByRole("listitem").first()).toBeVisible();
       await shot(page, `explore-${lang}`);
+      await expectClampsInOwnDirection(page, "[data-testid=discover-body] li");
       await expectAccessible(page);
 
       await page.getByRole("listitem").first().getByRole("button").click();

@@ -273,6 +273,11 @@ test.describe("the signed-in shell", () => {
     const notice = page.getByRole("status").filter({ hasText: "New matches" });
     await expect(notice).toContainText("Three roles fit your profile.");
     await shot(page, "foreground-notice-en");
+    // On a 320-px screen the text keeps most of the width; View and Close move under it.
+    await page.setViewportSize({ width: 320, height: 844 });
+    const text = await notice.getByText("Three roles fit your profile.").boundingBox();
+    expect(text?.width ?? 0).toBeGreaterThan(200);
+    await shot(page, "foreground-notice-320-en");
     await notice.getByRole("button", { name: "View" }).click();
     await expect(page.getByRole("heading", { level: 1, name: "Recommendations" })).toBeVisible();
   });

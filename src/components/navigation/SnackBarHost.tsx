@@ -29,27 +29,32 @@ export function SnackBarHost({ snack, overPage, animate, onHide }: SnackBarHostP
           <span className={`${controls.snackText} ${styles.snackText}`} dir="auto">
             {snack.message}
           </span>
-          {action && (
-            <button
-              type="button"
-              className={controls.snackAction}
-              onClick={() => {
-                onHide();
-                action.run();
-              }}
-            >
-              {action.label}
-            </button>
-          )}
-          {snack.persistent && (
-            <button
-              type="button"
-              className={`${controls.iconButton} ${controls.onDark}`}
-              aria-label={t("Close", "إغلاق")}
-              onClick={onHide}
-            >
-              <Icon name="close" size={20} />
-            </button>
+          {/* The action and the close button move under a long message together. */}
+          {(action || snack.persistent) && (
+            <span className={styles.snackActions}>
+              {action && (
+                <button
+                  type="button"
+                  className={controls.snackAction}
+                  onClick={() => {
+                    onHide();
+                    action.run();
+                  }}
+                >
+                  {action.label}
+                </button>
+              )}
+              {snack.persistent && (
+                <button
+                  type="button"
+                  className={`${controls.iconButton} ${controls.onDark}`}
+                  aria-label={t("Close", "إغلاق")}
+                  onClick={onHide}
+                >
+                  <Icon name="close" size={20} />
+                </button>
+              )}
+            </span>
           )}
         </div>
       )}

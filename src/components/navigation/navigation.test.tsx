@@ -228,6 +228,25 @@ describe("snack bar", () => {
     expect(screen.getByRole("status")).toBeEmptyDOMElement();
   });
 
+  it("withdraws only its own message: on screen, waiting, or already gone", () => {
+    vi.useFakeTimers();
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const region = screen.getByRole("status");
+    let shown = () => {};
+    let waiting = () => {};
+    act(() => {
+      shown = nav.showSnack({ message: "Profile saved" });
+      waiting = nav.showSnack({ message: "New matches" });
+      nav.showSnack({ message: "Saved to your matches." });
+    });
+    act(() => waiting());
+    act(() => shown());
+    expect(region).toHaveTextContent("Saved to your matches.");
+    // A withdrawal after its message has gone leaves the next one alone.
+    act(() => shown());
+    expect(region).toHaveTextContent("Saved to your matches.");
+  });
+
   it("lets a replacing message take the place of the one on screen", () => {
     vi.useFakeTimers();
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));

@@ -38,8 +38,12 @@ export interface Navigation {
   openOverlay<T = unknown>(overlay: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** Makes `close` the first thing the back action closes until the returned function is called. */
   registerOverlay(close: () => void): () => void;
-  /** Queues a snack-bar message; one is shown at a time. */
-  showSnack(snack: SnackMessage): void;
+  /**
+   * Queues a snack-bar message; one is shown at a time. The returned function withdraws this
+   * message: it hides it while it is on screen and drops it while it waits, and does nothing once
+   * it has gone.
+   */
+  showSnack(snack: SnackMessage): () => void;
   /** Hides the message on screen; the next queued one follows. */
   hideSnack(): void;
   /** The back action: closes the newest overlay, else the top page; false when nothing was open. */
@@ -223,16 +227,23 @@ export class NavigationStack implements Navigation {
     return false;
   }
 
-  showSnack(snack: SnackMessage): void {
-    if (!this.attached) return;
+  showSnack(snack: SnackMessage): () => void {
+    if (!this.attached) return () => undefined;
     const entry: ShownSnack = { ...snack, id: this.nextId++ };
+    const withdraw = () => this.withdrawSnack(entry.id);
     if (snack.replace) {
       this.queue = [entry, ...this.queue];
       this.hideSnack();
-      return;
+      return withdraw;
     }
     this.queue = [...this.queue, entry];
     if (!this.snack) this.showNextSnack();
+    return withdraw;
+  }
+
+  private withdrawSnack(id: number): void {
+    if (this.snack?.id === id) this.hideSnack();
+    else this.queue = this.queue.filter((queued) => queued.id !== id);
   }
 
   hideSnack(): void {

@@ -55,8 +55,8 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
           <div className={styles.cardTop}>
             <div className={styles.cardHeader}>
               <CompanyLogo record={job} size={52} />
-              <span className={styles.company}>
-                <bdi>{company}</bdi>
+              <span className={styles.company} dir="auto">
+                {company}
               </span>
               {fit !== null ? (
                 <span

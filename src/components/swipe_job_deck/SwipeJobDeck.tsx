@@ -44,6 +44,11 @@ export function cardTransform(offset: number, width: number): string {
   return `translate3d(${offset}px, 0, 0) rotate(${turn}rad)`;
 }
 
+/** Focus inside a modal dialog comes back to where it was when the dialog closes. */
+function inDialog(node: Element): boolean {
+  return node.closest("dialog") !== null;
+}
+
 type Stamp = "interested" | "pass" | null;
 
 function stampFor(offset: number): Stamp {
@@ -93,6 +98,10 @@ export function SwipeJobDeck({
   const stampRef = useRef<Stamp>(null);
   const movedRef = useRef(false);
   const mountedRef = useRef(true);
+  // The element in the deck that has keyboard focus. A decision disables the buttons for the
+  // fly-out and replaces the card (and its button), and a rewind or the last credit disables a
+  // button for good: each drops focus to the page, so the deck takes it back once it is idle.
+  const focusedRef = useRef<HTMLElement | null>(null);
   // The inputs the handlers read, kept current after every render.
   const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped });
   useLayoutEffect(() => {
@@ -219,9 +228,27 @@ export function SwipeJobDeck({
     if (!draggingRef.current && !leaving) moveCard(0, false);
   }, [topId, leaving, moveCard]);
 
+  const idle = !busy && !leaving;
+  useLayoutEffect(() => {
+    const deck = deckRef.current;
+    const focused = focusedRef.current;
+    if (!idle || !deck || !focused) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && deck.contains(active)) return;
+    if (active && active !== document.body) {
+      // Focus went elsewhere without a blur the deck saw; a dialog is only a short excursion.
+      if (!inDialog(active)) focusedRef.current = null;
+      return;
+    }
+    const usable =
+      focused.isConnected &&
+      deck.contains(focused) &&
+      !(focused instanceof HTMLButtonElement && focused.disabled);
+    (usable ? focused : deck).focus({ preventScroll: true });
+  });
+
   if (!top) return null;
 
-  const idle = !busy && !leaving;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.repeat || !idle) return;
     if (event.key === "ArrowRight") {
@@ -256,6 +283,21 @@ export function SwipeJobDeck({
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         movedRef.current = false;
+      }}
+      onFocus={(event) => {
+        focusedRef.current = event.target;
+      }}
+      onBlur={(event) => {
+        const next = event.relatedTarget;
+        const dropped =
+          !event.target.isConnected ||
+          (event.target instanceof HTMLButtonElement && event.target.disabled);
+        // Focus moved on by the user (another control, a click on the page) stays where it went;
+        // a dialog opened from the deck (the rewind's question) gives it back when it closes.
+        if (next instanceof Element && inDialog(next)) return;
+        if (next instanceof Node ? !event.currentTarget.contains(next) : !dropped) {
+          focusedRef.current = null;
+        }
       }}
       onPointerDown={() => {
         movedRef.current = false;

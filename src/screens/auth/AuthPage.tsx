@@ -22,6 +22,7 @@ import type { IconName } from "../../components/icons";
 import { useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/store_context";
 import type { Platform } from "../../platform/types";
+import { useFocusAcrossBusy } from "./focus";
 import styles from "./AuthPage.module.css";
 
 export interface AuthPageProps {
@@ -201,6 +202,11 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const nameRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  // The heading of the face on screen; it takes focus when the user changes the face, so that
+  // focus does not fall back to the document with the button that was pressed.
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const faceChanged = useRef(false);
+  const noteFocus = useFocusAcrossBusy(busy);
   const fieldRefs: Record<Field, RefObject<HTMLInputElement | null>> = {
     name: nameRef,
     email: emailRef,
@@ -220,6 +226,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   async function work(operation: () => Promise<void>): Promise<void> {
     if (busyRef.current) return;
     busyRef.current = true;
+    noteFocus();
     setBusy(true);
     setErrorLine(null);
     setInfoLine(null);
@@ -288,8 +295,19 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     });
   }
 
+  useEffect(() => {
+    if (!faceChanged.current) return;
+    faceChanged.current = false;
+    headingRef.current?.focus({ preventScroll: true });
+  }, [intro]);
+
+  function showFace(toIntro: boolean) {
+    faceChanged.current = true;
+    setIntro(toIntro);
+  }
+
   function showForm(asSignUp: boolean) {
-    setIntro(false);
+    showFace(false);
     setSignUp(asSignUp);
   }
 
@@ -338,7 +356,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
               icon="back"
               onDark
               disabled={busy}
-              onClick={() => setIntro(true)}
+              onClick={() => showFace(true)}
             />
           )}
           <span className={styles.wordmark}>
@@ -355,7 +373,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
           {intro ? (
             <div className={styles.intro}>
               <Brand size={46} className={styles.brand} />
-              <h1 className={styles.headline}>
+              <h1 ref={headingRef} tabIndex={-1} className={styles.headline}>
                 {t("Get jobs\nbefore getting dates.", "فرصتك المهنية\nقبل موعدك الغرامي.")}
               </h1>
               <p className={styles.subline}>
@@ -373,7 +391,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
             </div>
           ) : (
             <div className={styles.form}>
-              <h1 className={styles.title}>
+              <h1 ref={headingRef} tabIndex={-1} className={styles.title}>
                 {signUp ? t("Sign up", "أنشئ حسابك") : t("Login", "تسجيل الدخول")}
               </h1>
               <p className={styles.subtitle}>

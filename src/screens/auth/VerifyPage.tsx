@@ -11,6 +11,7 @@ import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/icons";
 import { RoundedPageSurface } from "../../components/page_chrome";
 import { usePlatform } from "../../components/store_context";
+import { useFocusAcrossBusy } from "./focus";
 import styles from "./VerifyPage.module.css";
 
 export interface VerifyPageProps {
@@ -93,6 +94,10 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   // Raised by the countdown timer so that the button's number follows the clock.
   const [, setTick] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // After a sent link the resend button stays disabled for the cooldown; focus then waits on the
+  // check, the next step.
+  const checkButton = useRef<HTMLButtonElement>(null);
+  const noteFocus = useFocusAcrossBusy(busy, checkButton);
 
   const cooldown = cooldownSeconds(allowedAt, now());
 
@@ -114,6 +119,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   async function act(operation: () => Promise<void>): Promise<void> {
     if (busyRef.current) return;
     busyRef.current = true;
+    noteFocus();
     setBusy(true);
     setMessage(null);
     try {
@@ -222,7 +228,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
                 </p>
               ) : null}
             </div>
-            <Button block disabled={busy} onClick={() => void check()}>
+            <Button ref={checkButton} block disabled={busy} onClick={() => void check()}>
               {busy ? <ProgressRing /> : <Icon name="verified" size={18} />}
               {busy
                 ? t("Checking…", "جارٍ التحقق…")

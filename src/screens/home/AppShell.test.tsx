@@ -61,15 +61,21 @@ function setup({
   api.reply("POST", "/api/notifications/devices", {});
   const store = new AppStore(api, platform);
   store.attach(uid);
-  const tree = (key: string) => (
+  const tree = (key: string | null) => (
     <StoreProvider store={store} platform={platform}>
-      <NavigationProvider>
-        <AppShell key={key} />
-      </NavigationProvider>
+      <NavigationProvider>{key === null ? null : <AppShell key={key} />}</NavigationProvider>
     </StoreProvider>
   );
   const view = render(tree("first"));
-  return { platform, api, store, view, remount: () => view.rerender(tree("second")) };
+  return {
+    platform,
+    api,
+    store,
+    view,
+    remount: () => view.rerender(tree("second")),
+    /** The shell ends (sign-out) while the app and its snack-bar host stay. */
+    end: () => view.rerender(tree(null)),
+  };
 }
 
 /** Lets requests, frames and continuations run. */
@@ -270,6 +276,26 @@ describe("AppShell: notifications", () => {
     fireEvent.click(screen.getByRole("button", { name: "View" }));
     await settle();
     expect(screen.getByRole("heading", { level: 1, name: "Recommendations" })).toBeVisible();
+  });
+
+  it("takes its notices with it when it ends, the one on screen and the ones waiting", async () => {
+    const { platform, end } = setup({
+      latest: { android: { build: 9, version: "2.0.0", url: "https://zarel.test/apk" } },
+      platform: { appInfo: { version: "1.0.0", build: "1" } },
+    });
+    await settle();
+    act(() =>
+      platform.messaging.emitForeground(
+        message({ destination: "recommendations" }, { title: "New matches", body: "For Ada." }),
+      ),
+    );
+    const region = screen.getByRole("status");
+    expect(region).toHaveTextContent("Zarel 2.0.0 is available on our website.");
+
+    end();
+    expect(region).toBeEmptyDOMElement();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(region).toBeEmptyDOMElement();
   });
 
   it("asks about notifications once per shell, and again in the next shell", async () => {

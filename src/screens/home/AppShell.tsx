@@ -13,7 +13,7 @@ import type { DockItem, DockTool } from "../../components/glass_navigation/Glass
 
 import { Icon } from "../../components/icons";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
-import type { Navigation } from "../../components/navigation";
+import type { Navigation, SnackMessage } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { ErrorBanner } from "../../components/store_screen";
 import { useAccessibility, usePlatform, useStore } from "../../components/store_context";
@@ -93,11 +93,14 @@ function attachForegroundHandler(push: PushNotifications, handler: MessageHandle
   };
 }
 
+/** Shows a snack-bar message that belongs to the shell: it goes when the shell ends. */
+type ShowNotice = (notice: SnackMessage) => void;
+
 /** Once per shell: a snack-bar notice when the backend publishes a newer build. Failures end silently. */
 async function checkForUpdate(
   store: AppStore,
   platform: Platform,
-  nav: Navigation,
+  showNotice: ShowNotice,
   shown: () => boolean,
 ): Promise<void> {
   try {
@@ -108,7 +111,7 @@ async function checkForUpdate(
     if (build <= installed) return;
     const version = textOf(record["version"]);
     const url = textOf(record["url"]);
-    nav.showSnack({
+    showNotice({
       message: tr(
         store.locale,
         `Zarel ${version} is available on our website.`,
@@ -147,6 +150,13 @@ export function AppShell() {
     let shown = true;
     let askedForPush = false;
     const push = store.notifications;
+    // The shell's notices (the update, messages that arrived, a refused permission) belong to this
+    // user's shell: after a sign-out or a change of user they would show on the next screen, with
+    // actions that no longer lead anywhere.
+    const withdrawals: (() => void)[] = [];
+    const showNotice: ShowNotice = (notice) => {
+      if (shown) withdrawals.push(nav.showSnack(notice));
+    };
 
     const stopResume = platform.onResume(() => {
       void store.reload(true);
@@ -174,14 +184,14 @@ export function AppShell() {
       });
     const releaseOpen = attachOpenHandler(push, onOpen);
 
-    void checkForUpdate(store, platform, nav, () => shown);
+    void checkForUpdate(store, platform, showNotice, () => shown);
 
     const askForPush = () => {
       if (askedForPush || !push.supported || !push.settingsLoaded || push.enabled) return;
       askedForPush = true;
       afterFrame(() => {
         if (!shown) return;
-        void promptForPush(store, nav);
+        void promptForPush(store, nav, showNotice);
       });
     };
     const stopListening = push.subscribe(askForPush);
@@ -189,7 +199,7 @@ export function AppShell() {
 
     const onForeground = (message: PushMessage) => {
       if (!shown || (message.title === undefined && message.body === undefined)) return;
-      nav.showSnack({
+      showNotice({
         message: `${message.title ?? ""}\n${message.body ?? ""}`,
         action: { label: tr(store.locale, "View", "عرض"), run: () => onOpen(message) },
         persistent: true,
@@ -203,6 +213,7 @@ export function AppShell() {
       stopListening();
       releaseOpen();
       releaseForeground();
+      for (const withdraw of withdrawals.splice(0)) withdraw();
     };
   }, [store, platform, nav, selectTab]);
 
@@ -345,7 +356,11 @@ export function AppShell() {
 }
 
 /** The yes-or-no question about notifications; "Turn on" asks the system for permission. */
-async function promptForPush(store: AppStore, nav: Navigation): Promise<void> {
+async function promptForPush(
+  store: AppStore,
+  nav: Navigation,
+  showNotice: ShowNotice,
+): Promise<void> {
   const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   const yes = await confirmAction(nav, {
     title: say("Turn on notifications?", "تفعيل الإشعارات؟"),
@@ -360,7 +375,7 @@ async function promptForPush(store: AppStore, nav: Navigation): Promise<void> {
   try {
     await store.notifications.setEnabled(true);
   } catch (failure) {
-    nav.showSnack({ message: failureText(failure) });
+    showNotice({ message: failureText(failure) });
   }
 }
 

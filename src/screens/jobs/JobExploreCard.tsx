@@ -28,14 +28,14 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
           className={`${styles.exploreArrow} ${styles.mirrored}`}
         />
       </span>
-      <span className={styles.exploreCompany}>
-        <bdi>{company}</bdi>
+      <span className={styles.exploreCompany} dir="auto">
+        {company}
       </span>
-      <span className={styles.exploreTitle}>
-        <bdi>{api_text(job["title"])}</bdi>
+      <span className={styles.exploreTitle} dir="auto">
+        {api_text(job["title"])}
       </span>
-      <span className={styles.exploreLocation}>
-        <bdi>{location}</bdi>
+      <span className={styles.exploreLocation} dir="auto">
+        {location}
       </span>
       <span className={styles.exploreFooter}>
         <span>{t("Explore · free", "التفاصيل · مجانًا")}</span>

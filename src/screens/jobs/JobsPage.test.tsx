@@ -205,6 +205,27 @@ describe("JobsPage", () => {
     expect(store.error).toBe(answer instanceof ApiException ? answer.error : null);
   });
 
+  it("clears an earlier import's message when the next import is refused", async () => {
+    const { api, store } = await renderPage(confirmed());
+    const saved = "Import saved. It can remain hidden until the backend verifies availability.";
+    const importLink = async (url: string) => {
+      fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+      fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
+      await act(async () => undefined);
+      const dialog = screen.getByRole("dialog", { name: "Import public job link" });
+      fireEvent.change(within(dialog).getByLabelText("HTTPS job URL"), { target: { value: url } });
+      fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
+      await act(async () => undefined);
+    };
+    api.reply("POST", "/api/jobs/import", {});
+    await importLink("https://jobs.lever.co/acme/1");
+    expect(screen.getByText(saved)).toBeVisible();
+    api.reply("POST", "/api/jobs/import", new ApiException("Use an HTTPS link."));
+    await importLink("ftp://x");
+    expect(store.error).toBe("Use an HTTPS link.");
+    expect(screen.queryByText(saved)).toBeNull();
+  });
+
   it("refreshes when Discover is tapped again, and when Explore is tapped while selected", async () => {
     const { api, view, page } = await renderPage(confirmed());
     const gets = () => api.to("GET", "/api/cv-files").length;

@@ -106,6 +106,9 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       label: t("Import public job link", "استيراد رابط وظيفة عامة"),
     });
     if (url === undefined || feed.isDisposed) return;
+    // The outcome of an earlier import no longer applies; a refusal shows as the store's error,
+    // which must not sit beside an "Import saved." still on screen.
+    nav.hideSnack();
     const ok = await feed.importLink(url);
     if (ok && !feed.isDisposed) {
       snack(
