@@ -7,11 +7,11 @@
 // moving element's style, so a pointer move renders no React at all; React renders only when the
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
 import { api_text } from "../../api";
-import { useTr } from "../common";
+import { useMounted, useTr } from "../common";
 import { useSnackBar } from "../navigation";
 import { useAccessibility } from "../store_context";
 import { Icon } from "../icons";
@@ -97,7 +97,7 @@ export function SwipeJobDeck({
   const draggingRef = useRef(false);
   const stampRef = useRef<Stamp>(null);
   const movedRef = useRef(false);
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
   // The element in the deck that has keyboard focus. A decision disables the buttons for the
   // fly-out and replaces the card (and its button), and a rewind or the last credit disables a
   // button for good: each drops focus to the page, so the deck takes it back once it is idle.
@@ -107,12 +107,6 @@ export function SwipeJobDeck({
   useLayoutEffect(() => {
     latest.current = { busy, leaving, credits, reducedMotion, onChoice, onSwiped };
   });
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const top = pinned ?? roles[0] ?? null;
   const topId = top ? api_text(top["id"]) : "";
@@ -185,7 +179,7 @@ export function SwipeJobDeck({
       }
       await pending.catch(() => false);
     },
-    [measure, moveCard, rest, showStamp, snacks, t],
+    [measure, mountedRef, moveCard, rest, showStamp, snacks, t],
   );
 
   const bind = useDrag(
