@@ -6,17 +6,17 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from
 import type { CSSProperties, ReactNode } from "react";
 import { useTr } from "../common";
 import { Button } from "../controls";
-import { Icon } from "../icons";
+import { Icon } from "../Icon";
 import { GlassSurface } from "../glass_surface";
 import { useOverlay } from "../navigation";
-import { useAccessibility, usePlatform } from "../store_context";
+import { useAccessibility, usePlatform } from "../StoreProvider";
 import {
   bottomGapOf,
   FloatingDockInset,
   floatingDockInset,
   panelMaxHeight,
 } from "./FloatingDockInset";
-import { useSafeAreaBottom, useWindowHeight } from "./dock_layout";
+import { useSafeAreaBottom, useWindowHeight } from "./dockLayout";
 
 import styles from "./GlassNavigation.module.css";
 

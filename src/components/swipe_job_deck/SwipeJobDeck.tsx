@@ -10,14 +10,15 @@ import { useDrag } from "@use-gesture/react";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
-import { api_text } from "../../api";
+
 import { useMounted, useTr } from "../common";
 import { useSnackBar } from "../navigation";
-import { useAccessibility } from "../store_context";
-import { Icon } from "../icons";
-import type { IconName } from "../icons";
+import { useAccessibility } from "../StoreProvider";
+import { Icon } from "../Icon";
+import type { IconName } from "../Icon";
 import { JobMatchCard } from "./JobMatchCard";
-import styles from "./swipe_job_deck.module.css";
+import styles from "./SwipeJobDeck.module.css";
+import { roleId, roleTitle } from "../../records/role";
 
 /** How long the card glides back or flies out (ms). */
 export const cardGlideMs = 230;
@@ -109,8 +110,8 @@ export function SwipeJobDeck({
   });
 
   const top = pinned ?? roles[0] ?? null;
-  const topId = top ? api_text(top["id"]) : "";
-  const hasBackCard = top !== null && roles.some((role) => api_text(role["id"]) !== topId);
+  const topId = top ? roleId(top) : "";
+  const hasBackCard = top !== null && roles.some((role) => roleId(role) !== topId);
 
   /** Measures the deck once per gesture, so a pointer move never forces a style flush. */
   const measure = useCallback(() => {
@@ -273,7 +274,7 @@ export function SwipeJobDeck({
       className={styles.deck}
       tabIndex={0}
       role="group"
-      aria-label={api_text(top["title"])}
+      aria-label={roleTitle(top)}
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         movedRef.current = false;

@@ -5,7 +5,7 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { ZarelSplash } from "../../components/ZarelSplash";
-import { usePlatform, useStore } from "../../components/store_context";
+import { usePlatform, useStore } from "../../components/StoreProvider";
 import { AuthPage } from "./AuthPage";
 import { VerifyPage } from "./VerifyPage";
 

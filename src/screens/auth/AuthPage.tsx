@@ -17,10 +17,10 @@ import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import { LanguageSwitch, external, useMounted, useTr } from "../../components/common";
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
-import { Icon } from "../../components/icons";
-import type { IconName } from "../../components/icons";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
 import { useSnackBar } from "../../components/navigation";
-import { usePlatform, useStore } from "../../components/store_context";
+import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import { useFocusAcrossBusy } from "./focus";
 import styles from "./AuthPage.module.css";
@@ -360,7 +360,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
             />
           )}
           <span className={styles.wordmark}>
-            <Brand size={24} />
+            <Brand size={24} label={t("Zarel", "زريل")} />
           </span>
           <span className={styles.switch}>
             <LanguageSwitch onSwitch={onSwitchLanguage} disabled={busy} />
@@ -372,7 +372,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
         <div className={styles.content}>
           {intro ? (
             <div className={styles.intro}>
-              <Brand size={46} className={styles.brand} />
+              <Brand size={46} label={t("Zarel", "زريل")} className={styles.brand} />
               <h1 ref={headingRef} tabIndex={-1} className={styles.headline}>
                 {t("Get jobs\nbefore getting dates.", "فرصتك المهنية\nقبل موعدك الغرامي.")}
               </h1>

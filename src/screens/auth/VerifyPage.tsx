@@ -8,9 +8,9 @@ import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
 import { useMounted, useTr } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
-import { usePlatform } from "../../components/store_context";
+import { usePlatform } from "../../components/StoreProvider";
 import { useFocusAcrossBusy } from "./focus";
 import styles from "./VerifyPage.module.css";
 
@@ -197,7 +197,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
             </p>
           </section>
           <main className={styles.sheet}>
-            <Brand size={30} className={styles.brand} />
+            <Brand size={30} label={t("Zarel", "زريل")} className={styles.brand} />
             <h1 className={styles.title}>{t("Verify your email", "أكّد بريدك الإلكتروني")}</h1>
             <p className={styles.explanation}>
               {t(

@@ -6,17 +6,18 @@
 // foreground. The gate mounts one shell per user id.
 import { useCallback, useEffect, useReducer, useState } from "react";
 import type { ReactNode } from "react";
-import { EmptyState, external, textOf, tr, useTr } from "../../components/common";
+import { api_text } from "../../api";
+import { EmptyState, external, tr, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
 
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation, SnackMessage } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { ErrorBanner } from "../../components/store_screen";
-import { useAccessibility, usePlatform, useStore } from "../../components/store_context";
+import { useAccessibility, usePlatform, useStore } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
 import type { MessageHandler, PushNotifications } from "../../notifications";
@@ -25,15 +26,15 @@ import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import { signOutAccount } from "../account/signOut";
 import { MorePage } from "./MorePage";
-import { AchievementsPage } from "./pending/AchievementsPage";
-import { ApplicationsPage } from "./pending/ApplicationsPage";
-import { CreditsPage } from "./pending/CreditsPage";
+import { AchievementsPage } from "./AchievementsPage";
+import { ApplicationsPage } from "../account/ApplicationsPage";
+import { CreditsPage } from "../account/CreditsPage";
 import { JobsPage } from "../jobs/JobsPage";
-import { OnboardingPage } from "./pending/OnboardingPage";
-import { ProfilePage } from "./pending/ProfilePage";
-import { RecommendationsPage } from "./pending/RecommendationsPage";
-import { SavedPage } from "./pending/SavedPage";
-import { SettingsPage } from "./pending/SettingsPage";
+import { OnboardingPage } from "../profile/OnboardingPage";
+import { ProfilePage } from "../profile/ProfilePage";
+import { RecommendationsPage } from "../jobs/RecommendationsPage";
+import { SavedPage } from "../jobs/SavedPage";
+import { SettingsPage } from "../settings/SettingsPage";
 import { useWideLayout } from "./useWideLayout";
 import styles from "./AppShell.module.css";
 
@@ -109,8 +110,8 @@ async function checkForUpdate(
     const build = record["build"];
     if (!shown() || typeof build !== "number" || !Number.isInteger(build)) return;
     if (build <= installed) return;
-    const version = textOf(record["version"]);
-    const url = textOf(record["url"]);
+    const version = api_text(record["version"]);
+    const url = api_text(record["url"]);
     showNotice({
       message: tr(
         store.locale,

@@ -5,8 +5,8 @@ import type { SearchFilter, WorkMode } from "../../endpoints";
 import { EditField, useTr, ZarelForm } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import type { Close } from "../../components/navigation";
-import { useLocale, useStore } from "../../components/store_context";
-import { Icon } from "../../components/icons";
+import { useLocale, useStore } from "../../components/StoreProvider";
+import { Icon } from "../../components/Icon";
 import { workMode } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
 

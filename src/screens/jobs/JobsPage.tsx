@@ -3,10 +3,9 @@
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, TouchEvent } from "react";
-import { api_text } from "../../api";
+
 import type { JsonObject } from "../../api";
-import { useMotion } from "../../brand/motion";
-import { EmptyState, LoadingContent, useTr } from "../../components/common";
+import { EmptyState, LoadingContent, useMotion, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
 import {
@@ -17,12 +16,12 @@ import {
   useNavigation,
 } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
-import { useObserved, useStore } from "../../components/store_context";
-import { Icon } from "../../components/icons";
+import { useObserved, useStore } from "../../components/StoreProvider";
+import { Icon } from "../../components/Icon";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
-import { CreditsPage } from "../home/pending/CreditsPage";
-import { ProfilePage } from "../home/pending/ProfilePage";
-import { DiscoverFeed } from "./discover_feed";
+import { CreditsPage } from "../account/CreditsPage";
+import { ProfilePage } from "../profile/ProfilePage";
+import { DiscoverFeed } from "./discoverFeed";
 import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
 import type { FiltersOutcome } from "./FiltersSheet";
 import { ImportDialog } from "./ImportDialog";
@@ -30,6 +29,7 @@ import { JobExploreCard } from "./JobExploreCard";
 import { openJobDetails } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
 import { animateScroll } from "./scroll";
+import { roleId } from "../../records/role";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
 const pullDistance = 72;
@@ -72,8 +72,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   }, [active, reselectCount, feed, motion]);
 
   const snack = (message: string) => nav.showSnack({ message });
-  const openDetails = (job: JsonObject) =>
-    void openJobDetails(nav, store, api_text(job["id"]), job);
+  const openDetails = (job: JsonObject) => void openJobDetails(nav, store, roleId(job), job);
 
   const onChoice = async (job: JsonObject, interested: boolean) => {
     const ok = await feed.decide(job, interested);
@@ -284,7 +283,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
           allRoles.length > 0 ? (
             <ul className={styles.exploreList}>
               {allRoles.map((job, index) => (
-                <li key={api_text(job["id"])}>
+                <li key={roleId(job)}>
                   <JobExploreCard job={job} index={index} onOpen={() => openDetails(job)} />
                 </li>
               ))}

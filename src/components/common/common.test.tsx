@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../api";
-import type { Platform } from "../platform/types";
-import { createFakePlatform } from "../platform/fake";
+import { ApiException } from "../../api";
+import type { Platform } from "../../platform/types";
+import { createFakePlatform } from "../../platform/fake";
 import {
   EditField,
   LanguageSwitch,
@@ -11,11 +11,10 @@ import {
   ZarelForm,
   dateLabel,
   external,
-  jobFact,
   shareBytes,
   tr,
-} from "./common";
-import { LocaleProviderForTests } from "./stand_in_store";
+} from ".";
+import { LocaleProviderForTests } from "../StandInStore";
 
 describe("tr", () => {
   it.each([
@@ -32,27 +31,6 @@ describe("tr", () => {
     ["", "English"],
   ])("locale %j yields %s", (locale, expected) => {
     expect(tr(locale, "English", "Arabic")).toBe(expected);
-  });
-});
-
-describe("jobFact", () => {
-  it.each([
-    ["Unknown", ""],
-    ["  NOT PROVIDED ", ""],
-    ["not listed", ""],
-    ["Company not provided", ""],
-    ["employer NOT listed", ""],
-    ["Location not listed", ""],
-    ["salary not provided", ""],
-    ["Salary 12,000 EGP", "Salary 12,000 EGP"],
-    ["Salary not provided yet", "Salary not provided yet"],
-    ["  Cairo  ", "Cairo"],
-    ["unknown company", "unknown company"],
-    [null, ""],
-    [undefined, ""],
-    [42, "42"],
-  ])("%j becomes %j", (value, expected) => {
-    expect(jobFact(value)).toBe(expected);
   });
 });
 

@@ -1,13 +1,14 @@
 // The Discover page's own state outside React: the catalogue pages it fetched, the cursor, the
 // catalogue load with its paging rules, and the follow-ups of swipe decisions and searches. The
 // page renders from it and subscribes to it like it does to the store.
-import { api_text } from "../../api";
+
 import type { JsonObject } from "../../api";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
 import { Observable } from "../../observable";
 import type { SearchFilter } from "../../endpoints";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
+import { roleId } from "../../records/role";
 
 /** The line shown above the content: a failure's text, or the note that a search found nothing. */
 export type DiscoverNotice = { kind: "failure"; text: string } | { kind: "no-matches" } | null;
@@ -22,7 +23,7 @@ const refillBelow = 4;
 export function mergeRoles(...lists: readonly (readonly JsonObject[])[]): JsonObject[] {
   const byId = new Map<string, JsonObject>();
   for (const list of lists) {
-    for (const role of list) byId.set(api_text(role["id"]), role);
+    for (const role of list) byId.set(roleId(role), role);
   }
   return [...byId.values()];
 }
@@ -105,7 +106,7 @@ export class DiscoverFeed extends Observable {
     this.notice = null;
     this.notify();
     let cursor = useCursor ? this.nextCursor : null;
-    const seen = new Set(this.allRoles().map((role) => api_text(role["id"])));
+    const seen = new Set(this.allRoles().map(roleId));
     const fetched: JsonObject[] = [];
     const used = new Set<string | null>();
     try {
@@ -114,7 +115,7 @@ export class DiscoverFeed extends Observable {
         const page = await listJobs(this.store.api, cursor);
         if (this.disposed || generation !== this.loadGeneration) return;
         for (const role of page.jobs) {
-          const id = api_text(role["id"]);
+          const id = roleId(role);
           if (seen.has(id)) continue;
           seen.add(id);
           fetched.push(role);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "./types";
-import { createWebMessaging, encodeLaunchMessage, FID_KEY } from "./web-messaging";
+import { createWebMessaging, encodeLaunchMessage, FID_KEY } from "./webMessaging";
 
 const ORIGIN = "http://127.0.0.1:8787";
 

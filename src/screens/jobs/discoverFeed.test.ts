@@ -4,8 +4,8 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeDashboard, makeRole, makeSaved } from "../../testing/builders";
-import { ScriptedApi } from "../../testing/fake_api";
-import { DiscoverFeed, mergeRoles } from "./discover_feed";
+import { ScriptedApi } from "../../testing/fakeApi";
+import { DiscoverFeed, mergeRoles } from "./discoverFeed";
 
 const roles = (...ids: string[]) => ids.map((id) => makeRole({ id }));
 const idsOf = (list: readonly JsonObject[]) => list.map((role) => role["id"]);
