@@ -15,5 +15,6 @@ export { Panel } from "./Panel";
 export type { PanelProps } from "./Panel";
 export { shareBytes } from "./shareBytes";
 export { useMotion } from "./useMotion";
-export { useMounted } from "./useMounted";
+export { startTask, usePageTask } from "./usePageTask";
+export type { LoadTask, PageTask, Task } from "./usePageTask";
 export { useTr } from "./useTr";

@@ -11,7 +11,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
 
-import { useMounted, useTr } from "../common";
+import { usePageTask, useTr } from "../common";
 import { useSnackBar } from "../navigation";
 import { useAccessibility } from "../StoreProvider";
 import { Icon } from "../Icon";
@@ -98,7 +98,7 @@ export function SwipeJobDeck({
   const draggingRef = useRef(false);
   const stampRef = useRef<Stamp>(null);
   const movedRef = useRef(false);
-  const mountedRef = useMounted();
+  const view = usePageTask();
   // The element in the deck that has keyboard focus. A decision disables the buttons for the
   // fly-out and replaces the card (and its button), and a rewind or the last credit disables a
   // button for good: each drops focus to the page, so the deck takes it back once it is idle.
@@ -169,7 +169,7 @@ export function SwipeJobDeck({
         moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
         await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
       }
-      if (mountedRef.current) {
+      if (view.isCurrent()) {
         // The next card replaces this one on the next render; the layout effect below puts a
         // card that stays on top (a refused decision) back at rest without animating.
         latest.current.leaving = false;
@@ -180,7 +180,7 @@ export function SwipeJobDeck({
       }
       await pending.catch(() => false);
     },
-    [measure, mountedRef, moveCard, rest, showStamp, snacks, t],
+    [measure, view, moveCard, rest, showStamp, snacks, t],
   );
 
   const bind = useDrag(

@@ -15,7 +15,7 @@ import { AuthError } from "../../auth";
 import googleMark from "../../assets/brand/google.png";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
-import { LanguageSwitch, external, useMounted, useTr } from "../../components/common";
+import { LanguageSwitch, external, usePageTask, useTr } from "../../components/common";
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
@@ -187,7 +187,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const platform = usePlatform();
   const store = useStore();
   const snack = useSnackBar();
-  const mounted = useMounted();
+  const page = usePageTask();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);
@@ -233,10 +233,10 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     try {
       await operation();
     } catch (error) {
-      if (mounted.current) setErrorLine(authFailureMessage(error));
+      if (page.isCurrent()) setErrorLine(authFailureMessage(error));
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (page.isCurrent()) setBusy(false);
     }
   }
 
@@ -275,7 +275,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
         return;
       }
       await platform.auth.sendPasswordReset(email.trim());
-      if (mounted.current) setInfoLine(messages.resetSent);
+      if (page.isCurrent()) setInfoLine(messages.resetSent);
     });
   }
 
@@ -291,7 +291,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   function openLegal(path: "/terms" | "/privacy") {
     const address = new URL(path, store.api.origin).href;
     external(platform, address).catch(() => {
-      if (mounted.current) snack.showSnack({ message: say(messages.linkFailed) });
+      if (page.isCurrent()) snack.showSnack({ message: say(messages.linkFailed) });
     });
   }
 

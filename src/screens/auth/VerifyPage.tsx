@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { AuthError } from "../../auth";
 import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
-import { useMounted, useTr } from "../../components/common";
+import { usePageTask, useTr } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
@@ -84,7 +84,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   const t = useTr();
   const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
-  const mounted = useMounted();
+  const page = usePageTask();
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -125,10 +125,10 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
     try {
       await operation();
     } catch (error) {
-      if (mounted.current) setMessage({ text: verifyFailureMessage(error), error: true });
+      if (page.isCurrent()) setMessage({ text: verifyFailureMessage(error), error: true });
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (page.isCurrent()) setBusy(false);
     }
   }
 
@@ -140,7 +140,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
       if (!current || current.uid !== user.uid) return;
       // A newly minted token carries the verified flag to the backend.
       await auth.idToken(true);
-      if (mounted.current && !current.emailVerified) {
+      if (page.isCurrent() && !current.emailVerified) {
         setMessage({ text: messages.notVerified, error: false });
       }
     });
@@ -150,7 +150,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
     if (cooldownSeconds(allowedAtRef.current, now()) >= 1) return;
     void act(async () => {
       await platform.auth.sendVerificationEmail(user);
-      if (!mounted.current) return;
+      if (!page.isCurrent()) return;
       const until = now() + resendCooldownMs;
       allowedAtRef.current = until;
       setAllowedAt(until);
@@ -158,8 +158,8 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
       stopTimer();
       timer.current = setInterval(() => {
         const done = cooldownSeconds(allowedAtRef.current, now()) === 0;
-        if (!mounted.current || done) stopTimer();
-        if (mounted.current) setTick((tick) => tick + 1);
+        if (!page.isCurrent() || done) stopTimer();
+        if (page.isCurrent()) setTick((tick) => tick + 1);
       }, 1000);
     });
   }

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useReducer, useState } from "react";
 import type { ReactNode } from "react";
 import { api_text } from "../../api";
-import { EmptyState, external, tr, useTr } from "../../components/common";
+import { EmptyState, external, tr, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
@@ -138,6 +138,7 @@ export function AppShell() {
   const wide = useWideLayout();
   const { reducedMotion } = useAccessibility();
   const [tabs, dispatch] = useReducer(selectTabIn, initialTabs);
+  const shellTask = usePageTask();
   const selectTab = useCallback((index: number) => dispatch(index), []);
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
@@ -148,7 +149,7 @@ export function AppShell() {
   }
 
   useEffect(() => {
-    let shown = true;
+    const shell = shellTask.begin();
     let askedForPush = false;
     const push = store.notifications;
     // The shell's notices (the update, messages that arrived, a refused permission) belong to this
@@ -156,7 +157,7 @@ export function AppShell() {
     // actions that no longer lead anywhere.
     const withdrawals: (() => void)[] = [];
     const showNotice: ShowNotice = (notice) => {
-      if (shown) withdrawals.push(nav.showSnack(notice));
+      if (shell.isCurrent()) withdrawals.push(nav.showSnack(notice));
     };
 
     const stopResume = platform.onResume(() => {
@@ -181,17 +182,17 @@ export function AppShell() {
     };
     const onOpen = (message: PushMessage) =>
       afterFrame(() => {
-        if (shown) route(message);
+        if (shell.isCurrent()) route(message);
       });
     const releaseOpen = attachOpenHandler(push, onOpen);
 
-    void checkForUpdate(store, platform, showNotice, () => shown);
+    void checkForUpdate(store, platform, showNotice, shell.isCurrent);
 
     const askForPush = () => {
       if (askedForPush || !push.supported || !push.settingsLoaded || push.enabled) return;
       askedForPush = true;
       afterFrame(() => {
-        if (!shown) return;
+        if (!shell.isCurrent()) return;
         void promptForPush(store, nav, showNotice);
       });
     };
@@ -199,7 +200,7 @@ export function AppShell() {
     askForPush();
 
     const onForeground = (message: PushMessage) => {
-      if (!shown || (message.title === undefined && message.body === undefined)) return;
+      if (!shell.isCurrent() || (message.title === undefined && message.body === undefined)) return;
       showNotice({
         message: `${message.title ?? ""}\n${message.body ?? ""}`,
         action: { label: tr(store.locale, "View", "عرض"), run: () => onOpen(message) },
@@ -209,14 +210,14 @@ export function AppShell() {
     const releaseForeground = attachForegroundHandler(push, onForeground);
 
     return () => {
-      shown = false;
+      shell.end();
       stopResume();
       stopListening();
       releaseOpen();
       releaseForeground();
       for (const withdraw of withdrawals.splice(0)) withdraw();
     };
-  }, [store, platform, nav, selectTab]);
+  }, [shellTask, store, platform, nav, selectTab]);
 
   const leaveOnboarding = useCallback(() => {
     setFirst({ seen: true, onboarding: false });

@@ -12,6 +12,7 @@ import {
   LoadingContent,
   tr,
   useMotion,
+  usePageTask,
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
@@ -113,25 +114,24 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   const [kit, setKit] = useState<JsonObject>({});
   const bodyRef = useRef<HTMLDivElement>(null);
   const kitAnchor = useId();
+  const page = usePageTask();
 
   useEffect(() => {
-    let live = true;
+    const load = page.begin();
     // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
     Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
       ([job, foundKit]) => {
-        if (!live) return;
+        if (!load.isCurrent()) return;
         setShownJob(job);
         setKit(foundKit);
         setLoad({ status: "done" });
       },
       (failure: unknown) => {
-        if (live) setLoad({ status: "failed", message: failureText(failure) });
+        if (load.isCurrent()) setLoad({ status: "failed", message: failureText(failure) });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [store, jobId, attempt]);
+    return load.end;
+  }, [page, store, jobId, attempt]);
 
   const retry = () => {
     setLoad({ status: "loading" });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, TouchEvent } from "react";
 
 import type { JsonObject } from "../../api";
-import { EmptyState, LoadingContent, useMotion, useTr } from "../../components/common";
+import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
 import {
@@ -47,16 +47,12 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const t = useTr();
   const motion = useMotion();
   const dockInset = useDockInset();
-  const [feed] = useState(() => new DiscoverFeed(store));
+  const page = usePageTask();
+  const [feed] = useState(() => new DiscoverFeed(store, page));
   useObserved(feed);
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | null>(null);
   const seen = useRef<{ active: boolean; reselectCount: number } | null>(null);
-
-  useEffect(() => {
-    feed.revive();
-    return () => feed.dispose();
-  }, [feed]);
 
   // After the first frame, and whenever the tab becomes active or is tapped again: refresh.
   useEffect(() => {
@@ -76,7 +72,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
 
   const onChoice = async (job: JsonObject, interested: boolean) => {
     const ok = await feed.decide(job, interested);
-    if (ok && interested && !feed.isDisposed) {
+    if (ok && interested && page.isCurrent()) {
       nav.hideSnack();
       nav.showSnack({
         message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
@@ -97,19 +93,19 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       ),
       confirm: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
     });
-    if (confirmed && !feed.isDisposed) await store.undo();
+    if (confirmed && page.isCurrent()) await store.undo();
   };
 
   const importLink = async () => {
     const url = await openDialog<string>(nav, (close) => <ImportDialog close={close} />, {
       label: t("Import public job link", "استيراد رابط وظيفة عامة"),
     });
-    if (url === undefined || feed.isDisposed) return;
+    if (url === undefined || !page.isCurrent()) return;
     // The outcome of an earlier import no longer applies; a refusal shows as the store's error,
     // which must not sit beside an "Import saved." still on screen.
     nav.hideSnack();
     const ok = await feed.importLink(url);
-    if (ok && !feed.isDisposed) {
+    if (ok && page.isCurrent()) {
       snack(
         t(
           "Import saved. It can remain hidden until the backend verifies availability.",
@@ -126,7 +122,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       (close) => <FiltersSheet filter={draft} close={close} />,
       { label: t("Find your fit", "اكتشف ما يناسبك") },
     );
-    if (feed.isDisposed) return;
+    if (!page.isCurrent()) return;
     if (outcome === "import") {
       await importLink();
       return;

@@ -8,6 +8,7 @@ import { Observable } from "../../observable";
 import type { SearchFilter } from "../../endpoints";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
+import type { Task } from "../../components/common";
 import { roleId } from "../../records/role";
 
 /** The line shown above the content: a failure's text, or the note that a search found nothing. */
@@ -42,25 +43,17 @@ export class DiscoverFeed extends Observable {
   nextCursor: string | null = null;
   notice: DiscoverNotice = null;
   private loadGeneration = 0;
-  private disposed = false;
+  /** The page's task: once it has ended, every continuation stops quietly. */
+  private readonly page: Task;
 
-  constructor(store: AppStore) {
+  constructor(store: AppStore, page: Task) {
     super();
     this.store = store;
+    this.page = page;
   }
 
-  /** The page has gone: every continuation stops quietly from now on. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** The page is shown (again, after a development double mount). */
-  revive(): void {
-    this.disposed = false;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
+  private get gone(): boolean {
+    return !this.page.isCurrent();
   }
 
   /** The dashboard's personal matches followed by the catalogue, each role once. */
@@ -71,11 +64,6 @@ export class DiscoverFeed extends Observable {
   /** The roles still to decide, in order. */
   queue(): JsonObject[] {
     return this.store.remaining(this.allRoles());
-  }
-
-  /** The list on screen: every role in Explore, the undecided ones in For you. */
-  shown(): JsonObject[] {
-    return this.exploreMode ? this.allRoles() : this.queue();
   }
 
   setExploreMode(explore: boolean): void {
@@ -89,7 +77,7 @@ export class DiscoverFeed extends Observable {
    */
   async refresh(): Promise<void> {
     await this.store.reload(true);
-    if (this.disposed) return;
+    if (this.gone) return;
     if (!this.exploreMode && this.queue().length >= refillBelow) return;
     await this.load(this.nextCursor !== null);
   }
@@ -99,7 +87,7 @@ export class DiscoverFeed extends Observable {
    * or a cursor repeats. Loads never overlap: one asked for while another runs is dropped.
    */
   async load(useCursor: boolean): Promise<void> {
-    if (this.loading || this.disposed) return;
+    if (this.loading || this.gone) return;
     this.loadGeneration += 1;
     const generation = this.loadGeneration;
     this.loading = true;
@@ -113,7 +101,7 @@ export class DiscoverFeed extends Observable {
       while (!used.has(cursor)) {
         used.add(cursor);
         const page = await listJobs(this.store.api, cursor);
-        if (this.disposed || generation !== this.loadGeneration) return;
+        if (this.gone || generation !== this.loadGeneration) return;
         for (const role of page.jobs) {
           const id = roleId(role);
           if (seen.has(id)) continue;
@@ -127,11 +115,11 @@ export class DiscoverFeed extends Observable {
       this.catalogue = [...this.catalogue, ...fetched];
       this.nextCursor = cursor;
     } catch (failure) {
-      if (!this.disposed && generation === this.loadGeneration) {
+      if (!this.gone && generation === this.loadGeneration) {
         this.notice = { kind: "failure", text: failureText(failure) };
       }
     } finally {
-      if (!this.disposed && generation === this.loadGeneration) {
+      if (!this.gone && generation === this.loadGeneration) {
         this.loading = false;
         this.notify();
       }
@@ -146,7 +134,7 @@ export class DiscoverFeed extends Observable {
     this.swipeFinishing = true;
     this.notify();
     const ok = await this.store.choose(job, interested);
-    if (ok && !this.disposed && this.queue().length < refillBelow) {
+    if (ok && !this.gone && this.queue().length < refillBelow) {
       void this.load(this.nextCursor !== null);
     }
     return ok;
@@ -164,7 +152,7 @@ export class DiscoverFeed extends Observable {
    */
   async search(filter: SearchFilter): Promise<boolean> {
     const ok = await this.store.run((api) => searchJobs(api, filter));
-    if (!ok || this.disposed) return ok;
+    if (!ok || this.gone) return ok;
     this.catalogue = [];
     this.notice = this.store.jobs.length === 0 ? { kind: "no-matches" } : null;
     this.store.resetChoices();
