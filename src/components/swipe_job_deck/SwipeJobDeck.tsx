@@ -19,6 +19,7 @@ import type { IconName } from "../Icon";
 import { JobMatchCard } from "./JobMatchCard";
 import styles from "./SwipeJobDeck.module.css";
 import { roleId, roleTitle } from "../../records/role";
+import { prices } from "../prices";
 
 /** How long the card glides back or flies out (ms). */
 export const cardGlideMs = 230;
@@ -316,8 +317,8 @@ export function SwipeJobDeck({
               data-testid="decision-stamp"
             >
               {stamp === "interested"
-                ? t("Interested · 1 credit", "مهتم · رصيد واحد")
-                : t("Pass · free", "تخطي · مجانًا")}
+                ? t(prices.interested.en, prices.interested.ar)
+                : t(prices.pass.en, prices.pass.ar)}
             </span>
           ) : null}
         </div>
@@ -326,8 +327,8 @@ export function SwipeJobDeck({
         <button
           type="button"
           className={styles.rewind}
-          aria-label={t("Rewind · 1 credit", "تراجع · رصيد واحد")}
-          title={t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+          aria-label={t(prices.rewind.en, prices.rewind.ar)}
+          title={t(prices.rewind.en, prices.rewind.ar)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >
@@ -336,14 +337,14 @@ export function SwipeJobDeck({
         <ChoiceButton
           icon="close"
           tone="pass"
-          label={t("Pass · free", "تخطي · مجانًا")}
+          label={t(prices.pass.en, prices.pass.ar)}
           onPress={idle ? () => void choose(top, false) : undefined}
         />
         <ChoiceButton
           icon="heart"
           tone="interested"
           primary
-          label={t("Interested · 1 credit", "مهتم · رصيد واحد")}
+          label={t(prices.interested.en, prices.interested.ar)}
           onPress={idle && credits >= 1 ? () => void choose(top, true) : undefined}
         />
       </div>

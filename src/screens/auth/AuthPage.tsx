@@ -16,6 +16,7 @@ import googleMark from "../../assets/brand/google.png";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import { LanguageSwitch, external, usePageTask, useTr } from "../../components/common";
+import type { Bilingual } from "../../components/tr";
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
@@ -28,12 +29,6 @@ import styles from "./AuthPage.module.css";
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
   readonly onSwitchLanguage: () => void;
-}
-
-/** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
-export interface Bilingual {
-  readonly en: string;
-  readonly ar: string;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { AuthError } from "../../auth";
 import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
 import { usePageTask, useTr } from "../../components/common";
+import type { Bilingual } from "../../components/tr";
 import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
@@ -19,11 +20,6 @@ export interface VerifyPageProps {
   readonly user: AuthUser;
   /** The local time in milliseconds; the system clock unless a test hands in its own. */
   readonly now?: () => number;
-}
-
-interface Bilingual {
-  readonly en: string;
-  readonly ar: string;
 }
 
 /** How long after a sent link the next one may be asked for. */

@@ -52,6 +52,8 @@ import {
   roleUrl,
   roleWorkMode,
 } from "../../records/role";
+import { paidAction } from "../../components/paidAction";
+import { prices } from "../../components/prices";
 
 /** The label of a work arrangement in the language in effect. */
 export function workMode(locale: string, value: unknown): string {
@@ -286,17 +288,17 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   };
 
   const prepareKit = async () => {
-    const confirmed = await confirmAction(nav, {
+    await paidAction(nav, {
       title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
       message: t(
         "Uses AI credits. This does not submit an application.",
         "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
       ),
       confirm: t("Continue", "متابعة"),
-    });
-    if (!confirmed) return;
-    await store.run(async (api) => {
-      onKit(await prepareApplyKit(api, jobId));
+      run: () =>
+        store.run(async (api) => {
+          onKit(await prepareApplyKit(api, jobId));
+        }),
     });
   };
 
@@ -443,7 +445,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
           <div>
             <Button disabled={store.busy} onClick={() => void prepareKit()}>
               <Icon name="sparkle" size={18} />
-              {t("Prepare · uses credits", "تجهيز · يستهلك رصيدًا")}
+              {t(prices.prepareKit.en, prices.prepareKit.ar)}
             </Button>
           </div>
         )}

@@ -7,6 +7,7 @@ import { CompanyLogo } from "../../components/company_logo";
 import { Icon } from "../../components/Icon";
 import styles from "./JobsPage.module.css";
 import { roleCompany, roleLocation, roleTitle } from "../../records/role";
+import { prices } from "../../components/prices";
 
 export interface JobExploreCardProps {
   readonly job: JsonObject;
@@ -39,7 +40,7 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
         {location}
       </span>
       <span className={styles.exploreFooter}>
-        <span>{t("Explore · free", "التفاصيل · مجانًا")}</span>
+        <span>{t(prices.explore.en, prices.explore.ar)}</span>
         <span className={styles.exploreCircle}>
           <Icon name="arrowOutward" size={18} className={styles.mirrored} />
         </span>

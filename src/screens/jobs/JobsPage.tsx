@@ -8,13 +8,7 @@ import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
-import {
-  confirmAction,
-  openDialog,
-  openPage,
-  openSheet,
-  useNavigation,
-} from "../../components/navigation";
+import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { useObserved, useStore } from "../../components/StoreProvider";
 import { Icon } from "../../components/Icon";
@@ -30,6 +24,8 @@ import { openJobDetails } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
 import { animateScroll } from "./scroll";
 import { roleId } from "../../records/role";
+import { paidAction } from "../../components/paidAction";
+import { prices } from "../../components/prices";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
 const pullDistance = 72;
@@ -76,7 +72,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       nav.hideSnack();
       nav.showSnack({
         message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
-        action: { label: t("Kit · AI credits", "حزمة · رصيد AI"), run: () => openDetails(job) },
+        action: { label: t(prices.kit.en, prices.kit.ar), run: () => openDetails(job) },
         persistent: true,
         duration: 2000,
       });
@@ -85,15 +81,20 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   };
 
   const rewind = async () => {
-    const confirmed = await confirmAction(nav, {
-      title: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
-      message: t(
-        "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
-        "أعد آخر فرصة مقابل رصيد واحد. لا تُسترد نقاط الحفظ السابقة.",
-      ),
-      confirm: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
-    });
-    if (confirmed && page.isCurrent()) await store.undo();
+    const price = t(prices.rewind.en, prices.rewind.ar);
+    await paidAction(
+      nav,
+      {
+        title: price,
+        message: t(
+          "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
+          "أعد آخر فرصة مقابل رصيد واحد. لا تُسترد نقاط الحفظ السابقة.",
+        ),
+        confirm: price,
+        run: () => store.undo(),
+      },
+      page,
+    );
   };
 
   const importLink = async () => {
@@ -321,7 +322,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
               store.canUndo ? (
                 <Button variant="outlined" disabled={store.busy} onClick={() => void rewind()}>
                   <Icon name="undo" size={18} className={styles.mirrored} />
-                  {t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+                  {t(prices.rewind.en, prices.rewind.ar)}
                 </Button>
               ) : undefined
             }
