@@ -14,10 +14,10 @@ import {
 import { PushNotifications } from "./notifications";
 import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
-import { savedId } from "./records/saved";
-import { roleId } from "./records/role";
-import { cvAnalysisStatus } from "./records/cv";
 import { applicationId } from "./records/application";
+import { cvAnalysisStatus } from "./records/cv";
+import { roleId } from "./records/role";
+import { savedId } from "./records/saved";
 
 /** One swipe decision. */
 export interface Choice {

@@ -1,6 +1,6 @@
 // Reads uploaded CVs in the background: pending → analyzing → searching → ready (or error).
-import { readCv } from "./cv/index.ts";
 import { charge, getUser } from "./accounts.ts";
+import { readCv } from "./cv/index.ts";
 import type { Db } from "./db.ts";
 
 export const CV_READING_CREDITS = 1;

@@ -1,7 +1,7 @@
 // SQLite storage: one file, WAL journal, schema migrations tracked in user_version.
-import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 

@@ -77,8 +77,4 @@ function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-export function asObject(value: unknown): JsonBody {
-  return isObject(value) ? value : {};
-}
-
 export { isObject };

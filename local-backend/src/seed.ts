@@ -1,7 +1,7 @@
 // The ready demo account: a confirmed profile, credits, saved roles, applications and history.
-import type { Deps } from "./context.ts";
 import { newId } from "./accounts.ts";
 import { utcDay, weekStart } from "./achievements.ts";
+import type { Deps } from "./context.ts";
 import { catalogue, personalMatches } from "./roles.ts";
 import { makePdf } from "./sample-pdf.ts";
 

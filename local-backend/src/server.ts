@@ -1,9 +1,9 @@
 // The local backend: one HTTP server speaking the app's backend contract, on SQLite.
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
 import { ensureUser } from "./accounts.ts";
 import { createVerifier, requireUser } from "./auth.ts";
 import type { AppEnv, Deps, Settings } from "./context.ts";
@@ -14,6 +14,7 @@ import { GENERIC_FAILURE, HttpError } from "./errors.ts";
 import { Faults } from "./faults.ts";
 import { MessagingHub } from "./messaging.ts";
 import { downloadPage, privacyPage, termsPage } from "./pages.ts";
+import { warmUp } from "./roles.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { applicationRoutes } from "./routes/applications.ts";
 import { cvRoutes } from "./routes/cv.ts";
@@ -25,7 +26,6 @@ import { checkoutRoutes, paymentRoutes } from "./routes/payments.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { recommendationRoutes } from "./routes/recommendations.ts";
 import { savedRoutes } from "./routes/saved.ts";
-import { warmUp } from "./roles.ts";
 
 export interface BackendOptions extends Partial<Settings> {
   /** SQLite file; created with its folder when missing. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "./types";
-import { createWebMessaging, encodeLaunchMessage, FID_KEY } from "./webMessaging";
+import { createWebMessaging, encodeLaunchMessage, fidKey } from "./webMessaging";
 
-const ORIGIN = "http://127.0.0.1:8787";
+const backendOrigin = "http://127.0.0.1:8787";
 
 class FakeEventSource {
   static readonly CONNECTING = 0;
@@ -90,8 +90,8 @@ afterEach(() => {
 
 describe("registration", () => {
   it("reconnects with the id it was given, so one installation keeps one id", async () => {
-    localStorage.setItem(FID_KEY, "fid-old");
-    const messaging = createWebMessaging(ORIGIN);
+    localStorage.setItem(fidKey, "fid-old");
+    const messaging = createWebMessaging(backendOrigin);
     const ids: string[] = [];
     messaging.onRegistration((fid) => ids.push(fid));
 
@@ -102,7 +102,7 @@ describe("registration", () => {
 
     first.send("registration", "fid-new");
     expect(ids).toEqual(["fid-new"]);
-    expect(localStorage.getItem(FID_KEY)).toBe("fid-new");
+    expect(localStorage.getItem(fidKey)).toBe("fid-new");
 
     first.send("error");
     expect(first.readyState).toBe(FakeEventSource.CLOSED);
@@ -112,7 +112,7 @@ describe("registration", () => {
   });
 
   it("opens one stream however often it is asked, repeating the known id", async () => {
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     const ids: string[] = [];
     messaging.onRegistration((fid) => ids.push(fid));
     await messaging.register();
@@ -128,7 +128,7 @@ describe("registration", () => {
 
 describe("messages", () => {
   it("hands a message to the foreground listeners while the page is visible", async () => {
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     const received: PushMessage[] = [];
     messaging.onForeground((message) => received.push(message));
     await messaging.register();
@@ -144,7 +144,7 @@ describe("messages", () => {
   it("shows a hidden page's message as a notification whose click reports it opened", async () => {
     setVisibility("hidden");
     const focus = vi.spyOn(window, "focus").mockImplementation(() => undefined);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     const foreground = vi.fn();
     const opened: PushMessage[] = [];
     messaging.onForeground(foreground);
@@ -165,7 +165,7 @@ describe("messages", () => {
   it("shows nothing for a hidden page without notification permission", async () => {
     setVisibility("hidden");
     FakeNotification.permission = "denied";
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     FakeEventSource.latest().send("message", JSON.stringify(makeMessage()));
     expect(FakeNotification.shown).toHaveLength(0);
@@ -179,13 +179,13 @@ describe("permission", () => {
     ["default", "notDetermined"],
   ] as const)("reads the browser's %s as %s", async (browser, expected) => {
     FakeNotification.permission = browser;
-    await expect(createWebMessaging(ORIGIN).permission()).resolves.toBe(expected);
+    await expect(createWebMessaging(backendOrigin).permission()).resolves.toBe(expected);
   });
 
   it("asks the browser only while it has not decided", async () => {
     FakeNotification.permission = "default";
     FakeNotification.requestPermission.mockResolvedValueOnce("granted");
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await expect(messaging.requestPermission()).resolves.toBe("authorized");
 
     FakeNotification.requestPermission.mockClear();
@@ -196,12 +196,12 @@ describe("permission", () => {
 
   it("counts a browser without notifications as denied", async () => {
     vi.stubGlobal("Notification", undefined);
-    await expect(createWebMessaging(ORIGIN).permission()).resolves.toBe("denied");
+    await expect(createWebMessaging(backendOrigin).permission()).resolves.toBe("denied");
   });
 
   it("is unsupported without server-sent events", async () => {
     vi.stubGlobal("EventSource", undefined);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     expect(messaging.supported).toBe(false);
     await messaging.register();
     await messaging.unregister();
@@ -213,7 +213,7 @@ describe("launch message", () => {
   it("returns the launch URL's message once and takes it out of the address", async () => {
     const message = makeMessage({ title: "وظائف جديدة", body: "ثلاث وظائف تناسبك." });
     history.replaceState(null, "", `/?tab=jobs&push=${encodeLaunchMessage(message)}#top`);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
 
     expect(location.search).toBe("?tab=jobs");
     expect(location.hash).toBe("#top");
@@ -227,7 +227,7 @@ describe("launch message", () => {
     ["not an object", btoa("[1]")],
   ])("ignores a launch parameter that is %s", async (_case, value) => {
     history.replaceState(null, "", `/?push=${value}`);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await expect(messaging.launchMessage()).resolves.toBeNull();
     expect(location.search).toBe("");
   });
@@ -236,7 +236,7 @@ describe("launch message", () => {
 describe("unregister", () => {
   it("closes the stream, tells the service and forgets the id", async () => {
     fetchMock.mockResolvedValue(new Response("{}", { status: 200 }));
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     const stream = FakeEventSource.latest();
     stream.send("registration", "fid-1");
@@ -245,10 +245,10 @@ describe("unregister", () => {
 
     expect(stream.readyState).toBe(FakeEventSource.CLOSED);
     const [url, init] = fetchMock.mock.calls[0] ?? [];
-    expect(String(url)).toBe(`${ORIGIN}/dev/messaging/unregister`);
+    expect(String(url)).toBe(`${backendOrigin}/dev/messaging/unregister`);
     expect(init?.method).toBe("POST");
     expect(JSON.parse(String(init?.body))).toEqual({ fid: "fid-1" });
-    expect(localStorage.getItem(FID_KEY)).toBeNull();
+    expect(localStorage.getItem(fidKey)).toBeNull();
 
     await messaging.register();
     expect(new URL(FakeEventSource.latest().url).searchParams.get("fid")).toBe("");
@@ -256,15 +256,15 @@ describe("unregister", () => {
 
   it("keeps the id and fails when the service refuses", async () => {
     fetchMock.mockResolvedValue(new Response("{}", { status: 500 }));
-    localStorage.setItem(FID_KEY, "fid-1");
-    const messaging = createWebMessaging(ORIGIN);
+    localStorage.setItem(fidKey, "fid-1");
+    const messaging = createWebMessaging(backendOrigin);
     await expect(messaging.unregister()).rejects.toThrow("500");
-    expect(localStorage.getItem(FID_KEY)).toBe("fid-1");
+    expect(localStorage.getItem(fidKey)).toBe("fid-1");
   });
 
   it("does not reconnect after unregistering during a reconnect wait", async () => {
     fetchMock.mockResolvedValue(new Response("{}", { status: 200 }));
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     FakeEventSource.latest().send("error");
     await messaging.unregister();

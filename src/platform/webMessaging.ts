@@ -6,12 +6,12 @@
 import type { Messaging, PushMessage, PushPermission, Unsubscribe } from "./types";
 
 /** Where the last registration id is kept, so a reload keeps the same installation. */
-export const FID_KEY = "zarel_messaging_fid";
+export const fidKey = "zarel_messaging_fid";
 /** The launch URL's query parameter that carries a tapped message. */
-export const LAUNCH_PARAMETER = "push";
+export const launchParameter = "push";
 
-const RETRY_FIRST_MS = 1000;
-const RETRY_MAX_MS = 30_000;
+const retryFirstMs = 1000;
+const retryMaxMs = 30_000;
 
 type Listener<T> = (value: T) => void;
 
@@ -84,9 +84,9 @@ export function decodeLaunchMessage(encoded: string): PushMessage | null {
 function takeLaunchMessage(): PushMessage | null {
   if (typeof location === "undefined") return null;
   const url = new URL(location.href);
-  const encoded = url.searchParams.get(LAUNCH_PARAMETER);
+  const encoded = url.searchParams.get(launchParameter);
   if (encoded === null) return null;
-  url.searchParams.delete(LAUNCH_PARAMETER);
+  url.searchParams.delete(launchParameter);
   try {
     history.replaceState(history.state, "", url);
   } catch {
@@ -107,7 +107,7 @@ function notificationsAvailable(): boolean {
 
 function readFid(): string | null {
   try {
-    return localStorage.getItem(FID_KEY);
+    return localStorage.getItem(fidKey);
   } catch {
     return null;
   }
@@ -115,8 +115,8 @@ function readFid(): string | null {
 
 function writeFid(fid: string | null): void {
   try {
-    if (fid === null) localStorage.removeItem(FID_KEY);
-    else localStorage.setItem(FID_KEY, fid);
+    if (fid === null) localStorage.removeItem(fidKey);
+    else localStorage.setItem(fidKey, fid);
   } catch {
     // storage refused: the next visit registers anew
   }
@@ -131,7 +131,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
   let fid = readFid();
   let stream: EventSource | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let retryDelay = RETRY_FIRST_MS;
+  let retryDelay = retryFirstMs;
   let launch = takeLaunchMessage();
 
   const deliver = (message: PushMessage) => {
@@ -163,7 +163,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
       if (stream !== source) return;
       const id = String(event.data).trim();
       if (!id) return;
-      retryDelay = RETRY_FIRST_MS;
+      retryDelay = retryFirstMs;
       fid = id;
       writeFid(id);
       registrations.emit(id);
@@ -183,7 +183,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
         retryTimer = null;
         if (stream === null) connect();
       }, retryDelay);
-      retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS);
+      retryDelay = Math.min(retryDelay * 2, retryMaxMs);
     });
   };
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SKILLS, findSkills } from "../cv/dictionary.ts";
+import { FAMILIES } from "./data.ts";
 import {
   CATALOGUE_SIZE,
   IMPORT_ERROR,
@@ -7,8 +9,6 @@ import {
   rankRoles,
   type Role,
 } from "./index.ts";
-import { FAMILIES } from "./data.ts";
-import { SKILLS, findSkills } from "../cv/dictionary.ts";
 
 // The app's own rule for facts a listing does not state.
 const PLACEHOLDER =

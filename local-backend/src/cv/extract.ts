@@ -1,6 +1,6 @@
 // Text extraction from uploaded CV files with real parsers: PDF.js (through unpdf) and mammoth.
-import { getDocumentProxy } from "unpdf";
 import mammoth from "mammoth";
+import { getDocumentProxy } from "unpdf";
 import { isTextItem, pageText } from "./pdf_lines.ts";
 
 export type CvFormat = "pdf" | "docx";

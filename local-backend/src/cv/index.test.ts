@@ -1,10 +1,10 @@
 import JSZip from "jszip";
 import { describe, expect, it } from "vitest";
-import { readCv } from "./index.ts";
+import { findSkills } from "./dictionary.ts";
 import { makeDocx, makePdf } from "./fixtures.ts";
+import { readCv } from "./index.ts";
 import { lineText } from "./pdf_lines.ts";
 import { deriveProfile, isEgyptianPhone } from "./profile.ts";
-import { findSkills } from "./dictionary.ts";
 
 const NOW = new Date("2026-12-01T00:00:00Z");
 

@@ -1,10 +1,10 @@
 // Roles: the free catalogue, paid filtered matches, link imports, listings and application kits.
 import type { Hono } from "hono";
-import { buildKit } from "../kits/index.ts";
 import { charge, getUser, profileOf } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { parseJson } from "../db.ts";
 import { badRequest, notFound, readJson, textField, type JsonBody } from "../errors.ts";
+import { buildKit } from "../kits/index.ts";
 import { decodeCursor, decidedJobIds, encodeCursor } from "../records.ts";
 import {
   catalogue,
