@@ -57,6 +57,18 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-explicit-any": "error",
+      // Constants are camelCase like every other variable (components and classes PascalCase).
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: "variable",
+          modifiers: ["const"],
+          format: ["camelCase", "PascalCase"],
+          leadingUnderscore: "allow",
+          // Build-time definitions (vite.config.ts `define`) keep their __NAME__ spelling.
+          filter: { regex: "^__[A-Z_]+__$", match: false },
+        },
+      ],
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
@@ -115,7 +127,7 @@ export default tseslint.config(
   // (tests keep their module's name: Foo.test.tsx, store.swipe.test.ts); folders are camelCase.
   // The fixed module names above keep their spelling.
   {
-    files: ["src/**/*"],
+    files: ["{src,local-backend,e2e}/**/*"],
     plugins: { "check-file": checkFile },
     rules: {
       "check-file/filename-naming-convention": [
@@ -124,12 +136,17 @@ export default tseslint.config(
           "src/**/*.ts": `@(${camelCase}|${fixedName})`,
           "src/**/*.tsx": `@(${pascalCase}|${camelCase}|${fixedName})`,
           "src/**/*.css": `@(${pascalCase}|${camelCase}|${fixedName})`,
+          "{local-backend,e2e}/**/*.ts": camelCase,
         },
         { ignoreMiddleExtensions: true },
       ],
       "check-file/folder-naming-convention": [
         "error",
-        { "src/**/": `@(${camelCase}|${fixedName})` },
+        {
+          "src/**/": `@(${camelCase}|${fixedName})`,
+          "e2e/**/": camelCase,
+          "local-backend/**/": camelCase,
+        },
       ],
     },
   },

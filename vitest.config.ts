@@ -21,7 +21,7 @@ export default defineConfig({
           name: "backend",
           environment: "node",
           include: ["local-backend/**/*.test.ts"],
-          globalSetup: ["local-backend/test/global-setup.ts"],
+          globalSetup: ["local-backend/test/globalSetup.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -27,7 +27,7 @@ export function createVerifier(projectId: string, emulatorHost: string | undefin
   };
 }
 
-const SIGN_IN_AGAIN = "Please sign in again.";
+const signInAgain = "Please sign in again.";
 
 export function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header ?? "");
@@ -37,12 +37,12 @@ export function bearerToken(header: string | undefined): string | undefined {
 export function requireUser(verifier: TokenVerifier): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c.req.header("authorization"));
-    if (!token) throw new HttpError(401, SIGN_IN_AGAIN);
+    if (!token) throw new HttpError(401, signInAgain);
     let user: SignedInUser;
     try {
       user = await verifier.verify(token);
     } catch {
-      throw new HttpError(401, "Your session has expired. " + SIGN_IN_AGAIN);
+      throw new HttpError(401, "Your session has expired. " + signInAgain);
     }
     c.set("user", user);
     await next();

@@ -15,7 +15,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message = "This item no longer exists.") => new HttpError(404, message);
 export const paymentRequired = (message: string) => new HttpError(402, message);
 
-export const GENERIC_FAILURE = "Something went wrong on our side. Please try again.";
+export const genericFailure = "Something went wrong on our side. Please try again.";
 
 export type JsonBody = Record<string, unknown>;
 

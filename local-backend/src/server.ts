@@ -8,9 +8,9 @@ import { ensureUser } from "./accounts.ts";
 import { createVerifier, requireUser } from "./auth.ts";
 import type { AppEnv, Deps, Settings } from "./context.ts";
 import { cors } from "./cors.ts";
-import { CvReadingQueue } from "./cv-reading.ts";
+import { CvReadingQueue } from "./cvReading.ts";
 import { openDb } from "./db.ts";
-import { GENERIC_FAILURE, HttpError } from "./errors.ts";
+import { genericFailure, HttpError } from "./errors.ts";
 import { Faults } from "./faults.ts";
 import { MessagingHub } from "./messaging.ts";
 import { downloadPage, privacyPage, termsPage } from "./pages.ts";
@@ -46,7 +46,7 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const JSON_LIMIT = 512 * 1024;
+const jsonBodyLimit = 512 * 1024;
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const settings: Settings = {
@@ -109,7 +109,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     await next();
   });
   const jsonLimit = bodyLimit({
-    maxSize: JSON_LIMIT,
+    maxSize: jsonBodyLimit,
     onError: (c) => c.json({ error: "The request is too large." }, 400),
   });
   app.use("/api/*", async (c, next) =>
@@ -138,7 +138,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   app.onError((error, c) => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     logError(error);
-    return c.json({ error: GENERIC_FAILURE }, 500);
+    return c.json({ error: genericFailure }, 500);
   });
 
   const host = options.host ?? "127.0.0.1";

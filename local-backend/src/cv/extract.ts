@@ -1,12 +1,12 @@
 // Text extraction from uploaded CV files with real parsers: PDF.js (through unpdf) and mammoth.
 import mammoth from "mammoth";
 import { getDocumentProxy } from "unpdf";
-import { isTextItem, pageText } from "./pdf_lines.ts";
+import { isTextItem, pageText } from "./pdfLines.ts";
 
 export type CvFormat = "pdf" | "docx";
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]; // "PK\x03\x04"
+const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const zipMagic = [0x50, 0x4b, 0x03, 0x04]; // "PK\x03\x04"
 
 function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
   return magic.every((byte, index) => bytes[index] === byte);
@@ -17,8 +17,8 @@ function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
  * to tell a DOCX from other zip files. Null when it is neither a PDF nor a DOCX.
  */
 export function detectFormat(bytes: Uint8Array, fileName: string): CvFormat | null {
-  if (startsWith(bytes, PDF_MAGIC)) return "pdf";
-  if (startsWith(bytes, ZIP_MAGIC))
+  if (startsWith(bytes, pdfMagic)) return "pdf";
+  if (startsWith(bytes, zipMagic))
     return /\.(xlsx|pptx|odt|zip|jar)$/i.test(fileName) ? null : "docx";
   // Some PDF writers put a few bytes of junk before the header; PDF readers accept up to 1 KB.
   const head = new TextDecoder("latin1").decode(bytes.subarray(0, 1024));

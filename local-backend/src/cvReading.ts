@@ -3,8 +3,8 @@ import { charge, getUser } from "./accounts.ts";
 import { readCv } from "./cv/index.ts";
 import type { Db } from "./db.ts";
 
-export const CV_READING_CREDITS = 1;
-export const IN_PROGRESS = ["pending", "analyzing", "searching"] as const;
+export const cvReadingCredits = 1;
+export const inProgress = ["pending", "analyzing", "searching"] as const;
 
 interface CvRow {
   id: string;
@@ -94,7 +94,7 @@ export class CvReadingQueue {
       const user = getUser(this.db, row.uid);
       if (!user) return;
       // Reading is paid only when it succeeds, and never takes the balance below zero.
-      const cost = Math.min(CV_READING_CREDITS, user.credits);
+      const cost = Math.min(cvReadingCredits, user.credits);
       if (cost > 0) charge(this.db, row.uid, "cv_analysis", cost, this.now(), "");
       if (hasProfile && user.profile_status !== "confirmed") {
         this.db

@@ -15,9 +15,9 @@ export function isTextItem(item: unknown): item is TextItem {
 }
 
 // Arabic presentation forms: the shaped glyphs some PDF writers map text to.
-const PRESENTATION_FORMS = /[\ufb50-\ufdff\ufe70-\ufeff]/gu;
+const presentationForms = /[\ufb50-\ufdff\ufe70-\ufeff]/gu;
 
-const MIRRORED: Readonly<Record<string, string>> = {
+const mirroredGlyphs: Readonly<Record<string, string>> = {
   "(": ")",
   ")": "(",
   "[": "]",
@@ -62,14 +62,14 @@ function neighbour(
 }
 
 // Sentence punctuation that PDF.js glues to the Latin word it touches on the page.
-const EDGE_PUNCTUATION = /^([.,:;!?،؛"'«»()[\]\s]*)(.*?)([.,:;!?،؛"'«»()[\]\s]*)$/su;
+const edgePunctuation = /^([.,:;!?،؛"'«»()[\]\s]*)(.*?)([.,:;!?،؛"'«»()[\]\s]*)$/su;
 
 /**
  * A Latin piece with punctuation at its edges as separate pieces, because inside Arabic text
  * that punctuation belongs to the Arabic around it (".PostgreSQL" on the page is "PostgreSQL.").
  */
 function splitPunctuation(item: TextItem): TextItem[] {
-  const match = EDGE_PUNCTUATION.exec(item.str);
+  const match = edgePunctuation.exec(item.str);
   if (item.dir === "rtl" || !match || match[2] === "" || match[2] === item.str) return [item];
   const [, before = "", core = "", after = ""] = match;
   const share = item.width / Math.max(1, item.str.length);
@@ -171,10 +171,10 @@ export function lineText(items: readonly TextItem[], margins: Margins, pageRtl =
       const str = pieces[index]?.str ?? "";
       if ((levels[index] ?? 0) % 2 === 0) return str;
       const reading = kinds[index] === "N" ? [...str].reverse().join("") : str;
-      return reading.replace(/[()[\]{}<>«»]/g, (mark) => MIRRORED[mark] ?? mark);
+      return reading.replace(/[()[\]{}<>«»]/g, (mark) => mirroredGlyphs[mark] ?? mark);
     })
     .join("");
-  return text.replace(PRESENTATION_FORMS, (glyph) => glyph.normalize("NFKC"));
+  return text.replace(presentationForms, (glyph) => glyph.normalize("NFKC"));
 }
 
 /** A page's text, one line per line PDF.js finds. */
