@@ -198,7 +198,7 @@ export class PushNotifications extends Observable {
     });
   }
 
-  /** Asks for a registration and waits at most 30 seconds for its id. */
+  /** Asks for a registration and waits at most `registrationTimeoutMs` for its id. */
   private async registerInstallation(): Promise<void> {
     const messaging = this.platform.messaging;
     this.awaitingRegistration = true;

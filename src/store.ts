@@ -229,7 +229,7 @@ export class AppStore extends Observable {
   }
 
   /**
-   * After the background saves end: one silent reload 800 ms after the last of them. While saves
+   * After the background saves end: one silent reload `saveSettleMs` after the last of them. While saves
    * are still in flight nothing is scheduled; the last one to end schedules it.
    */
   private scheduleSettle(): void {
