@@ -354,6 +354,7 @@ export function createWebPlatform(config: ZarelConfig) {
     shareFile,
     copyText,
     appInfo: async () => appInfo(),
+    restart: () => window.location.reload(),
     onResume,
     onKeyboard,
     ...createWebBack(),
