@@ -351,9 +351,9 @@ test.describe("the signed-in shell", () => {
       await page.goto(`/?push=${encoded}`);
       await synced;
       await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      // A tapped launch message opens its page within a few frames of the shell's start; give a
+      // crafted one ample time to do the same before checking that it did not.
+      await page.waitForTimeout(1000);
       await expect(page.getByRole("heading", { level: 1, name: "My adventure" })).toHaveCount(0);
       expect(new URL(page.url()).search).toBe("");
     }
