@@ -110,6 +110,23 @@ describe("profile and onboarding", () => {
     expectError(await user("PATCH", "/api/onboarding", { name: 5 }), 400);
   });
 
+  it("refuses a body nested deeper than 64 levels with 400 and keeps serving the dashboard", async () => {
+    const user = await signedIn(backend);
+    // `levels` counts the brackets from the body's own object down to the innermost list.
+    const nested = (levels: number) =>
+      makeProfile({
+        roleEvidence: [{ chain: JSON.parse("[".repeat(levels - 3) + "]".repeat(levels - 3)) }],
+      });
+    expectError(await user("PATCH", "/api/profile", nested(4100)), 400);
+    expectError(await user("PATCH", "/api/profile", nested(65)), 400);
+    expect((await dashboard(user))["profileStatus"]).not.toBe("confirmed");
+    // Brackets inside texts are only text.
+    const bracketed = makeProfile({ summary: "[".repeat(5000), roleEvidence: [] });
+    expect((await user("PATCH", "/api/profile", bracketed)).status).toBe(200);
+    expect((await user("PATCH", "/api/profile", nested(64))).status).toBe(200);
+    expect((await dashboard(user))["profileStatus"]).toBe("confirmed");
+  });
+
   it("refuses bodies that are not JSON objects", async () => {
     const user = await signedIn(backend);
     expectError(await user("PATCH", "/api/onboarding", [1, 2]), 400);

@@ -53,19 +53,45 @@ export interface TestUser {
   token: string;
 }
 
-/** Signs a new user up in the emulator and returns a real ID token. */
-export async function createUser(): Promise<TestUser> {
-  const email = `user-${randomUUID()}@zarel.test`;
+async function identityToolkit(path: string, body: Json, headers: Record<string, string> = {}) {
   const response = await fetch(
-    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/${path}?key=any`,
     {
       method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email, password: "secret-password", returnSecureToken: true }),
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
     },
   );
-  const answer = (await response.json()) as { localId: string; idToken: string };
-  return { uid: answer.localId, email, token: answer.idToken };
+  if (!response.ok) throw new Error(`The Auth Emulator answered ${path} with ${response.status}`);
+  return (await response.json()) as Json;
+}
+
+/**
+ * Signs a new user up in the emulator and returns a real ID token; the address is verified
+ * (as the app requires before it reaches the backend) unless `verified` is false.
+ */
+export async function createUser({ verified = true } = {}): Promise<TestUser> {
+  const email = `user-${randomUUID()}@zarel.test`;
+  const password = "secret-password";
+  const signUp = await identityToolkit("accounts:signUp", {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const uid = String(signUp["localId"]);
+  if (!verified) return { uid, email, token: String(signUp["idToken"]) };
+  await identityToolkit(
+    "projects/demo-zarel/accounts:update",
+    { localId: uid, emailVerified: true },
+    { authorization: "Bearer owner" },
+  );
+  // Only a token minted after the verification carries email_verified.
+  const signIn = await identityToolkit("accounts:signInWithPassword", {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  return { uid, email, token: String(signIn["idToken"]) };
 }
 
 export interface Answer {
