@@ -137,6 +137,8 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Why a CV's reading failed, in words for the user.
+  `ALTER TABLE cv_files ADD COLUMN error TEXT;`,
 ];
 
 export function openDb(file: string): Db {

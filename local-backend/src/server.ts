@@ -158,7 +158,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     url: origin,
     close() {
       closing ??= (async () => {
-        deps.cvReading.close();
+        await deps.cvReading.close();
         deps.messaging.closeAll();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
