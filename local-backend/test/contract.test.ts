@@ -308,6 +308,23 @@ describe("catalogue, listings, imports and kits", () => {
     expectError(await user("GET", "/api/jobs/listing?id=missing"), 404);
   });
 
+  it("prepares one kit per role: five requests sent together charge once and answer one kit", async () => {
+    const user = await confirmedUser();
+    const [role] = records((await dashboard(user))["jobs"]);
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => user("POST", "/api/jobs/apply-kit", { jobId: role?.["id"] })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    for (const answer of answers) expect(answer.json).toEqual(answers[0]?.json);
+    const cost = Number((answers[0]?.json["kit"] as Json)["credits"]);
+    expect(cost).toBeGreaterThan(0);
+    const after = await dashboard(user);
+    expect(after["credits"]).toBe(10 - cost);
+    expect(records(after["usage"]).filter((entry) => entry["action"] === "apply_kit")).toHaveLength(
+      1,
+    );
+  });
+
   it.each([
     ["an http link", "http://boards.greenhouse.io/acme/jobs/123"],
     ["another job board", "https://www.example.com/jobs/123"],
