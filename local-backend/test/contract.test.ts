@@ -476,22 +476,30 @@ describe("progress", () => {
 });
 
 describe("payments", () => {
-  it("adds a pack's credits only once its checkout page confirms, and only once", async () => {
-    const user = await signedIn(backend);
-    expectError(await user("POST", "/api/payments", { pack: "gold" }), 400);
-    const { url } = (await user("POST", "/api/payments", { pack: "standard" })).json;
-    expect(String(url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/dev\/checkout\//);
-    expect((await dashboard(user))["credits"]).toBe(10);
-    const page = await fetch(String(url));
-    expect(await page.text()).toContain("Pay");
-    for (let i = 0; i < 2; i += 1)
-      expect((await fetch(String(url), { method: "POST" })).status).toBe(200);
-    const after = await dashboard(user);
-    expect(after["credits"]).toBe(310);
-    expect(records(after["usage"])).toEqual([
-      expect.objectContaining({ action: "credit_purchase", credits: 300 }),
-    ]);
-  });
+  it.each([
+    ["starter", 100, 99],
+    ["standard", 300, 249],
+    ["pro", 1000, 699],
+  ])(
+    "adds the %s pack's %i credits (%i EGP) only once its checkout page confirms, and only once",
+    async (pack, credits, price) => {
+      const user = await signedIn(backend);
+      expectError(await user("POST", "/api/payments", { pack: "gold" }), 400);
+      const { url } = (await user("POST", "/api/payments", { pack })).json;
+      expect(String(url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/dev\/checkout\//);
+      expect((await dashboard(user))["credits"]).toBe(10);
+      const page = await (await fetch(String(url))).text();
+      expect(page).toContain("Pay");
+      expect(page).toContain(`${credits} credits</strong> for <strong>${price} EGP`);
+      for (let i = 0; i < 2; i += 1)
+        expect((await fetch(String(url), { method: "POST" })).status).toBe(200);
+      const after = await dashboard(user);
+      expect(after["credits"]).toBe(10 + credits);
+      expect(records(after["usage"])).toEqual([
+        expect.objectContaining({ action: "credit_purchase", credits }),
+      ]);
+    },
+  );
 });
 
 describe("account and devices", () => {

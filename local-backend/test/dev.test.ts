@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   emulatorHost,
   makeProfile,
+  readEvents,
   records,
   signedIn,
   startTestBackend,
@@ -24,37 +25,7 @@ const post = (path: string, body: unknown, method = "POST") =>
     body: JSON.stringify(body),
   });
 
-/** Reads server-sent events one at a time. */
-async function openEvents(path: string) {
-  const controller = new AbortController();
-  const response = await fetch(backend.url + path, { signal: controller.signal });
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = "";
-  return {
-    async next(): Promise<{ event: string; data: string }> {
-      for (;;) {
-        const end = buffer.indexOf("\n\n");
-        if (end >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const field = (name: string) =>
-            block
-              .split("\n")
-              .filter((line) => line.startsWith(`${name}:`))
-              .map((line) => line.slice(name.length + 1).trimStart())
-              .join("\n");
-          if (field("event") || field("data"))
-            return { event: field("event"), data: field("data") };
-          continue;
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error("The event stream ended.");
-        buffer += value;
-      }
-    },
-    close: () => controller.abort(),
-  };
-}
+const openEvents = (path: string) => readEvents(backend, path);
 
 describe("fault mode", () => {
   it.each<[string, number, (response: Response, text: string) => void]>([

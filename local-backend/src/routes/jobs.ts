@@ -139,7 +139,7 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const now = deps.now();
     // One kit per role: a request that finds the role's kit already prepared (a second tap, or
     // requests sent together) gets that kit and is not charged again.
-    const kit = db.transaction(() => {
+    const kit = db.transaction((): unknown => {
       const earlier = db
         .prepare("SELECT kit FROM kits WHERE uid = ? AND job_id = ?")
         .get(uid, jobId) as { kit: string } | undefined;
@@ -163,7 +163,7 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
         JSON.stringify(made),
         now.toISOString(),
       );
-      return made as JsonBody;
+      return made;
     })();
     return c.json({ kit });
   });
