@@ -5,6 +5,7 @@ import {
   makeProfile,
   readEvents,
   records,
+  registerDevice,
   signedIn,
   startTestBackend,
   type Json,
@@ -190,21 +191,8 @@ describe("simulated messaging", () => {
   it("tells enabled devices about a completed check in their language, unless suggestions are off", async () => {
     const user = await signedIn(backend);
     await user("PATCH", "/api/profile", makeProfile());
-    const register = async (locale: string, suggestions: boolean) => {
-      const stream = await openEvents("/dev/messaging/connect?fid=");
-      const fid = (await stream.next()).data;
-      stream.close();
-      await user("POST", "/api/notifications/devices", {
-        fid,
-        platform: "android",
-        locale,
-        enabled: true,
-        utcOffsetMinutes: 0,
-        preferences: { jobs: true, suggestions, quests: true, motivation: true },
-        appBuild: 1,
-      });
-      return fid;
-    };
+    const register = (locale: string, suggestions: boolean) =>
+      registerDevice(backend, user, locale, { suggestions });
     const arabic = await register("ar", true);
     const muted = await register("en", false);
     expect((await user("POST", "/dev/recommendations/run")).json).toEqual({ ran: true });

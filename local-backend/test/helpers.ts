@@ -223,3 +223,25 @@ export async function readEvents(backend: { url: string }, path: string) {
     close: () => controller.abort(),
   };
 }
+
+/** Registers a device of the simulated messaging for `user`, as the app's sync does. */
+export async function registerDevice(
+  backend: { url: string },
+  user: Client,
+  locale: string,
+  preferences: Record<string, boolean> = {},
+): Promise<string> {
+  const stream = await readEvents(backend, "/dev/messaging/connect?fid=");
+  const fid = (await stream.next()).data;
+  stream.close();
+  await user("POST", "/api/notifications/devices", {
+    fid,
+    platform: "android",
+    locale,
+    enabled: true,
+    utcOffsetMinutes: 0,
+    preferences: { jobs: true, suggestions: true, quests: true, motivation: true, ...preferences },
+    appBuild: 1,
+  });
+  return fid;
+}

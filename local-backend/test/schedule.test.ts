@@ -4,6 +4,7 @@ import {
   makeProfile,
   readEvents,
   records,
+  registerDevice,
   signedIn,
   startTestBackend,
   waitFor,
@@ -27,23 +28,6 @@ const advance = (hours: number) => {
 async function mailTo(user: Client): Promise<Json[]> {
   const inbox = (await (await fetch(`${backend.url}/dev/inbox.json`)).json()) as Json;
   return records(inbox["emails"]).filter((mail) => mail["to"] === user.user.email);
-}
-
-/** A device of the simulated messaging, registered for the user in `locale`. */
-async function device(user: Client, locale: string): Promise<string> {
-  const stream = await readEvents(backend, "/dev/messaging/connect?fid=");
-  const fid = (await stream.next()).data;
-  stream.close();
-  await user("POST", "/api/notifications/devices", {
-    fid,
-    platform: "android",
-    locale,
-    enabled: true,
-    utcOffsetMinutes: 120,
-    preferences: { jobs: true, suggestions: true, quests: true, motivation: true },
-    appBuild: 1,
-  });
-  return fid;
 }
 
 describe("scheduled recommendation checks", () => {
@@ -75,7 +59,7 @@ describe("scheduled recommendation checks", () => {
   it("runs a weekly check when its time comes without the app, emails it and notifies the device", async () => {
     const user = await signedIn(backend);
     await user("PATCH", "/api/profile", makeProfile());
-    const fid = await device(user, "ar");
+    const fid = await registerDevice(backend, user, "ar");
     await user("PATCH", "/api/recommendations", { schedule: "weekly" });
     advance(24 * 6);
     await new Promise((done) => setTimeout(done, 100));
