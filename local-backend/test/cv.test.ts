@@ -191,6 +191,12 @@ describe("CV reading off the request path", () => {
       { analysisStatus: "ready" },
     ],
     [
+      "a DOCX of one 200,000-letter Arabic word",
+      "arabic.docx",
+      () => makeDocx(["نور حسن", "ب".repeat(200_000)]),
+      { analysisStatus: "ready" },
+    ],
+    [
       "a PDF of one 200,000-letter word",
       "word.pdf",
       async () => makeTextPdf(["Nour Hassan", word]),
