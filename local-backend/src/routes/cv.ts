@@ -3,13 +3,12 @@ import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { newId, requireCredits } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
-import { cvReadingCredits, inProgress } from "../cvReading.ts";
+import { cvReadingCredits, inProgress, needCredit } from "../cvReading.ts";
 import { badRequest, notFound } from "../errors.ts";
 import { cvRecords } from "../records.ts";
 
 export const maxCvBytes = 4_000_000;
 const wrongFile = "Choose a PDF or DOCX up to 4 MB.";
-const needCredit = "You need 1 available credit to read a CV.";
 const contentTypes = {
   pdf: "application/pdf",
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
