@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
@@ -139,5 +139,31 @@ describe("start-up", () => {
     expect(
       screen.getByRole("heading", { name: /^فرصتك المهنية\s+قبل موعدك الغرامي\.$/ }),
     ).toBeInTheDocument();
+  });
+
+  it.each([
+    { case: "start-up succeeds", createPlatform: fake({}) },
+    {
+      case: "start-up fails",
+      createPlatform: async (): Promise<Platform> => {
+        throw new Error("Firebase: Error (app/invalid-api-key).");
+      },
+    },
+  ])("hands over from the launch screen exactly once when $case", async ({ createPlatform }) => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    const onFirstFrame = vi.fn();
+    await act(async () => {
+      started = await startZarel({
+        element,
+        backendOrigin: "https://api.zarel.test",
+        createPlatform,
+        reducedMotion: false,
+        onFirstFrame,
+      });
+    });
+    await vi.waitFor(() => expect(onFirstFrame).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
 });

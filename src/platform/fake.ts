@@ -444,6 +444,9 @@ export interface FakePlatform extends Platform {
   readonly copied: string[];
   readonly saved: SavedFile[];
   readonly pickRequests: (readonly string[])[];
+  /** Every colour asked of the status bar's icons, in order. */
+  readonly statusBarIcons: ("light" | "dark")[];
+  setStatusBarIcons(icons: "light" | "dark"): void;
   /** Brings the app back to the foreground. */
   resume(): void;
   /** Presses the system back; true when a listener consumed it. */
@@ -489,6 +492,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     copied: [] as string[],
     saved: [] as SavedFile[],
     pickRequests: [] as (readonly string[])[],
+    statusBarIcons: [] as ("light" | "dark")[],
 
     async openExternal(url: string): Promise<void> {
       if (platform.openFailure) throw platform.openFailure;
@@ -508,6 +512,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async copyText(text: string): Promise<void> {
       platform.copied.push(text);
+    },
+    setStatusBarIcons(icons: "light" | "dark"): void {
+      platform.statusBarIcons.push(icons);
     },
     async appInfo(): Promise<AppInfo> {
       return platform.info;

@@ -23,6 +23,7 @@ import { useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/store_context";
 import type { Platform } from "../../platform/types";
 import { useFocusAcrossBusy } from "./focus";
+import { useLightStatusBar } from "./useLightStatusBar";
 import styles from "./AuthPage.module.css";
 
 export interface AuthPageProps {
@@ -188,6 +189,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const store = useStore();
   const snack = useSnackBar();
   const mounted = useMounted();
+  useLightStatusBar();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);

@@ -12,6 +12,7 @@ import { Icon } from "../../components/icons";
 import { RoundedPageSurface } from "../../components/page_chrome";
 import { usePlatform } from "../../components/store_context";
 import { useFocusAcrossBusy } from "./focus";
+import { useLightStatusBar } from "./useLightStatusBar";
 import styles from "./VerifyPage.module.css";
 
 export interface VerifyPageProps {
@@ -85,6 +86,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
   const mounted = useMounted();
+  useLightStatusBar();
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
