@@ -3,9 +3,13 @@
 // opens in the system browser), and refuses cleartext; debug builds alone may reach the local stack
 // over http, through android/app/src/debug/res/xml/network_security_config.xml.
 /// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor-community/safe-area" />
 /// <reference types="@capacitor-firebase/authentication" />
 import type { CapacitorConfig } from "@capacitor/cli";
+
+// A build against the local stack (`npm run android:local`) calls http://10.0.2.2 from the https
+// page, which the WebView allows only with mixed content on. Release builds refuse cleartext
+// underneath in any case (no network security exception, usesCleartextTraffic="false").
+const localBackend = (process.env["VITE_BACKEND_ORIGIN"] ?? "").startsWith("http://");
 
 const config: CapacitorConfig = {
   appId: "eg.zarel.app",
@@ -16,7 +20,7 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   android: {
-    allowMixedContent: false,
+    allowMixedContent: localBackend,
   },
   plugins: {
     SplashScreen: {
@@ -24,11 +28,6 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: "#F5F8F4",
       showSpinner: false,
-    },
-    SafeArea: {
-      // Dark icons over the app's light pages; the sign-in header asks for light ones.
-      statusBarStyle: "LIGHT",
-      navigationBarStyle: "LIGHT",
     },
     FirebaseAuthentication: {
       // The native side only runs Google's account chooser and hands back the ID token; the
