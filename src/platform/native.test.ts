@@ -392,6 +392,23 @@ describe("native files", () => {
     await expect(native.nativeSaveDocument("cv.docx", large)).rejects.toThrow("Permission denied");
   });
 
+  it.each([
+    {
+      name: "../../shared_prefs/CapacitorStorage.xml",
+      path: ".._.._shared_prefs_CapacitorStorage.xml",
+    },
+    { name: "cvs\\2026\\cv.pdf", path: "cvs_2026_cv.pdf" },
+    { name: "..", path: "document" },
+    { name: "  ", path: "document" },
+  ])("keeps the backend's file name $name inside the folder", async ({ name, path }) => {
+    await native.nativeSaveDocument(name, bytes("%PDF"));
+    await native.nativeShareFile(name, bytes("%PDF"));
+    const paths = plugins.Filesystem.writeFile.mock.calls.map(
+      (call) => (call as unknown as [{ path: string }])[0].path,
+    );
+    expect(paths).toEqual([path, path]);
+  });
+
   it("shares the file from the app's cache through the share sheet", async () => {
     await native.nativeShareFile("zarel-data.json", bytes('{"a":1}'));
     expect(plugins.Filesystem.writeFile).toHaveBeenCalledWith({
@@ -424,11 +441,14 @@ describe("native lifecycle, keyboard and back", () => {
     const platform = native.createNativePlatform(productionConfig);
     const resumed = vi.fn();
     const stop = platform.onResume(resumed);
-    plugins.fire("App.resume", undefined);
-    stop();
     await settle();
     plugins.fire("App.resume", undefined);
+    stop();
+    // Quiet at once, before the plugin has removed the listener, and removed afterwards.
+    plugins.fire("App.resume", undefined);
+    await settle();
     expect(resumed).toHaveBeenCalledTimes(1);
+    expect(plugins.handlers.get("App.resume")).toEqual([]);
   });
 
   it("reports the keyboard showing and hiding, and removes both listeners", async () => {
@@ -438,10 +458,11 @@ describe("native lifecycle, keyboard and back", () => {
     plugins.fire("Keyboard.keyboardWillShow", { keyboardHeight: 300 });
     plugins.fire("Keyboard.keyboardWillHide", undefined);
     stop();
-    await settle();
     plugins.fire("Keyboard.keyboardWillShow", { keyboardHeight: 300 });
-    plugins.fire("Keyboard.keyboardWillHide", undefined);
+    await settle();
     expect(visible).toEqual([true, false]);
+    expect(plugins.handlers.get("Keyboard.keyboardWillShow")).toEqual([]);
+    expect(plugins.handlers.get("Keyboard.keyboardWillHide")).toEqual([]);
   });
 
   it("lets the newest listener close something, and leaves the app when nothing is open", () => {

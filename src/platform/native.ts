@@ -33,16 +33,28 @@ import type {
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./web";
 
 /**
- * Capacitor's addListener answers with a promise of the handle; the seam unsubscribes at once.
- * An unsubscribe that comes before the handle removes the listener as soon as it arrives.
+ * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
+ * once: the listener goes quiet at the call and its handle is removed as soon as it has arrived.
  */
-function subscription(handle: Promise<PluginListenerHandle>): Unsubscribe {
-  let removed = false;
+function subscribe(
+  add: (handler: () => void) => Promise<PluginListenerHandle>,
+  listener: () => void,
+): Unsubscribe {
+  let active = true;
+  const handle = add(() => {
+    if (active) listener();
+  });
+  handle.catch(() => undefined);
   return () => {
-    if (removed) return;
-    removed = true;
-    void handle.then((listener) => listener.remove()).catch(() => undefined);
+    if (!active) return;
+    active = false;
+    void handle.then((added) => added.remove()).catch(() => undefined);
   };
+}
+
+/** Adds a plugin listener for the life of the process; a plugin that is missing adds nothing. */
+function keep(handle: Promise<PluginListenerHandle>): void {
+  handle.catch(() => undefined);
 }
 
 /** A set of listeners fed by one plugin listener, added on first use and kept for the process. */
@@ -170,20 +182,24 @@ function messageOf(notification: Notification): PushMessage {
  */
 export function createNativeMessaging(): Messaging {
   const registrations = fanOut<string>((emit) => {
-    void FirebaseMessaging.addListener("tokenReceived", (event) => emit(event.token));
+    keep(FirebaseMessaging.addListener("tokenReceived", (event) => emit(event.token)));
   });
   const foreground = fanOut<PushMessage>((emit) => {
-    void FirebaseMessaging.addListener("notificationReceived", (event) =>
-      emit(messageOf(event.notification)),
+    keep(
+      FirebaseMessaging.addListener("notificationReceived", (event) =>
+        emit(messageOf(event.notification)),
+      ),
     );
   });
   let launch: PushMessage | null = null;
   const opened = fanOut<PushMessage>(() => undefined);
-  void FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
-    const message = messageOf(event.notification);
-    if (opened.size === 0) launch = message;
-    else opened.emit(message);
-  });
+  keep(
+    FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
+      const message = messageOf(event.notification);
+      if (opened.size === 0) launch = message;
+      else opened.emit(message);
+    }),
+  );
 
   return {
     supported: true,
@@ -258,11 +274,20 @@ export async function nativePickDocument(
   }
 }
 
+/**
+ * A file name as one path segment: the name comes from the backend, and a separator in it must
+ * not lead the file out of the folder it is written to.
+ */
+function fileNameOf(name: string): string {
+  const segment = name.replace(/[\\/]/g, "_").trim();
+  return segment === "" || /^\.+$/.test(segment) ? "document" : segment;
+}
+
 /** Saves into the shared Documents folder, where the Files app and other apps find it. */
 export async function nativeSaveDocument(name: string, bytes: Uint8Array): Promise<boolean> {
   // The plugin asks for the storage permission itself where Android still needs one (10 and older).
   await Filesystem.writeFile({
-    path: name,
+    path: fileNameOf(name),
     data: base64Of(bytes),
     directory: Directory.Documents,
     recursive: true,
@@ -273,7 +298,7 @@ export async function nativeSaveDocument(name: string, bytes: Uint8Array): Promi
 /** Writes the file into the app's cache, where the share sheet's targets can read it. */
 export async function nativeShareFile(name: string, bytes: Uint8Array): Promise<void> {
   const { uri } = await Filesystem.writeFile({
-    path: name,
+    path: fileNameOf(name),
     data: base64Of(bytes),
     directory: Directory.Cache,
   });
@@ -289,12 +314,18 @@ export async function nativeShareFile(name: string, bytes: Uint8Array): Promise<
 // Lifecycle, keyboard, back, bars
 
 function onResume(listener: () => void): Unsubscribe {
-  return subscription(App.addListener("resume", () => listener()));
+  return subscribe((handler) => App.addListener("resume", handler), listener);
 }
 
 function onKeyboard(listener: (visible: boolean) => void): Unsubscribe {
-  const shown = subscription(Keyboard.addListener("keyboardWillShow", () => listener(true)));
-  const hidden = subscription(Keyboard.addListener("keyboardWillHide", () => listener(false)));
+  const shown = subscribe(
+    (handler) => Keyboard.addListener("keyboardWillShow", handler),
+    () => listener(true),
+  );
+  const hidden = subscribe(
+    (handler) => Keyboard.addListener("keyboardWillHide", handler),
+    () => listener(false),
+  );
   return () => {
     shown();
     hidden();
@@ -312,10 +343,12 @@ export function createNativeBack() {
   return (listener: () => boolean): Unsubscribe => {
     if (!listening) {
       listening = true;
-      void App.addListener("backButton", () => {
-        for (const candidate of [...listeners].reverse()) if (candidate()) return;
-        void App.minimizeApp();
-      });
+      keep(
+        App.addListener("backButton", () => {
+          for (const candidate of [...listeners].reverse()) if (candidate()) return;
+          void App.minimizeApp();
+        }),
+      );
     }
     const entry = () => listener();
     listeners.push(entry);
