@@ -3,14 +3,16 @@ import "./brand/tokens.css";
 import { readConfig } from "./config";
 import type { ZarelConfig } from "./config";
 import { isNativePlatform } from "./platform/detect";
-import { createNativePlatform, handOverSplash } from "./platform/native";
 import type { Platform } from "./platform/types";
 import { createWebPlatform, prefersReducedMotion } from "./platform/web";
 import { maybeRenderGallery } from "./screens/gallery";
 import { startZarel } from "./startup";
 
-function pickPlatform(native: boolean, config: ZarelConfig): Platform {
-  return native ? createNativePlatform(config) : createWebPlatform(config);
+// The Android adapter and its plugins load only inside the app, never into a browser's first page.
+const loadNative = () => import("./platform/native");
+
+async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {
+  return native ? (await loadNative()).createNativePlatform(config) : createWebPlatform(config);
 }
 
 function main(): void {
@@ -18,18 +20,19 @@ function main(): void {
   if (!element) return;
   const config = readConfig();
   const native = isNativePlatform();
-  // One platform for the process, built only when needed: inside start-up, so that a Firebase
-  // client that fails to initialise ends on the failure screen.
-  let platform: Platform | undefined;
-  const thePlatform = (): Platform => (platform ??= pickPlatform(native, config));
-  if (maybeRenderGallery(element, thePlatform)) return;
+  // The component gallery (development builds, in a browser) renders instead of the app.
+  if (maybeRenderGallery(element, () => createWebPlatform(config))) return;
   void startZarel({
     element,
     backendOrigin: config.backendOrigin,
-    createPlatform: thePlatform,
+    // One platform for the process, built inside start-up, so that a Firebase client that fails
+    // to initialise ends on the failure screen.
+    createPlatform: () => pickPlatform(native, config),
     reducedMotion: prefersReducedMotion(),
     // Android's launch screen stays up until the app's own splash, which looks the same, is shown.
-    ...(native ? { onFirstFrame: handOverSplash } : {}),
+    ...(native
+      ? { onFirstFrame: () => void loadNative().then((adapter) => adapter.handOverSplash()) }
+      : {}),
   });
 }
 
