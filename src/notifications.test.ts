@@ -4,7 +4,7 @@ import { PushNotifications, pushKey } from "./notifications";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { PushMessage } from "./platform/types";
-import { ScriptedApi } from "./testing/fake_api";
+import { ScriptedApi } from "./testing/fakeApi";
 
 const devices = "/api/notifications/devices";
 const allOn = { jobs: true, suggestions: true, quests: true, motivation: true };

@@ -5,7 +5,7 @@ import { createFakePlatform } from "./platform/fake";
 import { AppStore, failureText } from "./store";
 import type { Choice } from "./store";
 import { makeApplication, makeCv, makeDashboard, makeRole } from "./testing/builders";
-import { deferred, ScriptedApi } from "./testing/fake_api";
+import { deferred, ScriptedApi } from "./testing/fakeApi";
 
 function setup(dashboard: JsonObject = makeDashboard()) {
   const api = new ScriptedApi().reply("GET", "/api/cv-files", dashboard);

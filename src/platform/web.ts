@@ -12,7 +12,7 @@ import type {
   Preferences,
   Unsubscribe,
 } from "./types";
-import { createWebMessaging } from "./web-messaging";
+import { createWebMessaging } from "./webMessaging";
 
 // Replaced at build time (vite.config.ts `define`); absent under the test runner.
 declare const __APP_VERSION__: string | undefined;

@@ -1,7 +1,7 @@
 // The sign-in and verification pages sit under a deep green header that reaches behind the status
 // bar, so the bar's icons turn light while one of them is shown and dark again when it goes.
 import { useEffect } from "react";
-import { usePlatform } from "../../components/store_context";
+import { usePlatform } from "../../components/StoreProvider";
 
 export function useLightStatusBar(): void {
   const platform = usePlatform();
