@@ -20,6 +20,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { createFirebaseAuth } from "../auth";
 import type { ZarelConfig } from "../config";
+import { Listeners } from "./listeners";
 import type {
   GoogleSignIn,
   Messaging,
@@ -55,32 +56,6 @@ function subscribe(
 /** Adds a plugin listener for the life of the process; a plugin that is missing adds nothing. */
 function keep(handle: Promise<PluginListenerHandle>): void {
   handle.catch(() => undefined);
-}
-
-/** A set of listeners fed by one plugin listener, added on first use and kept for the process. */
-function fanOut<T>(listen: (emit: (value: T) => void) => void) {
-  const listeners = new Set<(value: T) => void>();
-  let listening = false;
-  const emit = (value: T) => {
-    for (const listener of [...listeners]) listener(value);
-  };
-  return {
-    emit,
-    add(listener: (value: T) => void): Unsubscribe {
-      if (!listening) {
-        listening = true;
-        listen(emit);
-      }
-      const entry = (value: T) => listener(value);
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    get size() {
-      return listeners.size;
-    },
-  };
 }
 
 /** Plugins report a dismissed picker, chooser or sheet as an error whose message says so. */
@@ -175,24 +150,22 @@ function messageOf(notification: Notification): PushMessage {
 }
 
 /**
- * The tap that launched the app reaches the WebView as an ordinary "notificationActionPerformed"
- * event, held by the plugin until someone listens. The listener is therefore added as soon as the
- * adapter exists, and a tap that arrives before the app listens for taps is kept as the launch
- * message, handed out once; later taps go to the listeners. Each tap is seen exactly once.
+ * The plugin holds its events until someone listens, so the adapter listens as soon as it exists.
+ * The tap that launched the app arrives as an ordinary "notificationActionPerformed" event: a tap
+ * that comes before the app listens for taps is kept as the launch message, handed out once;
+ * later taps go to the listeners. Each tap is seen exactly once.
  */
 export function createNativeMessaging(): Messaging {
-  const registrations = fanOut<string>((emit) => {
-    keep(FirebaseMessaging.addListener("tokenReceived", (event) => emit(event.token)));
-  });
-  const foreground = fanOut<PushMessage>((emit) => {
-    keep(
-      FirebaseMessaging.addListener("notificationReceived", (event) =>
-        emit(messageOf(event.notification)),
-      ),
-    );
-  });
+  const registrations = new Listeners<string>();
+  const foreground = new Listeners<PushMessage>();
+  const opened = new Listeners<PushMessage>();
   let launch: PushMessage | null = null;
-  const opened = fanOut<PushMessage>(() => undefined);
+  keep(FirebaseMessaging.addListener("tokenReceived", (event) => registrations.emit(event.token)));
+  keep(
+    FirebaseMessaging.addListener("notificationReceived", (event) =>
+      foreground.emit(messageOf(event.notification)),
+    ),
+  );
   keep(
     FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
       const message = messageOf(event.notification);

@@ -3,7 +3,8 @@
 // the browser's Notification API supplies the permission and shows messages that arrive while the
 // page is hidden. A browser cannot start the app from a notification, so a message that should open
 // a closed app arrives in the launch URL instead (query parameter "push").
-import type { Messaging, PushMessage, PushPermission, Unsubscribe } from "./types";
+import { Listeners } from "./listeners";
+import type { Messaging, PushMessage, PushPermission } from "./types";
 
 /** Where the last registration id is kept, so a reload keeps the same installation. */
 export const FID_KEY = "zarel_messaging_fid";
@@ -12,23 +13,6 @@ export const LAUNCH_PARAMETER = "push";
 
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
-
-type Listener<T> = (value: T) => void;
-
-class Listeners<T> {
-  private readonly set = new Set<Listener<T>>();
-
-  add(listener: Listener<T>): Unsubscribe {
-    this.set.add(listener);
-    return () => {
-      this.set.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.set]) listener(value);
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
