@@ -271,7 +271,7 @@ export class AppStore extends Observable {
         text = failureText(failure);
       }
       if (this.generation !== generation) return false;
-      if (refresh) await this.reload();
+      if (refresh) await this.reloadAfterAction();
       if (!failed) return true;
       if (this.generation === generation) this.error = text;
       return false;
@@ -281,6 +281,18 @@ export class AppStore extends Observable {
         this.notify();
       }
     }
+  }
+
+  /**
+   * A dashboard load that starts after the action ended. A load already in flight was sent
+   * before the action's change and may answer with what it replaced (a removed role still
+   * listed), so it is waited out rather than shared; a load started after it may be shared.
+   */
+  private async reloadAfterAction(): Promise<void> {
+    const generation = this.generation;
+    const stale = this.reloadTask;
+    if (stale) await stale;
+    if (this.generation === generation) await this.reload();
   }
 
   /** Shows a failure that happened outside `run`. */

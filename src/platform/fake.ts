@@ -447,6 +447,8 @@ export interface FakePlatform extends Platform {
   /** Every colour asked of the status bar's icons, in order. */
   readonly statusBarIcons: ("light" | "dark")[];
   setStatusBarIcons(icons: "light" | "dark"): void;
+  /** How many times the app asked to start afresh. */
+  restarts: number;
   /** Brings the app back to the foreground. */
   resume(): void;
   /** Presses the system back; true when a listener consumed it. */
@@ -493,6 +495,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     saved: [] as SavedFile[],
     pickRequests: [] as (readonly string[])[],
     statusBarIcons: [] as ("light" | "dark")[],
+    restarts: 0,
 
     async openExternal(url: string): Promise<void> {
       if (platform.openFailure) throw platform.openFailure;
@@ -518,6 +521,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async appInfo(): Promise<AppInfo> {
       return platform.info;
+    },
+    restart(): void {
+      platform.restarts += 1;
     },
     onResume(listener: () => void): Unsubscribe {
       return resumes.add(listener);

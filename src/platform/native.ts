@@ -358,6 +358,8 @@ export function createNativePlatform(config: ZarelConfig) {
       const { version, build } = await App.getInfo();
       return { version, build };
     },
+    // The WebView loads the app again from its first page; the native side and its plugins stay.
+    restart: () => window.location.reload(),
     onResume,
     onKeyboard,
     onBack: createNativeBack(),

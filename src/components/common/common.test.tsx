@@ -79,6 +79,10 @@ describe("dateLabel", () => {
 describe("external", () => {
   const refused = "Only secure HTTPS links can be opened.";
 
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it.each([
     ["http://example.com/job"],
     ["https://user:secret@example.com/"],
@@ -107,6 +111,20 @@ describe("external", () => {
     const platform = createFakePlatform();
     await external(platform, address);
     expect(platform.opened).toEqual([opened]);
+  });
+
+  it("opens no plain-http loopback page in a production build", async () => {
+    vi.stubEnv("DEV", false);
+    vi.stubEnv("VITE_LOOPBACK_LINKS", "");
+    const platform = createFakePlatform();
+    const failure: unknown = await external(platform, "http://127.0.0.1:8787/terms").catch(
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toBe(refused);
+    expect(platform.opened).toEqual([]);
+    vi.stubEnv("VITE_LOOPBACK_LINKS", "1");
+    await external(platform, "http://127.0.0.1:8787/terms");
+    expect(platform.opened).toEqual(["http://127.0.0.1:8787/terms"]);
   });
 
   it("reports a platform that could not open the page", async () => {

@@ -1,19 +1,21 @@
 // External pages: the link check and the opener that hands a page to the system browser.
 import { ApiException } from "../../api";
+import { loopbackLinksAllowed } from "../../config";
 import type { Platform } from "../../platform/types";
 
 const insecureLinkMessage = "Only secure HTTPS links can be opened.";
 const unopenedLinkMessage = "Could not open this link.";
 
-/** Loopback hosts of a development machine, the only ones reached over plain http. */
+/** Loopback hosts of a development machine, the only ones reached over plain http (not in production). */
 const loopbackHosts: ReadonlySet<string> = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /**
  * The address as an openable URL, or null. It must be absolute with an authority ("//"), carry no
  * user information (not even an empty one before "@"), have a host, and use https; plain http is
- * accepted only for the loopback addresses of a local development stack.
+ * accepted only for the loopback addresses of a local development stack, in development and test
+ * builds.
  */
-export function secureLink(address: string): URL | null {
+export function secureLink(address: string, allowLoopback = loopbackLinksAllowed()): URL | null {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address);
   if (!match) return null;
   const scheme = (match[1] ?? "").toLowerCase();
@@ -27,7 +29,9 @@ export function secureLink(address: string): URL | null {
   }
   if (url.username || url.password || !url.hostname) return null;
   if (scheme === "https") return url;
-  if (scheme === "http" && loopbackHosts.has(url.hostname.toLowerCase())) return url;
+  if (scheme === "http" && allowLoopback && loopbackHosts.has(url.hostname.toLowerCase())) {
+    return url;
+  }
   return null;
 }
 
