@@ -9,6 +9,8 @@ const env = {
   ...process.env,
   VITE_BACKEND_ORIGIN: "http://10.0.2.2:8787",
   VITE_AUTH_EMULATOR_HOST: "10.0.2.2:9099",
+  // The local backend's own pages (terms, checkout) are plain http too.
+  VITE_LOOPBACK_LINKS: "1",
 };
 
 for (const args of [

@@ -78,7 +78,6 @@ vi.mock("@capawesome/capacitor-file-picker", () => ({ FilePicker: plugins.FilePi
 // The Firebase JS SDK is not under test here; the adapter only hands it the configuration.
 vi.mock("../auth", () => ({ createFirebaseAuth: vi.fn(() => ({ kind: "firebase-auth" })) }));
 
-const localConfig = readConfig({});
 const productionConfig = readConfig({ VITE_BACKEND_ORIGIN: "https://api.zarel.eg" });
 
 beforeEach(() => {
@@ -305,30 +304,33 @@ describe("native messaging", () => {
 
 describe("native links", () => {
   it.each([
-    { address: "https://pay.example.eg/checkout/1", config: productionConfig },
-    { address: "http://10.0.2.2:8787/terms", config: localConfig },
-  ])("opens $address in the system browser", async ({ address, config }) => {
-    await native.nativeOpenExternal(config.backendOrigin)(address);
+    { address: "https://pay.example.eg/checkout/1", allowLoopback: false },
+    { address: "http://10.0.2.2:8787/terms", allowLoopback: true },
+  ])("opens $address in the system browser", async ({ address, allowLoopback }) => {
+    await native.nativeOpenExternal(allowLoopback)(address);
     expect(plugins.Browser.open).toHaveBeenCalledWith({ url: new URL(address).href });
   });
 
   it.each([
-    { address: "http://10.0.2.2:8787/terms", config: productionConfig },
-    { address: "http://jobs.example.eg/", config: localConfig },
-    { address: "javascript:alert(1)", config: localConfig },
-    { address: "file:///data/data/eg.zarel.app/x", config: productionConfig },
-  ])("refuses $address for a backend at $config.backendOrigin", async ({ address, config }) => {
-    await expect(native.nativeOpenExternal(config.backendOrigin)(address)).rejects.toThrow(
-      "Only secure HTTPS links",
-    );
-    expect(plugins.Browser.open).not.toHaveBeenCalled();
-  });
+    { address: "http://10.0.2.2:8787/terms", allowLoopback: false },
+    { address: "http://jobs.example.eg/", allowLoopback: true },
+    { address: "javascript:alert(1)", allowLoopback: true },
+    { address: "file:///data/data/eg.zarel.app/x", allowLoopback: false },
+  ])(
+    "refuses $address (loopback links allowed: $allowLoopback)",
+    async ({ address, allowLoopback }) => {
+      await expect(native.nativeOpenExternal(allowLoopback)(address)).rejects.toThrow(
+        "Only secure HTTPS links",
+      );
+      expect(plugins.Browser.open).not.toHaveBeenCalled();
+    },
+  );
 
   it("reports the browser's failure", async () => {
     plugins.Browser.open.mockRejectedValueOnce(new Error("No browser installed"));
-    await expect(
-      native.nativeOpenExternal(productionConfig.backendOrigin)("https://zarel.eg/terms"),
-    ).rejects.toThrow("No browser installed");
+    await expect(native.nativeOpenExternal(false)("https://zarel.eg/terms")).rejects.toThrow(
+      "No browser installed",
+    );
   });
 });
 

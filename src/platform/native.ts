@@ -19,6 +19,7 @@ import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { createFirebaseAuth } from "../auth";
+import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
 import { Listeners } from "./listeners";
 import type {
@@ -206,15 +207,13 @@ export function createNativeMessaging(): Messaging {
 const developmentHosts = new Set(["10.0.2.2", "127.0.0.1", "localhost"]);
 
 /**
- * Opens a page in the system browser (a Custom Tab): https only, plain http only for the local
- * stack's hosts and only when the build itself talks to a local backend over http.
+ * Opens a page in the system browser (a Custom Tab): https only; plain http only for the local
+ * stack's hosts, and only in builds that allow loopback links (`npm run android:local`).
  */
-export function nativeOpenExternal(backendOrigin: string) {
-  const developmentBuild = new URL(backendOrigin).protocol === "http:";
+export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
   return async (address: string): Promise<void> => {
     const url = new URL(address);
-    const local =
-      developmentBuild && url.protocol === "http:" && developmentHosts.has(url.hostname);
+    const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
     if ((url.protocol !== "https:" && !local) || url.hostname === "") {
       throw new Error("Only secure HTTPS links can be opened.");
     }
@@ -347,7 +346,7 @@ export function createNativePlatform(config: ZarelConfig) {
     google: nativeGoogleSignIn,
     messaging: createNativeMessaging(),
     preferences: nativePreferences,
-    openExternal: nativeOpenExternal(config.backendOrigin),
+    openExternal: nativeOpenExternal(),
     pickDocument: nativePickDocument,
     saveDocument: (name, bytes) => nativeSaveDocument(name, bytes),
     shareFile: (name, bytes) => nativeShareFile(name, bytes),
