@@ -31,6 +31,7 @@ import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import styles from "./AuthPage.module.css";
 import { useFocusAcrossBusy } from "./focus";
+import { useLightStatusBar } from "./useLightStatusBar";
 
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
@@ -176,6 +177,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const store = useStore();
   const snack = useSnackBar();
   const page = usePageTask();
+  useLightStatusBar();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);
