@@ -13,6 +13,9 @@ export default defineConfig({
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/testSetup.ts"],
+          // Component tests render and type through whole pages; on a loaded machine a few take
+          // several times their usual 1 to 2 s.
+          testTimeout: 15_000,
         },
       },
       {

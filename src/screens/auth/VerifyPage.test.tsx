@@ -173,8 +173,7 @@ describe("VerifyPage", () => {
     expect(seen[60]).toBe("Send a new link");
     expect(resendButton()).toBeEnabled();
     expect(vi.getTimerCount()).toBe(0);
-    // 61 rendered firings take about 1.5 s alone, several times that on a machine under load.
-  }, 20_000);
+  });
 
   it("never shows more than 60 when the clock moves backwards, nothing once it jumps ahead", async () => {
     renderPage({ locale: "ar" });
