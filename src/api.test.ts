@@ -480,6 +480,10 @@ describe("value readers", () => {
     [2.5, "2.5"],
     [true, "true"],
     [false, "false"],
+    [["a", 1], "a,1"],
+    // JSON can name a member "toString" or "valueOf"; the object then has no text form.
+    [JSON.parse('{"toString": 1}'), ""],
+    [JSON.parse('[{"valueOf": "x", "toString": "y"}]'), ""],
   ])("reads %j as the text %j", (value, text) => {
     expect(api_text(value)).toBe(text);
   });

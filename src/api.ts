@@ -242,11 +242,18 @@ export function api_object(value: unknown): JsonObject {
   return isJsonObject(value) ? { ...value } : {};
 }
 
-/** A text as it is, nothing as "", anything else in its default text form. */
+/**
+ * A text as it is, nothing as "", anything else in its default text form. A JSON object whose
+ * members shadow "toString" or "valueOf" has none, and gives "" instead of failing.
+ */
 export function api_text(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === undefined || value === null) return "";
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
 }
 
 /** A list's texts in order; anything else gives an empty list. */
