@@ -66,41 +66,40 @@ beforeAll(async () => {
 afterAll(() => backend.dispose());
 
 describe("another user", () => {
-  const attempts: [string, string, (id: typeof mine) => [string, unknown?]][] = [
-    ["reads", "a CV file", (id) => [`GET /api/cv-files/${id["cv"]}/download`]],
-    ["deletes", "a CV file", (id) => [`DELETE /api/cv-files/${id["cv"]}`]],
+  const attempts: [string, (id: typeof mine) => [string, unknown?]][] = [
+    ["read the owner's CV file", (id) => [`GET /api/cv-files/${id["cv"]}/download`]],
+    ["delete the owner's CV file", (id) => [`DELETE /api/cv-files/${id["cv"]}`]],
     [
-      "makes default",
-      "a CV file",
+      "make default the owner's CV file",
       (id) => [`PATCH /api/cv-files/${id["cv"]}`, { isDefault: true }],
     ],
-    ["re-reads", "a CV file", (id) => [`POST /api/cv-files/${id["cv"]}/analyze`]],
-    ["takes a profile from", "a CV file", (id) => ["POST /api/profile/source", { cvId: id["cv"] }]],
-    ["reads", "an imported role", (id) => [`GET /api/jobs/listing?id=${id["imported"]}`]],
+    ["re-read the owner's CV file", (id) => [`POST /api/cv-files/${id["cv"]}/analyze`]],
     [
-      "reads the kit of",
-      "an imported role",
+      "take a profile from the owner's CV file",
+      (id) => ["POST /api/profile/source", { cvId: id["cv"] }],
+    ],
+    ["read the owner's imported role", (id) => [`GET /api/jobs/listing?id=${id["imported"]}`]],
+    [
+      "read the kit of the owner's imported role",
       (id) => [`GET /api/jobs/apply-kit?jobId=${id["imported"]}`],
     ],
-    ["saves", "an imported role", (id) => ["POST /api/jobs/saved", { jobId: id["imported"] }]],
-    ["removes", "a saved role", (id) => ["DELETE /api/jobs/saved", { savedId: id["saved"] }]],
+    ["save the owner's imported role", (id) => ["POST /api/jobs/saved", { jobId: id["imported"] }]],
+    ["remove the owner's saved role", (id) => ["DELETE /api/jobs/saved", { savedId: id["saved"] }]],
     [
-      "changes",
-      "an application",
+      "change the owner's application",
       (id) => [
         "PATCH /api/jobs/applications",
         { id: id["application"], status: "offer", notes: "" },
       ],
     ],
     [
-      "deletes",
-      "an application",
+      "delete the owner's application",
       (id) => ["DELETE /api/jobs/applications", { id: id["application"] }],
     ],
-    ["reads", "a batch", (id) => [`GET /api/jobs/recommendations/${id["batch"]}`]],
+    ["read the owner's batch", (id) => [`GET /api/jobs/recommendations/${id["batch"]}`]],
   ];
 
-  it.each(attempts)("cannot %s the owner's %s", async (_verb, _what, request) => {
+  it.each(attempts)("cannot %s", async (_what, request) => {
     const [line, body] = request(mine);
     const [method = "", path = ""] = line.split(" ");
     const answer = await other(method, path, body);
