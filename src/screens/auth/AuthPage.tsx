@@ -12,7 +12,8 @@ import type {
   TouchEvent,
 } from "react";
 import { AuthError } from "../../auth";
-import googleMark from "../../assets/brand/google.png";
+// Fetched only when the form shows it, not carried inside the first screen's script.
+import googleMark from "../../assets/brand/google.png?no-inline";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import { LanguageSwitch, external, useMounted, useTr } from "../../components/common";
