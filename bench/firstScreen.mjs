@@ -10,6 +10,7 @@
 //
 //   node bench/firstScreen.mjs [--runs N]
 import { chromium } from "playwright-core";
+import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChromium } from "../scripts/chromium.mjs";
 import { buildApp, freePorts, makeScratch, removeScratch, startStack } from "../scripts/stack.mjs";
@@ -31,6 +32,7 @@ function shiftProbe() {
 
 function chooseLanguage(lang) {
   if (lang === "ar") localStorage.setItem("zarel_locale", "ar");
+  else localStorage.removeItem("zarel_locale");
 }
 
 const signInReady = (page) =>
@@ -68,21 +70,25 @@ async function wireRun(browser, url, lang) {
   return { total, bytes, shift };
 }
 
-/** One Lighthouse run (mobile, simulated slow 4G and 4× CPU) against the browser's debugging port. */
-async function lighthouseRun(context, port, url, lang) {
+/**
+ * One Lighthouse run (mobile, simulated slow 4G and 4× CPU) in the browser behind `debugPort`. The
+ * language is stored first and Lighthouse is told to keep storage, so the HTTP cache is cleared
+ * here instead: every run loads cold.
+ */
+async function lighthouseRun(context, debugPort, url, lang) {
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(chooseLanguage, lang);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
   await page.close();
   const result = await lighthouse(
     url,
-    { port, output: "json", logLevel: "error", onlyCategories: ["performance"] },
+    { port: debugPort, output: "json", logLevel: "error", onlyCategories: ["performance"] },
     {
       extends: "lighthouse:default",
       settings: {
-        // Keeps the stored language; the HTTP cache is still cleared before the run.
         disableStorageReset: true,
-        blockedUrlPatterns: [],
         onlyAudits: ["largest-contentful-paint", "cumulative-layout-shift"],
       },
     },
@@ -121,12 +127,16 @@ function row(label, values, goal, format) {
  * language, each with its median, max, goal and verdict.
  */
 export async function measureFirstScreen({ appUrl, executablePath, runs = 5 }) {
-  const [debugPort = 0] = await freePorts(1);
+  // Lighthouse drives a browser of its own launcher, as it does from its command line; Playwright
+  // joins it only to store the language and clear the cache between runs.
   const userData = makeScratch("zarel-bench-profile-");
-  const profile = await chromium.launchPersistentContext(userData, {
-    executablePath,
-    args: [`--remote-debugging-port=${debugPort}`],
+  const launched = await launch({
+    chromePath: executablePath,
+    userDataDir: userData,
+    chromeFlags: ["--headless=new", "--no-sandbox"],
   });
+  const joined = await chromium.connectOverCDP(`http://127.0.0.1:${launched.port}`);
+  const profile = joined.contexts()[0];
   const rows = [];
   try {
     const wireBrowser = await chromium.launch({ executablePath });
@@ -163,7 +173,7 @@ export async function measureFirstScreen({ appUrl, executablePath, runs = 5 }) {
     for (const lang of languages) {
       const samples = [];
       for (let run = 0; run < runs; run += 1) {
-        samples.push(await lighthouseRun(profile, debugPort, appUrl, lang));
+        samples.push(await lighthouseRun(profile, launched.port, appUrl, lang));
       }
       rows.push(
         row(
@@ -183,7 +193,8 @@ export async function measureFirstScreen({ appUrl, executablePath, runs = 5 }) {
       );
     }
   } finally {
-    await profile.close();
+    await joined.close();
+    launched.kill();
     removeScratch(userData);
   }
   return rows;

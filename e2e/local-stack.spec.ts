@@ -32,6 +32,34 @@ test.describe("local stack", () => {
     await expect(page.getByText(/has expired or the link has already been used/)).toBeVisible();
   });
 
+  test("the app's build is served precompressed, in the encoding the client accepts", async ({
+    page,
+  }) => {
+    const texts: { url: string; encoding: string | undefined; vary: string | undefined }[] = [];
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      if (!["document", "script", "stylesheet"].includes(type)) return;
+      const headers = response.headers();
+      texts.push({
+        url: response.url(),
+        encoding: headers["content-encoding"],
+        vary: headers.vary,
+      });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    for (const text of texts) {
+      expect(text, text.url).toMatchObject({ encoding: "br", vary: "Accept-Encoding" });
+    }
+
+    const script = texts.find((text) => text.url.endsWith(".js"))?.url ?? "";
+    const gzip = await fetch(script, { headers: { "accept-encoding": "gzip" } });
+    expect(gzip.headers.get("content-encoding")).toBe("gzip");
+    expect((await gzip.text()).length).toBeGreaterThan(1000);
+  });
+
   test("the backend answers the dashboard only to a bearer token of a signed-in account", async () => {
     const user = await createUser();
     const dashboard = `${stack.backendUrl}/api/cv-files`;
