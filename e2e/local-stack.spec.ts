@@ -54,10 +54,16 @@ test.describe("local stack", () => {
       expect(text, text.url).toMatchObject({ encoding: "br", vary: "Accept-Encoding" });
     }
 
-    const script = texts.find((text) => text.url.endsWith(".js"))?.url ?? "";
-    const gzip = await fetch(script, { headers: { "accept-encoding": "gzip" } });
+    // The entry script, as the page names it: the same text in every encoding.
+    const html = await (await fetch(stack.appUrl)).text();
+    const entry = new URL(/<script[^>]+src="([^"]+)"/.exec(html)?.[1] ?? "", stack.appUrl);
+    const plain = await fetch(entry, { headers: { "accept-encoding": "identity" } });
+    const gzip = await fetch(entry, { headers: { "accept-encoding": "gzip" } });
+    expect(plain.headers.get("content-encoding")).toBeNull();
     expect(gzip.headers.get("content-encoding")).toBe("gzip");
-    expect((await gzip.text()).length).toBeGreaterThan(1000);
+    const text = await plain.text();
+    expect(text.length).toBeGreaterThan(10_000);
+    expect(await gzip.text()).toBe(text);
   });
 
   test("the backend answers the dashboard only to a bearer token of a signed-in account", async () => {
