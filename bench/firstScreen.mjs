@@ -9,9 +9,9 @@
 // Goals: at most 180 KB on the wire, LCP at most 1.8 s, CLS 0.
 //
 //   node bench/firstScreen.mjs [--runs N]
-import { chromium } from "playwright-core";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { buildApp, freePorts, makeScratch, removeScratch, startStack } from "../scripts/stack.mjs";
 
