@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
+import { faultKinds } from "../local-backend/src/faults.ts";
 import { answerPushPrompt, signInToShell } from "./support/app.ts";
 import { armFault, disarmFaults, seedDemo } from "./support/backend.ts";
 import { stack } from "./support/stack.ts";
@@ -11,16 +12,7 @@ import { stack } from "./support/stack.ts";
 // session; `npm run e2e:faults` runs the whole one (ZAREL_FAULT_OPERATIONS, default 200).
 
 const operations = Number(process.env["ZAREL_FAULT_OPERATIONS"] ?? 16);
-const faultKinds = [
-  "error-text",
-  "error-no-text",
-  "masked",
-  "unauthorized-once",
-  "redirect",
-  "non-json",
-  "non-object",
-  "delay:1200",
-];
+const kinds = [...faultKinds, "delay:1200"];
 
 /** A small seeded generator, so that a failing session can be run again as it was. */
 function random(seed: number): () => number {
@@ -140,7 +132,7 @@ test("the app survives a backend failing one request in five", async ({ page }) 
     for (let step = 0; step < operations; step += 1) {
       const [name, operation] = script[Math.floor(next() * script.length)] ?? script[0]!;
       if (next() < 0.2) {
-        const kind = faultKinds[Math.floor(next() * faultKinds.length)] ?? "error-text";
+        const kind = kinds[Math.floor(next() * kinds.length)] ?? "error-text";
         await armFault(kind, { times: 1 });
         figures.faults += 1;
       }

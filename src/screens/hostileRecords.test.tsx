@@ -10,6 +10,7 @@ import "../components/navigation/testDom";
 import { NavigationProvider } from "../components/navigation";
 import { StoreProvider } from "../components/StoreProvider";
 import { JobMatchCard } from "../components/swipe_job_deck/JobMatchCard";
+import type * as ConfigModule from "../config";
 import { createFakePlatform } from "../platform/fake";
 import type { FakePlatform } from "../platform/fake";
 import { AppStore } from "../store";
@@ -28,6 +29,12 @@ import { SavedPage } from "./jobs/SavedPage";
 import { OnboardingPage } from "./profile/OnboardingPage";
 import { ProfilePage } from "./profile/ProfilePage";
 import { SettingsPage } from "./settings/SettingsPage";
+
+// As in a production build: plain http to this machine's loopback hosts is not opened either.
+vi.mock("../config", async (importOriginal) => ({
+  ...(await importOriginal<typeof ConfigModule>()),
+  loopbackLinksAllowed: () => false,
+}));
 
 interface Context {
   readonly store: AppStore;
