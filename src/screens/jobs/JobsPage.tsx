@@ -21,7 +21,7 @@ import { useObserved, useStore } from "../../components/store_context";
 import { Icon } from "../../components/icons";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
 import { CreditsPage } from "../home/pending/CreditsPage";
-import { ProfilePage } from "../home/pending/ProfilePage";
+import { ProfilePage } from "../profile/ProfilePage";
 import { DiscoverFeed } from "./discover_feed";
 import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
 import type { FiltersOutcome } from "./FiltersSheet";
