@@ -1,0 +1,58 @@
+// Renders a page the way the app shows it to a signed-in user: a store attached to "u1" whose
+// first dashboard has loaded, the fake platform, and the real navigation stack (pages, dialogs,
+// snack-bars), whose object is handed back so that a test can push the page it is about.
+import { act, render } from "@testing-library/react";
+import { useEffect } from "react";
+import type { ReactNode } from "react";
+import type { JsonObject } from "../api";
+import "../components/navigation/test_dom";
+import { NavigationProvider, useNavigation } from "../components/navigation";
+import type { Navigation } from "../components/navigation";
+import { StoreProvider } from "../components/store_context";
+import { createFakePlatform } from "../platform/fake";
+import type { FakePlatform } from "../platform/fake";
+import { AppStore } from "../store";
+import { makeDashboard } from "./builders";
+import { ScriptedApi } from "./fake_api";
+
+function Capture({ onNavigation }: { onNavigation: (nav: Navigation) => void }) {
+  const nav = useNavigation();
+  useEffect(() => {
+    onNavigation(nav);
+  }, [nav, onNavigation]);
+  return null;
+}
+
+export interface SignedInOptions {
+  /** The dashboard every GET /api/cv-files answers until the test scripts another. */
+  readonly dashboard?: JsonObject;
+  readonly platform?: FakePlatform;
+  readonly locale?: "en" | "ar";
+}
+
+export async function renderSignedIn(page: ReactNode, options: SignedInOptions = {}) {
+  const api = new ScriptedApi().reply("GET", "/api/cv-files", options.dashboard ?? makeDashboard());
+  const platform = options.platform ?? createFakePlatform();
+  const store = new AppStore(api, platform);
+  store.locale = options.locale ?? "en";
+  store.attach("u1");
+  await store.reloadTask;
+  let nav: Navigation | undefined;
+  const view = render(
+    <StoreProvider store={store} platform={platform}>
+      <NavigationProvider>
+        <Capture onNavigation={(captured) => (nav = captured)} />
+        {page}
+      </NavigationProvider>
+    </StoreProvider>,
+  );
+  if (!nav) throw new Error("The navigation object was not handed out.");
+  return { api, platform, store, nav, view };
+}
+
+/** Lets pending promises (answers, reloads, dialogs) settle and React redraw. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 5; round += 1) await Promise.resolve();
+  });
+}
