@@ -7,7 +7,7 @@ import { useState } from "react";
 import type { ReactNode } from "react";
 import { api_object, api_text } from "../../api";
 import { LanguageSwitch, Panel, useMounted, useTr } from "../../components/common";
-import { Button, Chip, IconButton, ProgressBar, controls } from "../../components/controls";
+import { Button, Chip, IconButton, ProgressBar } from "../../components/controls";
 import { Icon } from "../../components/icons";
 import type { IconName } from "../../components/icons";
 import { openPage, useCurrentPage, useNavigation } from "../../components/navigation";
@@ -121,9 +121,9 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
               {cvs.map((cv, index) => (
                 <li key={`${api_text(cv["id"])}:${index}`} className={styles.cvRow}>
                   <Icon name="description" />
-                  <span className={controls.listRowText}>
+                  <span className={styles.cvText}>
                     <bdi>{api_text(cv["name"])}</bdi>
-                    <span className={controls.listRowSupporting}>
+                    <span className={styles.cvStatus}>
                       {cvStatus(locale, api_text(cv["analysisStatus"]))}
                     </span>
                   </span>
