@@ -55,6 +55,7 @@ const texts = {
     startDiscovering: "Start discovering",
     discover: "Discover",
     skills: "Verified skills",
+    experience: "Experience",
   },
   ar: {
     adventure: "مغامرتك الأولى",
@@ -98,6 +99,7 @@ const texts = {
     startDiscovering: "ابدأ اكتشاف الفرص",
     discover: "اكتشف",
     skills: "المهارات المؤكدة",
+    experience: "الخبرات",
   },
 } as const;
 
@@ -348,6 +350,11 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.getByLabel(say.fullName)).toHaveValue(cv.name);
     await checkAccessible(page);
     await shots(page, `${lang}-editor`);
+    const experience = page.locator("summary").filter({ hasText: say.experience });
+    await experience.click();
+    await experience.scrollIntoViewIfNeeded();
+    await checkAccessible(page);
+    await shots(page, `${lang}-editor-records`);
     await page.getByLabel(say.skills).fill(lang === "en" ? "Excel, SQL, Excel" : "إكسل، SQL");
     await page.getByRole("button", { name: say.confirmProfile }).click();
     await expect(page.getByText(say.saved)).toBeVisible();

@@ -9,8 +9,7 @@ import "../components/navigation/test_dom";
 import { NavigationProvider, useNavigation } from "../components/navigation";
 import type { Navigation } from "../components/navigation";
 import { StoreProvider } from "../components/store_context";
-import { createFakePlatform } from "../platform/fake";
-import type { FakePlatform } from "../platform/fake";
+import type { Platform } from "../platform/types";
 import { AppStore } from "../store";
 import { makeDashboard } from "./builders";
 import { ScriptedApi } from "./fake_api";
@@ -23,16 +22,20 @@ function Capture({ onNavigation }: { onNavigation: (nav: Navigation) => void }) 
   return null;
 }
 
-export interface SignedInOptions {
+export interface SignedInOptions<P extends Platform> {
+  /** The test's platform (the fake one). */
+  readonly platform: P;
   /** The dashboard every GET /api/cv-files answers until the test scripts another. */
   readonly dashboard?: JsonObject;
-  readonly platform?: FakePlatform;
   readonly locale?: "en" | "ar";
 }
 
-export async function renderSignedIn(page: ReactNode, options: SignedInOptions = {}) {
+export async function renderSignedIn<P extends Platform>(
+  page: ReactNode,
+  options: SignedInOptions<P>,
+) {
   const api = new ScriptedApi().reply("GET", "/api/cv-files", options.dashboard ?? makeDashboard());
-  const platform = options.platform ?? createFakePlatform();
+  const platform = options.platform;
   const store = new AppStore(api, platform);
   store.locale = options.locale ?? "en";
   store.attach("u1");

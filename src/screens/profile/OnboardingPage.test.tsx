@@ -22,7 +22,10 @@ async function openOnboarding(
   dashboard: JsonObject,
   exits: { onLeave?: () => void; onFinish?: () => void } = {},
 ) {
-  return renderSignedIn(<OnboardingPage {...exits} />, { dashboard });
+  return renderSignedIn(<OnboardingPage {...exits} />, {
+    platform: createFakePlatform(),
+    dashboard,
+  });
 }
 
 describe("initialDetails", () => {
@@ -167,7 +170,10 @@ describe("OnboardingPage", () => {
     ["Explore first, finish later", dashboards[1]],
     ["Start discovering", dashboards[3]],
   ])("pushed without exits, %s closes the page", async (button, dashboard) => {
-    const { nav } = await renderSignedIn(<h1>Achievements</h1>, { dashboard });
+    const { nav } = await renderSignedIn(<h1>Achievements</h1>, {
+      platform: createFakePlatform(),
+      dashboard,
+    });
     let closed = false;
     act(() => {
       void nav.openPage(<OnboardingPage />).then(() => (closed = true));
@@ -181,7 +187,11 @@ describe("OnboardingPage", () => {
   });
 
   it("in Arabic: the progress with Arabic-Indic digits and the quests' Arabic titles", async () => {
-    await renderSignedIn(<OnboardingPage />, { dashboard: dashboards[1], locale: "ar" });
+    await renderSignedIn(<OnboardingPage />, {
+      platform: createFakePlatform(),
+      dashboard: dashboards[1],
+      locale: "ar",
+    });
     expect(screen.getByRole("progressbar", { name: "اكتملت ١ من ٣ مهام" })).toBeVisible();
     expect(screen.getByText("1 / 3 مهام مكتملة")).toBeVisible();
     const chips = within(screen.getByRole("button", { name: "حدد وجهتك" }).parentElement!);

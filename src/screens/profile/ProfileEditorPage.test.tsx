@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
+import { createFakePlatform } from "../../platform/fake";
 import { makeDashboard, makeProfile } from "../../testing/builders";
 import { renderSignedIn, settle } from "../../testing/signedInPage";
 import { ProfileEditorPage } from "./ProfileEditorPage";
@@ -9,6 +10,7 @@ import { ProfileEditorPage } from "./ProfileEditorPage";
 /** Opens the editor as a pushed page over a dashboard with `profile` as its draft. */
 async function openEditor(profile: JsonObject, dashboard: JsonObject = {}) {
   const setup = await renderSignedIn(null, {
+    platform: createFakePlatform(),
     dashboard: makeDashboard({
       draftProfile: profile,
       onboardingInfo: { name: "Omar" },

@@ -235,6 +235,7 @@ describe("the CV panels", () => {
 describe("ProfilePage", () => {
   async function openProfile(profile: JsonObject, dashboard: JsonObject = {}) {
     return renderSignedIn(<ProfilePage />, {
+      platform: createFakePlatform(),
       dashboard: makeDashboard({ draftProfile: profile, ...dashboard }),
     });
   }

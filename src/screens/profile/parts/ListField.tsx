@@ -100,7 +100,7 @@ export function ListField({ draft, field, label }: ListFieldProps) {
   );
 }
 
-/** "Years of experience": a number of 0 or more, or nothing (null). */
+/** "Years of experience": a number of 0 or more, or nothing (null); it follows the page's direction. */
 export function YearsField({ draft }: { readonly draft: JsonObject }) {
   const t = useTr();
   const { inputId, errorId } = useFieldIds();
@@ -123,7 +123,6 @@ export function YearsField({ draft }: { readonly draft: JsonObject }) {
         type="text"
         inputMode="decimal"
         value={text}
-        dir={direction(text)}
         className={controls.input}
         aria-invalid={shown ? true : undefined}
         aria-describedby={shown ? errorId : undefined}
