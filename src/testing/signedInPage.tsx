@@ -1,26 +1,15 @@
 // Renders a page the way the app shows it to a signed-in user: a store attached to "u1" whose
 // first dashboard has loaded, the fake platform, and the real navigation stack (pages, dialogs,
 // snack-bars), whose object is handed back so that a test can push the page it is about.
-import { act, render } from "@testing-library/react";
-import { useEffect } from "react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { JsonObject } from "../api";
 import "../components/navigation/test_dom";
-import { NavigationProvider, useNavigation } from "../components/navigation";
-import type { Navigation } from "../components/navigation";
-import { StoreProvider } from "../components/store_context";
+import { renderNavigation } from "../components/navigation/testing";
 import type { Platform } from "../platform/types";
 import { AppStore } from "../store";
 import { makeDashboard } from "./builders";
 import { ScriptedApi } from "./fake_api";
-
-function Capture({ onNavigation }: { onNavigation: (nav: Navigation) => void }) {
-  const nav = useNavigation();
-  useEffect(() => {
-    onNavigation(nav);
-  }, [nav, onNavigation]);
-  return null;
-}
 
 export interface SignedInOptions<P extends Platform> {
   /** The test's platform (the fake one). */
@@ -40,16 +29,7 @@ export async function renderSignedIn<P extends Platform>(
   store.locale = options.locale ?? "en";
   store.attach("u1");
   await store.reloadTask;
-  let nav: Navigation | undefined;
-  const view = render(
-    <StoreProvider store={store} platform={platform}>
-      <NavigationProvider>
-        <Capture onNavigation={(captured) => (nav = captured)} />
-        {page}
-      </NavigationProvider>
-    </StoreProvider>,
-  );
-  if (!nav) throw new Error("The navigation object was not handed out.");
+  const { nav, view } = renderNavigation(platform, page, store);
   return { api, platform, store, nav, view };
 }
 
