@@ -4,12 +4,12 @@
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { JsonObject } from "../api";
-import "../components/navigation/test_dom";
+import "../components/navigation/testDom";
 import { renderNavigation } from "../components/navigation/testing";
 import type { Platform } from "../platform/types";
 import { AppStore } from "../store";
 import { makeDashboard } from "./builders";
-import { ScriptedApi } from "./fake_api";
+import { ScriptedApi } from "./fakeApi";
 
 export interface SignedInOptions<P extends Platform> {
   /** The test's platform (the fake one). */

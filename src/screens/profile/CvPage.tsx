@@ -3,7 +3,7 @@
 import { useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useObserved, useStore } from "../../components/store_context";
+import { useObserved, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
 import { CvSections } from "./CvSections";
 import { ProfilePage } from "./ProfilePage";

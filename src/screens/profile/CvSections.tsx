@@ -1,15 +1,17 @@
 // The CV files section shared by the profile page and "My CVs": the upload button and its note,
 // one panel per file with its status and actions, or the empty state when there are none. The
 // statuses move by themselves: the store reloads every few seconds while a CV is being read.
-import { api_text } from "../../api";
 import type { JsonObject } from "../../api";
-import { EmptyState, Panel, tr, useMounted, useTr } from "../../components/common";
+import { EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
+import type { Task } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
-import { useLocale, usePlatform, useStore } from "../../components/store_context";
+import { paidAction } from "../../components/paidAction";
+import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { analyzeCv, deleteCv, downloadCv, makeDefaultCv, takeProfileFromCv } from "../../endpoints";
 import type { Platform } from "../../platform/types";
+import { cvAnalysisStatus, cvHasProfile, cvId, cvIsDefault, cvName } from "../../records/cv";
 import type { AppStore } from "../../store";
 import { cvDownloadType, cvStatus, uploadCv } from "./cvFiles";
 import styles from "./ProfilePage.module.css";
@@ -18,7 +20,8 @@ interface CvActions {
   readonly nav: Navigation;
   readonly store: AppStore;
   readonly platform: Platform;
-  readonly shown: () => boolean;
+  /** The task of the view the section is on: results after it has gone are dropped. */
+  readonly page: Task;
   /** Opens a new profile page, after a file's profile became the one to review. */
   readonly openProfile: () => void;
 }
@@ -36,21 +39,25 @@ async function removeCv({ nav, store }: CvActions, id: string): Promise<void> {
   if (confirmed) await store.run((api) => deleteCv(api, id));
 }
 
-async function retryReading({ nav, store }: CvActions, id: string): Promise<void> {
+async function retryReading({ nav, store, page }: CvActions, id: string): Promise<void> {
   const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
-  const confirmed = await confirmAction(nav, {
-    title: say("Retry CV reading?", "إعادة قراءة السيرة؟"),
-    message: say(
-      "Reading uses AI credits when successful.",
-      "تستهلك القراءة الناجحة رصيد الذكاء الاصطناعي.",
-    ),
-  });
-  if (confirmed) await store.run((api) => analyzeCv(api, id));
+  await paidAction(
+    nav,
+    {
+      title: say("Retry CV reading?", "إعادة قراءة السيرة؟"),
+      message: say(
+        "Reading uses AI credits when successful.",
+        "تستهلك القراءة الناجحة رصيد الذكاء الاصطناعي.",
+      ),
+      run: () => store.run((api) => analyzeCv(api, id)),
+    },
+    page,
+  );
 }
 
-async function reviewProfile({ store, shown, openProfile }: CvActions, id: string) {
+async function reviewProfile({ store, page, openProfile }: CvActions, id: string) {
   const taken = await store.run((api) => takeProfileFromCv(api, id));
-  if (taken && shown()) openProfile();
+  if (taken && page.isCurrent()) openProfile();
 }
 
 /** Fetches the original and offers it to the save dialog; nothing is reloaded afterwards. */
@@ -65,10 +72,10 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
   const t = useTr();
   const locale = useLocale();
   const busy = actions.store.busy;
-  const id = api_text(cv["id"]);
-  const name = api_text(cv["name"]);
-  const status = api_text(cv["analysisStatus"]);
-  const isDefault = cv["isDefault"] === true;
+  const id = cvId(cv);
+  const name = cvName(cv);
+  const status = cvAnalysisStatus(cv);
+  const isDefault = cvIsDefault(cv);
   return (
     <Panel
       title={name}
@@ -96,7 +103,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             {t("Set default", "تعيين كافتراضي")}
           </Button>
         )}
-        {cv["hasProfile"] === true ? (
+        {cvHasProfile(cv) ? (
           <Button
             variant="outlined"
             icon="checklist"
@@ -140,9 +147,9 @@ export function CvSections({ openProfile }: CvSectionsProps) {
   const store = useStore();
   const platform = usePlatform();
   const nav = useNavigation();
-  const mounted = useMounted();
+  const page = usePageTask();
   const t = useTr();
-  const actions: CvActions = { nav, store, platform, shown: () => mounted.current, openProfile };
+  const actions: CvActions = { nav, store, platform, page, openProfile };
   const cvs = store.cvs;
   return (
     <>
@@ -150,7 +157,7 @@ export function CvSections({ openProfile }: CvSectionsProps) {
         icon="upload"
         block
         disabled={store.busy}
-        onClick={() => void uploadCv(nav, store, platform, actions.shown)}
+        onClick={() => void uploadCv(nav, store, platform, page)}
       >
         {t("Upload PDF or DOCX · up to 4 MB", "رفع PDF أو DOCX حتى ٤ ميغابايت")}
       </Button>
@@ -161,7 +168,7 @@ export function CvSections({ openProfile }: CvSectionsProps) {
         )}
       </p>
       {cvs.map((cv, index) => (
-        <CvPanel key={`${api_text(cv["id"])}:${index}`} cv={cv} actions={actions} />
+        <CvPanel key={`${cvId(cv)}:${index}`} cv={cv} actions={actions} />
       ))}
       {cvs.length === 0 ? (
         <EmptyState

@@ -4,10 +4,11 @@
 import { useState } from "react";
 import { api_object, api_text } from "../../api";
 import type { JsonObject } from "../../api";
-import { Panel, useMounted, useTr } from "../../components/common";
+import { Panel, usePageTask, useTr } from "../../components/common";
 import { Button, TextField } from "../../components/controls";
-import { useLocale, usePlatform, useStore } from "../../components/store_context";
+import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { saveOnboarding } from "../../endpoints";
+import { profileName } from "../../records/profile";
 import { localDigits } from "./localDigits";
 import styles from "./OnboardingPage.module.css";
 
@@ -25,9 +26,9 @@ export function initialDetails(
   displayName: string | null,
   saved: JsonObject,
 ): Values {
-  const profileName = profile["name"];
+  const name = profileName(profile);
   const values: Values = {
-    name: typeof profileName === "string" && profileName !== "" ? profileName : (displayName ?? ""),
+    name: name !== "" && typeof profile["name"] === "string" ? name : (displayName ?? ""),
     location: "",
     role: "",
   };
@@ -49,7 +50,7 @@ export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) 
   const platform = usePlatform();
   const t = useTr();
   const locale = useLocale();
-  const mounted = useMounted();
+  const page = usePageTask();
   const [values, setValues] = useState(() =>
     initialDetails(store.profile, platform.auth.currentUser()?.displayName ?? null, initial),
   );
@@ -60,7 +61,7 @@ export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) 
     setNameRefused(short);
     if (short) return;
     const saved = await store.run((api) => saveOnboarding(api, values));
-    if (saved && mounted.current) onSaved();
+    if (saved && page.isCurrent()) onSaved();
   };
 
   const field = (key: DetailKey, english: string, arabic: string, error?: string | null) => (

@@ -5,18 +5,19 @@
 // tabs with two ways out; pushed from the achievements page, both ways out close it.
 import { useState } from "react";
 import type { ReactNode } from "react";
-import { api_object, api_text } from "../../api";
-import { LanguageSwitch, Panel, useMounted, useTr } from "../../components/common";
+import { LanguageSwitch, Panel, usePageTask, useTr } from "../../components/common";
 import { Button, Chip, IconButton, ProgressBar } from "../../components/controls";
-import { Icon } from "../../components/icons";
-import type { IconName } from "../../components/icons";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
 import { openPage, useCurrentPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useLocale, useObserved, usePlatform, useStore } from "../../components/store_context";
+import { useLocale, useObserved, usePlatform, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { cvAnalysisStatus, cvId, cvName } from "../../records/cv";
+import { onboardingInfo } from "../../records/profile";
 import { analysingStates } from "../../store";
 import { signOutAccount } from "../account/signOut";
-import { AchievementsPage } from "../home/pending/AchievementsPage";
+import { AchievementsPage } from "../home/AchievementsPage";
 import { CvPage } from "./CvPage";
 import { cvStatus, uploadCv } from "./cvFiles";
 import { localDigits } from "./localDigits";
@@ -44,8 +45,8 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
   const locale = useLocale();
   const nav = useNavigation();
   const platform = usePlatform();
-  const page = useCurrentPage();
-  const mounted = useMounted();
+  const current = useCurrentPage();
+  const page = usePageTask();
   const [viewed, setViewed] = useState<number | null>(null);
 
   const step = store.onboardingStep;
@@ -53,22 +54,19 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
   const shown = done ? 3 : (viewed ?? step);
   const busy = store.busy;
   const cvs = store.cvs;
-  const reading = cvs.some((cv) => analysingStates.has(api_text(cv["analysisStatus"])));
+  const reading = cvs.some((cv) => analysingStates.has(cvAnalysisStatus(cv)));
 
   const leave = (complete: boolean) => {
     const exit = complete ? onFinish : onLeave;
     if (exit) exit();
-    else page?.close();
+    else current?.close();
   };
   const open = (view: ReactNode) => () => void openPage(nav, view);
 
   let panel: ReactNode;
   if (shown === 0) {
     panel = (
-      <OnboardingDetails
-        initial={api_object(store.data["onboardingInfo"])}
-        onSaved={() => setViewed(null)}
-      />
+      <OnboardingDetails initial={onboardingInfo(store.data)} onSaved={() => setViewed(null)} />
     );
   } else if (shown === 1) {
     panel = (
@@ -97,7 +95,7 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
             icon="upload"
             block
             disabled={busy || reading}
-            onClick={() => void uploadCv(nav, store, platform, () => mounted.current)}
+            onClick={() => void uploadCv(nav, store, platform, page)}
           >
             {t("Bring my CV", "إضافة سيرتي الذاتية")}
           </Button>
@@ -119,12 +117,12 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
           {cvs.length > 0 ? (
             <ul className={styles.cvs}>
               {cvs.map((cv, index) => (
-                <li key={`${api_text(cv["id"])}:${index}`} className={styles.cvRow}>
+                <li key={`${cvId(cv)}:${index}`} className={styles.cvRow}>
                   <Icon name="description" />
                   <span className={styles.cvText}>
-                    <bdi>{api_text(cv["name"])}</bdi>
+                    <bdi>{cvName(cv)}</bdi>
                     <span className={styles.cvStatus}>
-                      {cvStatus(locale, api_text(cv["analysisStatus"]))}
+                      {cvStatus(locale, cvAnalysisStatus(cv))}
                     </span>
                   </span>
                 </li>

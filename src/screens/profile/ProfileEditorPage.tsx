@@ -3,15 +3,15 @@
 // normalised deep copy taken once when the page opens; every member goes back on save, also those
 // it does not show. A failed save keeps the page open with everything the user typed.
 import { useState } from "react";
-import { api_object, api_strings } from "../../api";
 import type { JsonObject } from "../../api";
-import { EditField, Panel, tr, useMounted, useTr, ZarelForm } from "../../components/common";
+import { EditField, Panel, tr, usePageTask, useTr, ZarelForm } from "../../components/common";
 import { Button } from "../../components/controls";
 import { useCurrentPage, useSnackBar } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useObserved, useStore } from "../../components/store_context";
+import { useObserved, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
 import { saveProfile } from "../../endpoints";
+import { onboardingInfo, profileJobTitles, profileTargetRoles } from "../../records/profile";
 import type { AppStore } from "../../store";
 import { ListField, WorkModeField, YearsField } from "./parts/ListField";
 import { RecordList } from "./parts/RecordList";
@@ -44,7 +44,7 @@ const projectFields = [
 
 /** The draft as the editor starts it: the store's profile, normalised. */
 function startDraft(store: AppStore): JsonObject {
-  return normaliseDraft(store.profile, api_object(store.data["onboardingInfo"]));
+  return normaliseDraft(store.profile, onboardingInfo(store.data));
 }
 
 export function ProfileEditorPage() {
@@ -52,8 +52,8 @@ export function ProfileEditorPage() {
   useObserved(store);
   const t = useTr();
   const snack = useSnackBar();
-  const page = useCurrentPage();
-  const mounted = useMounted();
+  const current = useCurrentPage();
+  const page = usePageTask();
   // Taken once: reloads of the store while the editor is open do not touch the user's edits.
   const [draft] = useState(() => startDraft(store));
 
@@ -75,19 +75,16 @@ export function ProfileEditorPage() {
 
   const save = async () => {
     const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
-    if (
-      api_strings(draft["jobTitles"]).length === 0 &&
-      api_strings(draft["targetRoles"]).length === 0
-    ) {
+    if (profileJobTitles(draft).length === 0 && profileTargetRoles(draft).length === 0) {
       snack.showSnack({
         message: say("Add a job title or target role.", "أضف مسمى وظيفيًا أو وظيفة مستهدفة."),
       });
       return;
     }
     const saved = await store.run((api) => saveProfile(api, draft));
-    if (!saved || !mounted.current) return;
+    if (!saved || !page.isCurrent()) return;
     snack.showSnack({ message: say("Profile saved", "تم حفظ الملف المهني") });
-    page?.close(true);
+    current?.close(true);
   };
 
   return (

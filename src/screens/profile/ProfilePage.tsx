@@ -1,17 +1,34 @@
 // The career profile as the backend holds it (the draft awaiting review when there is one), with
 // the ways into the profile editor, followed by the CV files section.
 import type { ReactNode } from "react";
-import { api_records, api_strings, api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { useTr } from "../../components/common";
 import { firstGrapheme } from "../../components/company_logo";
 import { Button, IconButton } from "../../components/controls";
-import { Icon } from "../../components/icons";
-import type { IconName } from "../../components/icons";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useLocale, useObserved, useStore } from "../../components/store_context";
+import { useLocale, useObserved, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import {
+  careerDates,
+  careerDescription,
+  careerMember,
+  profileCurrentLocation,
+  profileEducation,
+  profileExperience,
+  profileHeadline,
+  profileJobTitles,
+  profileLocations,
+  profileName,
+  profileSalaryExpectation,
+  profileSkills,
+  profileSummary,
+  profileTargetRoles,
+  profileWorkMode,
+} from "../../records/profile";
+import type { CareerMember } from "../../records/profile";
 import { workMode } from "../jobs/JobDetailsPage";
 import { CvSections } from "./CvSections";
 import { ProfileEditorPage } from "./ProfileEditorPage";
@@ -33,13 +50,13 @@ function CareerRecord({
   place,
 }: {
   record: JsonObject;
-  title: string;
-  place: string;
+  title: CareerMember;
+  place: CareerMember;
 }) {
-  const heading = api_text(record[title]);
-  const where = api_text(record[place]);
-  const dates = api_text(record["dates"]);
-  const description = api_text(record["description"]);
+  const heading = careerMember(record, title);
+  const where = careerMember(record, place);
+  const dates = careerDates(record);
+  const description = careerDescription(record);
   return (
     <div className={styles.record}>
       <strong dir="auto">{heading}</strong>
@@ -83,19 +100,19 @@ export function ProfilePage() {
   const edit = () => void openPage(nav, <ProfileEditorPage />);
   const openProfile = () => void openPage(nav, <ProfilePage />);
 
-  const name = api_text(profile["name"]).trim();
-  const headline = api_text(profile["headline"]);
-  const location = api_text(profile["currentLocation"]);
-  const summary = api_text(profile["summary"]);
-  const targetRoles = api_strings(profile["targetRoles"]);
-  const roles = targetRoles.length > 0 ? targetRoles : api_strings(profile["jobTitles"]);
-  const locations = api_strings(profile["locations"]);
-  const salary = api_text(profile["salaryExpectation"]);
-  const skills = api_strings(profile["skills"]);
-  const experience = api_records(profile["experience"]);
-  const education = api_records(profile["education"]);
+  const name = profileName(profile).trim();
+  const headline = profileHeadline(profile);
+  const location = profileCurrentLocation(profile);
+  const summary = profileSummary(profile);
+  const targetRoles = profileTargetRoles(profile);
+  const roles = targetRoles.length > 0 ? targetRoles : profileJobTitles(profile);
+  const locations = profileLocations(profile);
+  const salary = profileSalaryExpectation(profile);
+  const skills = profileSkills(profile);
+  const experience = profileExperience(profile);
+  const education = profileEducation(profile);
   const direction = [
-    workMode(locale, profile["workMode"]),
+    workMode(locale, profileWorkMode(profile)),
     locations.length > 0 ? locations.join("، ") : "",
     salary,
   ].filter((part) => part !== "");

@@ -2,8 +2,9 @@
 // and the content type a downloaded original is saved with.
 import { ApiException, CV_TYPE_MESSAGE, MAX_CV_BYTES } from "../../api";
 import { tr } from "../../components/common";
-import { confirmAction } from "../../components/navigation";
+import type { Task } from "../../components/common";
 import type { Navigation } from "../../components/navigation";
+import { paidAction } from "../../components/paidAction";
 import { uploadCvFile } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import type { AppStore } from "../../store";
@@ -38,13 +39,14 @@ export function cvDownloadType(name: string): string {
  * Uploads a CV for reading: the user picks a PDF or DOCX, its length is checked before anything
  * is read, the user confirms the paid reading, and the backend client checks the content once
  * more before sending. Cancelling is silent; a refused file is shown in the store's error banner
- * and nothing is sent. `shown` tells whether the view that started the flow is still on screen.
+ * and nothing is sent. `page` is the task of the view that started the flow: once that view has
+ * gone, the flow stops.
  */
 export async function uploadCv(
   nav: Navigation,
   store: AppStore,
   platform: Platform,
-  shown: () => boolean,
+  page: Task,
 ): Promise<void> {
   const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   try {
@@ -53,17 +55,22 @@ export async function uploadCv(
     if (file.size === null || file.size <= 0 || file.size > MAX_CV_BYTES) {
       throw new ApiException(CV_TYPE_MESSAGE);
     }
-    if (!shown()) return;
-    const confirmed = await confirmAction(nav, {
-      title: say("Read your CV?", "قراءة سيرتك الذاتية؟"),
-      message: say(
-        "Original file stays unchanged. AI reading uses credits based on usage. Failed reading is free.",
-        "يبقى ملفك الأصلي دون تغيير. تستهلك قراءة الذكاء الاصطناعي رصيدًا حسب الاستخدام. القراءة الفاشلة مجانية.",
-      ),
-    });
-    if (!confirmed) return;
-    const bytes = await file.read();
-    await store.run((api) => uploadCvFile(api, file.name, bytes));
+    if (!page.isCurrent()) return;
+    await paidAction(
+      nav,
+      {
+        title: say("Read your CV?", "قراءة سيرتك الذاتية؟"),
+        message: say(
+          "Original file stays unchanged. AI reading uses credits based on usage. Failed reading is free.",
+          "يبقى ملفك الأصلي دون تغيير. تستهلك قراءة الذكاء الاصطناعي رصيدًا حسب الاستخدام. القراءة الفاشلة مجانية.",
+        ),
+        run: async () => {
+          const bytes = await file.read();
+          return store.run((api) => uploadCvFile(api, file.name, bytes));
+        },
+      },
+      page,
+    );
   } catch (failure) {
     store.reportError(failure);
   }

@@ -4,10 +4,12 @@
 // a message goes as soon as the user edits the field again.
 import { useEffect, useRef, useState } from "react";
 import type { ChangeEvent } from "react";
+import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
-import { textOf, useTr } from "../../../components/common";
+import { useTr } from "../../../components/common";
 import { FieldFrame, controls, useFieldIds } from "../../../components/controls";
-import { useLocale } from "../../../components/store_context";
+import { useLocale } from "../../../components/StoreProvider";
+import { profileExperienceYears, profileWorkMode } from "../../../records/profile";
 import { workMode } from "../../jobs/JobDetailsPage";
 import { localDigits } from "../localDigits";
 import {
@@ -104,7 +106,7 @@ export function ListField({ draft, field, label }: ListFieldProps) {
 export function YearsField({ draft }: { readonly draft: JsonObject }) {
   const t = useTr();
   const { inputId, errorId } = useFieldIds();
-  const [text, setText] = useState(() => textOf(draft["experienceYears"]));
+  const [text, setText] = useState(() => api_text(profileExperienceYears(draft)));
   const failure = yearsValid(text)
     ? null
     : t("Enter a non-negative number", "أدخل عددًا لا يقل عن صفر");
@@ -148,7 +150,7 @@ export function WorkModeField({ draft }: { readonly draft: JsonObject }) {
   const t = useTr();
   const locale = useLocale();
   const { inputId, errorId } = useFieldIds();
-  const [value, setValue] = useState(() => textOf(draft["workMode"]));
+  const [value, setValue] = useState(() => api_text(profileWorkMode(draft)));
   return (
     <FieldFrame
       inputId={inputId}

@@ -5,7 +5,7 @@ import { useReducer } from "react";
 import type { JsonObject } from "../../../api";
 import { EditField, useTr } from "../../../components/common";
 import { Button } from "../../../components/controls";
-import { Icon } from "../../../components/icons";
+import { Icon } from "../../../components/Icon";
 import { maxRecords, writeMember } from "../profileDraft";
 import styles from "../ProfileEditorPage.module.css";
 
