@@ -90,6 +90,7 @@ describe("ProfileEditorPage", () => {
     await save();
     expect(screen.getByText(message)).toBeVisible();
     expect(field(label)).toHaveAttribute("aria-invalid", "true");
+    expect(field(label)).toHaveFocus();
     expect(api.to("PATCH", "/api/profile")).toHaveLength(0);
   });
 
