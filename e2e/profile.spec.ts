@@ -302,6 +302,8 @@ for (const lang of ["en", "ar"] as const) {
     await expect(panel("broken.pdf")).toContainText(`${say.status}: ${say.failed}`, {
       timeout: 30_000,
     });
+    // The backend's reason for the failure, in its own words.
+    await expect(panel("broken.pdf")).toContainText("This PDF is damaged and could not be read.");
     await checkAccessible(page);
     await shots(page, `${lang}-cvs`);
 

@@ -12,3 +12,5 @@ export const cvName = (cv: JsonObject): string => api_text(cv["name"]);
 export const cvIsDefault = (cv: JsonObject): boolean => cv["isDefault"] === true;
 /** True when the reading produced a profile that can be chosen for review. */
 export const cvHasProfile = (cv: JsonObject): boolean => cv["hasProfile"] === true;
+/** Why the last reading failed, as the backend tells it (only for a file in "error"). */
+export const cvAnalysisError = (cv: JsonObject): string => api_text(cv["analysisError"]);

@@ -11,7 +11,14 @@ import { paidAction } from "../../components/paidAction";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { analyzeCv, deleteCv, downloadCv, makeDefaultCv, takeProfileFromCv } from "../../endpoints";
 import type { Platform } from "../../platform/types";
-import { cvAnalysisStatus, cvHasProfile, cvId, cvIsDefault, cvName } from "../../records/cv";
+import {
+  cvAnalysisError,
+  cvAnalysisStatus,
+  cvHasProfile,
+  cvId,
+  cvIsDefault,
+  cvName,
+} from "../../records/cv";
 import type { AppStore } from "../../store";
 import { cvDownloadType, cvStatus, uploadCv } from "./cvFiles";
 import styles from "./ProfilePage.module.css";
@@ -76,12 +83,19 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
   const name = cvName(cv);
   const status = cvAnalysisStatus(cv);
   const isDefault = cvIsDefault(cv);
+  // A failed reading says why, in the backend's words, so that the user knows what to fix.
+  const reason = status === "error" ? cvAnalysisError(cv) : "";
   return (
     <Panel
       title={name}
       subtitle={`${t("Status", "الحالة")}: ${cvStatus(locale, status)}`}
       className={styles.cvPanel}
     >
+      {reason ? (
+        <p className={styles.cvReason} dir="auto">
+          {reason}
+        </p>
+      ) : null}
       <div className={styles.cvActions}>
         {isDefault ? (
           <span className={styles.defaultChip}>{t("Default attachment", "المرفق الافتراضي")}</span>

@@ -142,6 +142,7 @@ describe("the CV panels", () => {
         isDefault: false,
         hasProfile: false,
         analysisStatus: "error",
+        analysisError: "This Word document is damaged and could not be read.",
       }),
       makeCv({
         id: "c",
@@ -167,6 +168,9 @@ describe("the CV panels", () => {
       "Delete",
     ]);
     expect(panel("new.pdf")).toHaveTextContent("Status: archived");
+    expect(panel("old.docx")).toHaveTextContent(
+      "This Word document is damaged and could not be read.",
+    );
     expect(screen.queryByText("Bring your experience")).toBeNull();
   });
 
