@@ -28,8 +28,17 @@ async function openEditor(profile: JsonObject, dashboard: JsonObject = {}) {
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) =>
   fireEvent.change(field(label), { target: { value: text } });
+// Text queries rather than role queries: the editor is a long form, and working out the
+// accessible names of all its controls for every query makes the tests slow.
+const button = (label: string, scope: HTMLElement = document.body) => {
+  const found = [...scope.querySelectorAll("button")].filter(
+    (candidate) => candidate.textContent === label,
+  );
+  if (found.length === 0) throw new Error(`No button "${label}"`);
+  return found;
+};
 const save = async (label = "Confirm profile · free") => {
-  fireEvent.click(screen.getByRole("button", { name: label }));
+  fireEvent.click(button(label)[0]!);
   await settle();
 };
 
@@ -128,11 +137,11 @@ describe("ProfileEditorPage", () => {
     const section = screen
       .getByText("Experience", { selector: "summary span" })
       .closest("details")!;
-    const add = within(section).getByRole("button", { name: "Add record" });
+    const add = button("Add record", section)[0]!;
     expect(add).toBeDisabled();
-    fireEvent.click(within(section).getAllByRole("button", { name: "Remove" })[0]!);
+    fireEvent.click(button("Remove", section)[0]!);
     expect(add).toBeEnabled();
-    expect(within(section).getAllByLabelText("Role")[0]).toHaveValue("Role 1");
+    expect(section.querySelector("input")).toHaveValue("Role 1");
     fireEvent.click(add);
     expect(add).toBeDisabled();
 
