@@ -3,8 +3,8 @@
 import { useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useObserved, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useObserved, useStore } from "../../components/StoreProvider";
 import { CvSections } from "./CvSections";
 import { ProfilePage } from "./ProfilePage";
 

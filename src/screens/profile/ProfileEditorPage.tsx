@@ -8,8 +8,8 @@ import { EditField, Panel, tr, usePageTask, useTr, ZarelForm } from "../../compo
 import { Button } from "../../components/controls";
 import { useCurrentPage, useSnackBar } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useObserved, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useObserved, useStore } from "../../components/StoreProvider";
 import { saveProfile } from "../../endpoints";
 import { onboardingInfo, profileJobTitles, profileTargetRoles } from "../../records/profile";
 import type { AppStore } from "../../store";

@@ -9,8 +9,8 @@ import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useLocale, useObserved, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useLocale, useObserved, useStore } from "../../components/StoreProvider";
 import {
   careerDates,
   careerDescription,

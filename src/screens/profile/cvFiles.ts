@@ -1,6 +1,6 @@
 // The CV files' shared steps: the status texts, the upload flow (pick, check, confirm, upload)
 // and the content type a downloaded original is saved with.
-import { ApiException, CV_TYPE_MESSAGE, MAX_CV_BYTES } from "../../api";
+import { ApiException, cvTypeMessage, maxCvBytes } from "../../api";
 import { tr } from "../../components/common";
 import type { Task } from "../../components/common";
 import type { Navigation } from "../../components/navigation";
@@ -52,8 +52,8 @@ export async function uploadCv(
   try {
     const file = await platform.pickDocument(["pdf", "docx"]);
     if (!file) return;
-    if (file.size === null || file.size <= 0 || file.size > MAX_CV_BYTES) {
-      throw new ApiException(CV_TYPE_MESSAGE);
+    if (file.size === null || file.size <= 0 || file.size > maxCvBytes) {
+      throw new ApiException(cvTypeMessage);
     }
     if (!page.isCurrent()) return;
     await paidAction(
