@@ -1,10 +1,18 @@
 // The page chrome: the green top bar, the rounded page surface below it, and the scrolling page
-// body that keeps clear of the floating dock.
-import { createContext, useContext } from "react";
+// bodies that keep clear of the floating dock: the plain one and the paged one of the long lists.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
-import { useTr } from "./common";
-import { IconButton } from "./controls";
+import { useMounted, useTr } from "./common";
+import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation/context";
 import styles from "./page_chrome.module.css";
 
@@ -95,6 +103,167 @@ export function PageBody({ children, className }: PageBodyProps) {
       tabIndex={0}
     >
       <div className={styles.column}>{children}</div>
+    </div>
+  );
+}
+
+/** How many held records one window reveals. */
+export const pagedWindow = 20;
+/** How close (CSS px) to the end of the list the next window is revealed or the next page fetched. */
+export const pagedReach = 400;
+
+export interface PagedBodyProps {
+  /** Views above the records (summary lines, search, chips, empty states), stacked with 14 px gaps. */
+  readonly header?: ReactNode;
+  /** How many records the page holds now. */
+  readonly itemCount: number;
+  /** The view of record `index` (0-based). */
+  readonly renderItem: (index: number) => ReactNode;
+  /** The identity of record `index` in the list; its index by default. */
+  readonly itemKey?: (index: number) => string;
+  /** The backend has further records beyond those held. */
+  readonly hasMore?: boolean;
+  /** A change means that the list is a different list: back to one window, at the top. */
+  readonly resetKey?: string;
+  /** Fetches further records into the page's source; may fail. */
+  readonly loadMore?: () => Promise<unknown>;
+  /** The accessible name of the list of records. */
+  readonly label?: string;
+}
+
+/**
+ * The scrolling body of the long list pages. It reveals the held records in windows of 20 as the
+ * user comes within 400 px of the end, and once all of them are revealed asks the page for more
+ * (one fetch at a time). A failed fetch keeps the list and shows a retry line; only "Retry" fetches
+ * again after that. Rows off screen skip layout and paint (content-visibility), so thousands of
+ * revealed rows scroll like twenty.
+ */
+export function PagedBody({
+  header,
+  itemCount,
+  renderItem,
+  itemKey,
+  hasMore = false,
+  resetKey,
+  loadMore,
+  label,
+}: PagedBodyProps) {
+  const t = useTr();
+  const inset = useDockInset();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(pagedWindow);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [shownKey, setShownKey] = useState(resetKey);
+  const [resets, setResets] = useState(0);
+
+  if (resetKey !== shownKey) {
+    // A different list: one window from the top, and automatic fetching may start again.
+    setShownKey(resetKey);
+    setVisible(pagedWindow);
+    setFailure(null);
+    setResets((count) => count + 1);
+  }
+
+  // What check() and more() read: the values of the latest render, and a synchronous guard so
+  // that two scroll events in one frame cannot start two fetches.
+  const latest = useRef({ visible, itemCount, hasMore, loadMore, failed: false });
+  latest.current = { visible, itemCount, hasMore, loadMore, failed: failure !== null };
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const more = useCallback(async () => {
+    const load = latest.current.loadMore;
+    if (busy.current || !load) return;
+    busy.current = true;
+    setLoadingMore(true);
+    setFailure(null);
+    try {
+      await load();
+    } catch (error) {
+      if (mounted.current) setFailure(error ?? new Error("load failed"));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoadingMore(false);
+    }
+  }, [mounted]);
+
+  const check = useCallback(() => {
+    const now = latest.current;
+    const element = scroller.current;
+    if (!mounted.current || busy.current || now.failed || !element) return;
+    // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
+    if (element.clientHeight === 0) return;
+    const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (remaining > pagedReach) return;
+    if (now.visible < now.itemCount) setVisible(now.visible + pagedWindow);
+    else if (now.hasMore && now.loadMore) void more();
+  }, [mounted, more]);
+
+  // After every rebuilt frame: a short list widens, or fetches, without any scrolling.
+  useEffect(() => {
+    check();
+  });
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => check());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [check]);
+
+  useLayoutEffect(() => {
+    if (resets > 0 && scroller.current) scroller.current.scrollTop = 0;
+  }, [resets]);
+
+  const shown = Math.max(0, Math.min(itemCount, visible));
+  const rows: ReactNode[] = [];
+  for (let index = 0; index < shown; index += 1) {
+    rows.push(
+      <li key={itemKey ? itemKey(index) : index} className={styles.pagedRow}>
+        {renderItem(index)}
+      </li>,
+    );
+  }
+  const style = { "--dock-inset": `${inset}px` } as CSSProperties;
+
+  return (
+    <div
+      ref={scroller}
+      className={[styles.paged, inset > 0 ? styles.withDock : ""].join(" ")}
+      style={style}
+      tabIndex={0}
+      onScroll={check}
+    >
+      <div className={styles.column}>
+        {header}
+        {shown > 0 ? (
+          <ul className={styles.pagedList} aria-label={label}>
+            {rows}
+          </ul>
+        ) : null}
+        <div className={styles.pagedFooter} aria-live="polite">
+          {failure !== null ? (
+            <>
+              <p className={styles.pagedFailure}>
+                {t(
+                  "Could not load more. Your current list is still available.",
+                  "تعذّر تحميل المزيد. القائمة الحالية ما زالت متاحة.",
+                )}
+              </p>
+              <Button variant="text" onClick={() => void more()}>
+                {t("Retry", "إعادة المحاولة")}
+              </Button>
+            </>
+          ) : loadingMore ? (
+            <ProgressRing
+              className={styles.pagedRing}
+              label={t("Loading more", "جارٍ تحميل المزيد")}
+            />
+          ) : null}
+        </div>
+      </div>
     </div>
   );
 }
