@@ -86,7 +86,7 @@ describe("PagedBody", () => {
   });
 
   it("keeps the records after a failed fetch and fetches again only through Retry", async () => {
-    const loadMore = vi.fn(() => Promise.reject(new Error("offline")));
+    const loadMore = vi.fn((): Promise<void> => Promise.reject(new Error("offline")));
     render(body({ itemCount: 2, hasMore: true, loadMore }));
     await act(async () => undefined);
     expect(

@@ -1,14 +1,6 @@
 // The page chrome: the green top bar, the rounded page surface below it, and the scrolling page
 // bodies that keep clear of the floating dock: the plain one and the paged one of the long lists.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
 import { useMounted, useTr } from "./common";
@@ -165,14 +157,17 @@ export function PagedBody({
     setResets((count) => count + 1);
   }
 
-  // What check() and more() read: the values of the latest render, and a synchronous guard so
-  // that two scroll events in one frame cannot start two fetches.
+  // What check() and more() read: the values of the latest render (kept current before the
+  // effects run), and a synchronous guard so that two scroll events in one frame cannot start
+  // two fetches.
   const latest = useRef({ visible, itemCount, hasMore, loadMore, failed: false });
-  latest.current = { visible, itemCount, hasMore, loadMore, failed: failure !== null };
+  useLayoutEffect(() => {
+    latest.current = { visible, itemCount, hasMore, loadMore, failed: failure !== null };
+  });
   const busy = useRef(false);
   const mounted = useMounted();
 
-  const more = useCallback(async () => {
+  const more = async () => {
     const load = latest.current.loadMore;
     if (busy.current || !load) return;
     busy.current = true;
@@ -186,9 +181,9 @@ export function PagedBody({
       busy.current = false;
       if (mounted.current) setLoadingMore(false);
     }
-  }, [mounted]);
+  };
 
-  const check = useCallback(() => {
+  const check = () => {
     const now = latest.current;
     const element = scroller.current;
     if (!mounted.current || busy.current || now.failed || !element) return;
@@ -198,20 +193,23 @@ export function PagedBody({
     if (remaining > pagedReach) return;
     if (now.visible < now.itemCount) setVisible(now.visible + pagedWindow);
     else if (now.hasMore && now.loadMore) void more();
-  }, [mounted, more]);
+  };
+  const checkRef = useRef(check);
 
   // After every rebuilt frame: a short list widens, or fetches, without any scrolling.
   useEffect(() => {
+    checkRef.current = check;
     check();
   });
 
+  // A body that grows (a turned phone, a window made taller) may come within reach of the end.
   useEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => check());
+    const observer = new ResizeObserver(() => checkRef.current());
     observer.observe(element);
     return () => observer.disconnect();
-  }, [check]);
+  }, []);
 
   useLayoutEffect(() => {
     if (resets > 0 && scroller.current) scroller.current.scrollTop = 0;
