@@ -12,7 +12,7 @@ import type { IconName } from "./icons";
 import { useLocale } from "./store_context";
 import { tr } from "./tr";
 
-export { tr, languageOf } from "./tr";
+export { tr, languageOf, localNumber } from "./tr";
 
 /** The text chooser bound to the language in effect: `t(english, arabic)`. */
 export function useTr(): (english: string, arabic: string) => string {

@@ -32,7 +32,7 @@ import { JobsPage } from "../jobs/JobsPage";
 import { OnboardingPage } from "./pending/OnboardingPage";
 import { ProfilePage } from "./pending/ProfilePage";
 import { RecommendationsPage } from "./pending/RecommendationsPage";
-import { SavedPage } from "./pending/SavedPage";
+import { SavedPage } from "../jobs/SavedPage";
 import { SettingsPage } from "./pending/SettingsPage";
 import { useWideLayout } from "./useWideLayout";
 import styles from "./AppShell.module.css";

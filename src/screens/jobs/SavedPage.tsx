@@ -1,0 +1,142 @@
+// The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
+// searches them as the user types, opens a role's details and removes a role from the shortlist
+// (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
+import { useEffect, useState } from "react";
+import { api_text } from "../../api";
+import type { JsonObject } from "../../api";
+import { EmptyState, localNumber, useMounted, useTr } from "../../components/common";
+import { Button } from "../../components/controls";
+import { confirmAction, useNavigation } from "../../components/navigation";
+import { PagedBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useLocale, useStore } from "../../components/store_context";
+import { removeSaved } from "../../endpoints";
+import { openJobDetails } from "./JobDetailsPage";
+import { SavedCard } from "./parts/SavedCard";
+import { SearchField } from "./parts/SearchField";
+import styles from "./SavedPage.module.css";
+
+/**
+ * The saved roles, in the dashboard's order, whose title, company or location contains the
+ * query (trimmed, case ignored); an empty query matches every role.
+ */
+export function matchingSaved(saved: readonly JsonObject[], search: string): JsonObject[] {
+  const query = search.trim().toLowerCase();
+  if (query === "") return [...saved];
+  return saved.filter((role) =>
+    ["title", "company", "location"].some((key) =>
+      api_text(role[key]).toLowerCase().includes(query),
+    ),
+  );
+}
+
+export interface SavedPageProps {
+  /** True while Saved is the shell's selected tab. */
+  readonly active: boolean;
+}
+
+export function SavedPage({ active }: SavedPageProps) {
+  const store = useStore();
+  const nav = useNavigation();
+  const locale = useLocale();
+  const t = useTr();
+  const mounted = useMounted();
+  const [search, setSearch] = useState("");
+
+  // Created active, or made active again: one quiet reload once the frame is drawn.
+  useEffect(() => {
+    if (!active) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void store.reload(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active, store, mounted]);
+
+  const saved = store.saved;
+  const query = search.trim().toLowerCase();
+  const matches = matchingSaved(saved, search);
+  const applied = new Set(store.applications.map((application) => api_text(application["jobId"])));
+
+  const remove = async (role: JsonObject) => {
+    const confirmed = await confirmAction(nav, {
+      title: t("Remove this role?", "إزالة هذه الفرصة؟"),
+      message: t(
+        "This removes it from Saved. Previous credits are not refunded.",
+        "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
+      ),
+      confirm: t("Remove", "إزالة"),
+      destructive: true,
+    });
+    if (!confirmed || !mounted.current || store.busy) return;
+    await store.run((api) => removeSaved(api, api_text(role["savedId"])));
+  };
+  const details = (role: JsonObject) => void openJobDetails(nav, store, api_text(role["id"]), role);
+  const clear = () => setSearch("");
+
+  const header = [
+    <p key="summary" className={styles.summary}>
+      {t(
+        `${localNumber(locale, saved.length)} saved • Your next move starts here.`,
+        `${localNumber(locale, saved.length)} فرصة محفوظة • خطوتك القادمة تبدأ هنا.`,
+      )}
+    </p>,
+  ];
+  if (saved.length > 0) {
+    header.push(<SearchField key="search" value={search} onChange={setSearch} />);
+  }
+  if (saved.length === 0) {
+    header.push(
+      <EmptyState
+        key="empty"
+        title={t("Your shortlist starts with a swipe", "قائمتك تبدأ بسحبة")}
+        message={t(
+          "Swipe right on a role in Discover to save it here. Come back to explore details and prepare your application.",
+          "اسحب الفرصة لليمين في الاستكشاف لحفظها هنا، ثم عُد للاطلاع على التفاصيل وتجهيز طلبك.",
+        )}
+      />,
+    );
+  } else if (matches.length === 0) {
+    header.push(
+      <EmptyState
+        key="none"
+        title={t("No matching saved roles", "لا توجد فرص محفوظة مطابقة")}
+        message={t(
+          "Try another title, company, or location.",
+          "جرّب اسم وظيفة أو شركة أو موقع آخر.",
+        )}
+        action={
+          <Button variant="text" onClick={clear}>
+            {t("Clear search", "مسح البحث")}
+          </Button>
+        }
+      />,
+    );
+  }
+
+  return (
+    <StoreScreen title={t("Saved", "المحفوظات")} showRefresh>
+      <PagedBody
+        header={header}
+        label={t("Saved", "المحفوظات")}
+        itemCount={matches.length}
+        resetKey={query}
+        itemKey={(index) => {
+          const role = matches[index] ?? {};
+          return api_text(role["savedId"]) || api_text(role["id"]) || `#${index}`;
+        }}
+        renderItem={(index) => {
+          const role = matches[index] ?? {};
+          return (
+            <SavedCard
+              role={role}
+              applied={applied.has(api_text(role["id"]))}
+              busy={store.busy}
+              onOpen={() => details(role)}
+              onRemove={() => void remove(role)}
+            />
+          );
+        }}
+      />
+    </StoreScreen>
+  );
+}
