@@ -28,7 +28,7 @@ vi.mock("../jobs/SavedPage", () => ({
     <p>Saved probe {active ? "active" : "inactive"}</p>
   ),
 }));
-vi.mock("./pending/ApplicationsPage", () => ({
+vi.mock("../account/ApplicationsPage", () => ({
   ApplicationsPage: function ApplicationsProbe() {
     const [taps, setTaps] = useState(0);
     return (

@@ -26,7 +26,7 @@ import type { AppStore } from "../../store";
 import { signOutAccount } from "../account/signOut";
 import { MorePage } from "./MorePage";
 import { AchievementsPage } from "./pending/AchievementsPage";
-import { ApplicationsPage } from "./pending/ApplicationsPage";
+import { ApplicationsPage } from "../account/ApplicationsPage";
 import { CreditsPage } from "./pending/CreditsPage";
 import { JobsPage } from "../jobs/JobsPage";
 import { OnboardingPage } from "./pending/OnboardingPage";

@@ -1,0 +1,147 @@
+// The Applications tab: the user's own record of the roles applied for. It filters them by status
+// group, grows the list page by page from the backend as the user scrolls, and tracks new
+// applications, updates their status and notes, opens their postings and removes them. Nothing
+// here sends an application anywhere.
+import { useState } from "react";
+import { api_text } from "../../api";
+import type { JsonObject } from "../../api";
+import { external, localNumber, useTr } from "../../components/common";
+import { Button, IconButton } from "../../components/controls";
+import { Icon } from "../../components/icons";
+import { confirmAction, useNavigation } from "../../components/navigation";
+import { PagedBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useLocale, usePlatform, useStore } from "../../components/store_context";
+import { removeApplication } from "../../endpoints";
+import type { AppStore } from "../../store";
+import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
+import type { ApplicationFilter } from "./applicationStatus";
+import { ApplicationCard } from "./parts/ApplicationCard";
+import { editApplication } from "./parts/ApplicationDialog";
+import styles from "./ApplicationsPage.module.css";
+
+/** The roles of the deck, then of the shortlist, by id; the first one of an id wins. */
+function rolesById(store: AppStore): Map<string, JsonObject> {
+  const roles = new Map<string, JsonObject>();
+  for (const role of [...store.jobs, ...store.saved]) {
+    const id = api_text(role["id"]);
+    if (!roles.has(id)) roles.set(id, role);
+  }
+  return roles;
+}
+
+export function ApplicationsPage() {
+  const store = useStore();
+  const platform = usePlatform();
+  const nav = useNavigation();
+  const locale = useLocale();
+  const t = useTr();
+  const [filter, setFilter] = useState<ApplicationFilter>("all");
+
+  const held = store.applications;
+  const shown = held.filter((application) => applicationMatchesFilter(application, filter));
+  const hasMore = api_text(store.data["applicationsCursor"]) !== "";
+  const roles = rolesById(store);
+
+  const edit = (application: JsonObject | null) => void editApplication(nav, store, application);
+  const remove = async (application: JsonObject) => {
+    const confirmed = await confirmAction(nav, {
+      title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
+      message: t(
+        "Only this tracker record is removed. Your achievements stay yours.",
+        "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
+      ),
+    });
+    if (confirmed) {
+      await store.run((api) => removeApplication(api, api_text(application["id"])));
+    }
+  };
+  const openPosting = (application: JsonObject) =>
+    void store.run(() => external(platform, api_text(application["url"])), false);
+
+  const header = [
+    <div key="chips" className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
+      {applicationFilters.map((value) => {
+        const count = held.filter((application) =>
+          applicationMatchesFilter(application, value),
+        ).length;
+        return (
+          <button
+            key={value}
+            type="button"
+            className={styles.chip}
+            aria-pressed={value === filter}
+            onClick={() => setFilter(value)}
+          >
+            {`${filterName(locale, value)}  ${localNumber(locale, count)}`}
+          </button>
+        );
+      })}
+    </div>,
+  ];
+  if (shown.length === 0 && !hasMore) {
+    header.push(
+      <section key="empty" className={styles.empty}>
+        <Icon name="inbox" size={40} className={styles.emptyIcon} />
+        <h2 className={styles.emptyTitle}>
+          {held.length > 0
+            ? t("Nothing at this stage yet", "لا توجد طلبات في هذه المرحلة بعد")
+            : t("Give your next move a place", "ابدأ متابعة خطوتك القادمة")}
+        </h2>
+        <p className={styles.emptyMessage}>
+          {t(
+            "Track a role you applied for, then keep notes and update its progress here.",
+            "أضف وظيفة تقدمت إليها، ثم دوّن ملاحظاتك وتابع مراحل الطلب هنا.",
+          )}
+        </p>
+        <Button icon="add" disabled={store.busy} onClick={() => edit(null)}>
+          {t("Track application", "إضافة طلب للمتابعة")}
+        </Button>
+        {filter !== "all" ? (
+          <Button variant="text" onClick={() => setFilter("all")}>
+            {t("Show all applications", "عرض جميع الطلبات")}
+          </Button>
+        ) : null}
+      </section>,
+    );
+  }
+
+  return (
+    <StoreScreen
+      title={t("Applications", "طلبات التوظيف")}
+      showRefresh
+      actions={
+        <IconButton
+          label={t("Track application", "متابعة طلب")}
+          icon="add"
+          onDark
+          disabled={store.busy}
+          onClick={() => edit(null)}
+        />
+      }
+    >
+      <PagedBody
+        key={filter}
+        header={header}
+        label={t("Applications", "طلبات التوظيف")}
+        itemCount={shown.length}
+        itemKey={(index) => api_text(shown[index]?.["id"]) || `#${index}`}
+        renderItem={(index) => {
+          const application = shown[index] ?? {};
+          return (
+            <ApplicationCard
+              application={application}
+              role={roles.get(api_text(application["jobId"]))}
+              busy={store.busy}
+              onEdit={() => edit(application)}
+              onRemove={() => void remove(application)}
+              onOpenPosting={() => openPosting(application)}
+            />
+          );
+        }}
+        hasMore={hasMore}
+        loadMore={() => store.loadMoreApplications()}
+      />
+    </StoreScreen>
+  );
+}

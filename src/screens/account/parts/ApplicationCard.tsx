@@ -1,0 +1,122 @@
+// One tracked application: the logo (taken from its role when the deck or the shortlist holds
+// it), the title and company, the status pill and location, the notes, when it last changed, and
+// the ways to open the posting, update the record or remove it.
+import type { CSSProperties } from "react";
+import { api_text } from "../../../api";
+import type { JsonObject } from "../../../api";
+import { dateLabel, jobFact, parseIsoDate, textOf, useTr } from "../../../components/common";
+import { CompanyLogo } from "../../../components/company_logo";
+import { Button, IconButton, classes, controls } from "../../../components/controls";
+import { Icon } from "../../../components/icons";
+import { Menu } from "../../../components/navigation";
+import { useLocale } from "../../../components/store_context";
+import { applicationStatus, statusColour } from "../applicationStatus";
+import styles from "./ApplicationCard.module.css";
+
+/**
+ * The record the card's logo is drawn from: the application's role (when found) overwritten by
+ * the application, with the role's own logo kept.
+ */
+export function logoRecord(application: JsonObject, role: JsonObject | undefined): JsonObject {
+  if (!role) return application;
+  const merged: JsonObject = { ...role, ...application };
+  const logo = role["companyLogo"];
+  if (logo !== undefined && logo !== null) merged["companyLogo"] = logo;
+  return merged;
+}
+
+export interface ApplicationCardProps {
+  readonly application: JsonObject;
+  /** The role the application was made for, when the dashboard holds it. */
+  readonly role: JsonObject | undefined;
+  readonly busy: boolean;
+  readonly onEdit: () => void;
+  readonly onRemove: () => void;
+  readonly onOpenPosting: () => void;
+}
+
+export function ApplicationCard({
+  application,
+  role,
+  busy,
+  onEdit,
+  onRemove,
+  onOpenPosting,
+}: ApplicationCardProps) {
+  const t = useTr();
+  const locale = useLocale();
+  const status = api_text(application["status"]);
+  const company = jobFact(application["company"]);
+  const location = jobFact(application["location"]);
+  const notes = api_text(application["notes"]).trim();
+  const url = api_text(application["url"]);
+  const updated = parseIsoDate(textOf(application["updatedAt"]))
+    ? dateLabel(locale, application["updatedAt"])
+    : "";
+  const pill = { "--status": statusColour(status) } as CSSProperties;
+
+  return (
+    <article className={classes(controls.card, styles.card)}>
+      <div className={styles.top}>
+        <CompanyLogo record={logoRecord(application, role)} size={46} />
+        <div className={styles.heading}>
+          <h3 className={styles.title}>
+            <bdi>{api_text(application["title"])}</bdi>
+          </h3>
+          {company ? (
+            <p className={styles.company} dir="auto">
+              {company}
+            </p>
+          ) : null}
+        </div>
+        <Menu
+          label={t("Application actions", "خيارات الطلب")}
+          disabled={busy}
+          className={classes(controls.iconButton, styles.menu)}
+          items={[
+            { label: t("Update application", "تحديث الطلب"), onSelect: onEdit },
+            {
+              label: t("Remove from tracker", "إزالة من المتابعة"),
+              onSelect: onRemove,
+              destructive: true,
+            },
+          ]}
+        >
+          <Icon name="more" />
+        </Menu>
+      </div>
+      <div className={styles.tags}>
+        <span className={styles.pill} style={pill}>
+          <span className={styles.dot} aria-hidden="true" />
+          <bdi>{applicationStatus(locale, status)}</bdi>
+        </span>
+        {location ? (
+          <span className={styles.location} dir="auto">
+            {location}
+          </span>
+        ) : null}
+      </div>
+      {notes ? (
+        <p className={styles.notes} dir="auto">
+          {notes}
+        </p>
+      ) : null}
+      <div className={styles.bottom}>
+        <span className={styles.updated}>
+          {updated ? t(`Updated ${updated}`, `آخر تحديث ${updated}`) : null}
+        </span>
+        {url ? (
+          <IconButton
+            label={t("Open posting", "فتح الإعلان")}
+            icon="openExternal"
+            disabled={busy}
+            onClick={onOpenPosting}
+          />
+        ) : null}
+        <Button variant="text" icon="edit" disabled={busy} onClick={onEdit}>
+          {t("Update", "تحديث")}
+        </Button>
+      </div>
+    </article>
+  );
+}
