@@ -17,6 +17,9 @@ const texts = {
     discover: "Discover",
     applications: "Applications",
     saved: "Saved",
+    // The titles of the two tracking pages, which bring their own frames.
+    applicationsTitle: "Applications",
+    savedTitle: "Saved",
     more: "More",
     closeMore: "Close more menu",
     panel: "More career tools",
@@ -32,6 +35,8 @@ const texts = {
     discover: "اكتشف",
     applications: "الطلبات",
     saved: "المحفوظة",
+    applicationsTitle: "طلبات التوظيف",
+    savedTitle: "المحفوظات",
     more: "المزيد",
     closeMore: "إغلاق قائمة المزيد",
     panel: "المزيد من الأدوات المهنية",
@@ -151,12 +156,12 @@ test.describe("the signed-in shell", () => {
     await answerPrompt(page, "ar", "notNow");
     const heading = (name: string) => page.getByRole("heading", { level: 1, name });
     await dock(page).getByRole("button", { name: ar.applications }).click();
-    await expect(heading(ar.applications)).toBeVisible();
+    await expect(heading(ar.applicationsTitle)).toBeVisible();
     await page.locator('[data-tab="1"]').evaluate((element) => {
       Object.assign(element, { zarelMark: "kept" });
     });
     await dock(page).getByRole("button", { name: ar.saved }).click();
-    await expect(heading(ar.saved)).toBeVisible();
+    await expect(heading(ar.savedTitle)).toBeVisible();
     await dock(page).getByRole("button", { name: ar.discover }).click();
     await expect(heading(ar.discover)).toBeVisible();
     await dock(page).getByRole("button", { name: ar.applications }).click();

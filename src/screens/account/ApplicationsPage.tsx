@@ -2,7 +2,7 @@
 // group, grows the list page by page from the backend as the user scrolls, and tracks new
 // applications, updates their status and notes, opens their postings and removes them. Nothing
 // here sends an application anywhere.
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { external, localNumber, useTr } from "../../components/common";
@@ -30,11 +30,45 @@ function rolesById(store: AppStore): Map<string, JsonObject> {
   return roles;
 }
 
+interface FilterChipsProps {
+  /** How many held applications each filter matches, in the order of the filters. */
+  readonly counts: readonly number[];
+  readonly selected: ApplicationFilter;
+  readonly onSelect: (filter: ApplicationFilter) => void;
+}
+
+/** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
+function FilterChips({ counts, selected, onSelect }: FilterChipsProps) {
+  const t = useTr();
+  const locale = useLocale();
+  const row = useRef<HTMLDivElement>(null);
+  // Each filter has a body of its own, and so a new row: show the chosen chip, not the first.
+  useLayoutEffect(() => {
+    row.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, []);
+  return (
+    <div ref={row} className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
+      {applicationFilters.map((value, index) => (
+        <button
+          key={value}
+          type="button"
+          className={styles.chip}
+          aria-pressed={value === selected}
+          onClick={() => onSelect(value)}
+        >
+          {`${filterName(locale, value)}  ${localNumber(locale, counts[index] ?? 0)}`}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function ApplicationsPage() {
   const store = useStore();
   const platform = usePlatform();
   const nav = useNavigation();
-  const locale = useLocale();
   const t = useTr();
   const [filter, setFilter] = useState<ApplicationFilter>("all");
 
@@ -60,24 +94,15 @@ export function ApplicationsPage() {
     void store.run(() => external(platform, api_text(application["url"])), false);
 
   const header = [
-    <div key="chips" className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
-      {applicationFilters.map((value) => {
-        const count = held.filter((application) =>
-          applicationMatchesFilter(application, value),
-        ).length;
-        return (
-          <button
-            key={value}
-            type="button"
-            className={styles.chip}
-            aria-pressed={value === filter}
-            onClick={() => setFilter(value)}
-          >
-            {`${filterName(locale, value)}  ${localNumber(locale, count)}`}
-          </button>
-        );
-      })}
-    </div>,
+    <FilterChips
+      key="chips"
+      counts={applicationFilters.map(
+        (value) =>
+          held.filter((application) => applicationMatchesFilter(application, value)).length,
+      )}
+      selected={filter}
+      onSelect={setFilter}
+    />,
   ];
   if (shown.length === 0 && !hasMore) {
     header.push(

@@ -53,7 +53,8 @@ export function statusColour(status: string): string {
       return "var(--color-primary)";
     case "rejected":
     case "withdrawn":
-      return "var(--color-muted-ink)";
+      // The muted ink a shade darker, so that the 12 px label keeps 4.5:1 on its own tint.
+      return "var(--color-muted-ink-on-tint)";
     default:
       return "var(--color-status-amber)";
   }

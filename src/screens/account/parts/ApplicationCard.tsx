@@ -64,8 +64,8 @@ export function ApplicationCard({
             <bdi>{api_text(application["title"])}</bdi>
           </h3>
           {company ? (
-            <p className={styles.company} dir="auto">
-              {company}
+            <p className={styles.company}>
+              <bdi>{company}</bdi>
             </p>
           ) : null}
         </div>
@@ -90,11 +90,7 @@ export function ApplicationCard({
           <span className={styles.dot} aria-hidden="true" />
           <bdi>{applicationStatus(locale, status)}</bdi>
         </span>
-        {location ? (
-          <span className={styles.location} dir="auto">
-            {location}
-          </span>
-        ) : null}
+        {location ? <bdi className={styles.location}>{location}</bdi> : null}
       </div>
       {notes ? (
         <p className={styles.notes} dir="auto">

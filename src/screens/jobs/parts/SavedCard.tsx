@@ -49,8 +49,8 @@ export function SavedCard({ role, applied, busy, onOpen, onRemove }: SavedCardPr
       {facts.length > 0 ? (
         <div className={styles.facts}>
           {facts.map((fact) => (
-            <p key={fact} className={styles.fact} dir="auto">
-              {fact}
+            <p key={fact} className={styles.fact}>
+              <bdi>{fact}</bdi>
             </p>
           ))}
         </div>
