@@ -2,8 +2,8 @@
 // group, grows the list page by page from the backend as the user scrolls, and tracks new
 // applications, updates their status and notes, opens their postings and removes them. Nothing
 // here sends an application anywhere.
-import { useLayoutEffect, useRef, useState } from "react";
-import { api_text } from "../../api";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { api_records, api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { external, localNumber, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
@@ -13,7 +13,6 @@ import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useStore } from "../../components/store_context";
 import { removeApplication } from "../../endpoints";
-import type { AppStore } from "../../store";
 import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";
 import { ApplicationCard } from "./parts/ApplicationCard";
@@ -21,9 +20,9 @@ import { editApplication } from "./parts/ApplicationDialog";
 import styles from "./ApplicationsPage.module.css";
 
 /** The roles of the deck, then of the shortlist, by id; the first one of an id wins. */
-function rolesById(store: AppStore): Map<string, JsonObject> {
+function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
   const roles = new Map<string, JsonObject>();
-  for (const role of [...store.jobs, ...store.saved]) {
+  for (const role of [...api_records(jobs), ...api_records(saved)]) {
     const id = api_text(role["id"]);
     if (!roles.has(id)) roles.set(id, role);
   }
@@ -72,37 +71,54 @@ export function ApplicationsPage() {
   const t = useTr();
   const [filter, setFilter] = useState<ApplicationFilter>("all");
 
-  const held = store.applications;
-  const shown = held.filter((application) => applicationMatchesFilter(application, filter));
-  const hasMore = api_text(store.data["applicationsCursor"]) !== "";
-  const roles = rolesById(store);
-
-  const edit = (application: JsonObject | null) => void editApplication(nav, store, application);
-  const remove = async (application: JsonObject) => {
-    const confirmed = await confirmAction(nav, {
-      title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
-      message: t(
-        "Only this tracker record is removed. Your achievements stay yours.",
-        "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
-      ),
-    });
-    if (confirmed) {
-      await store.run((api) => removeApplication(api, api_text(application["id"])));
-    }
-  };
-  const openPosting = (application: JsonObject) =>
-    void store.run(() => external(platform, api_text(application["url"])), false);
-
-  const header = [
-    <FilterChips
-      key="chips"
-      counts={applicationFilters.map(
+  // The store's getters copy every record on each call; with thousands held the page keeps one
+  // copy per change of the list instead, and rebuilds only the cards whose inputs changed.
+  const heldRaw = store.data["applications"];
+  const jobsRaw = store.data["jobs"];
+  const savedRaw = store.data["savedJobs"];
+  const held = useMemo(() => api_records(heldRaw), [heldRaw]);
+  const shown = useMemo(
+    () => held.filter((application) => applicationMatchesFilter(application, filter)),
+    [held, filter],
+  );
+  const counts = useMemo(
+    () =>
+      applicationFilters.map(
         (value) =>
           held.filter((application) => applicationMatchesFilter(application, value)).length,
-      )}
-      selected={filter}
-      onSelect={setFilter}
-    />,
+      ),
+    [held],
+  );
+  const roles = useMemo(() => rolesById(jobsRaw, savedRaw), [jobsRaw, savedRaw]);
+  const hasMore = api_text(store.data["applicationsCursor"]) !== "";
+
+  const edit = useCallback(
+    (application: JsonObject | null) => void editApplication(nav, store, application),
+    [nav, store],
+  );
+  const remove = useCallback(
+    async (application: JsonObject) => {
+      const confirmed = await confirmAction(nav, {
+        title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
+        message: t(
+          "Only this tracker record is removed. Your achievements stay yours.",
+          "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
+        ),
+      });
+      if (confirmed) {
+        await store.run((api) => removeApplication(api, api_text(application["id"])));
+      }
+    },
+    [nav, store, t],
+  );
+  const openPosting = useCallback(
+    (application: JsonObject) =>
+      void store.run(() => external(platform, api_text(application["url"])), false),
+    [store, platform],
+  );
+
+  const header = [
+    <FilterChips key="chips" counts={counts} selected={filter} onSelect={setFilter} />,
   ];
   if (shown.length === 0 && !hasMore) {
     header.push(
@@ -158,9 +174,9 @@ export function ApplicationsPage() {
               application={application}
               role={roles.get(api_text(application["jobId"]))}
               busy={store.busy}
-              onEdit={() => edit(application)}
-              onRemove={() => void remove(application)}
-              onOpenPosting={() => openPosting(application)}
+              onEdit={edit}
+              onRemove={remove}
+              onOpenPosting={openPosting}
             />
           );
         }}

@@ -8,9 +8,9 @@ import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeSaved } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fake_api";
-import { matchingSaved, SavedPage } from "./SavedPage";
+import { SavedPage, savedSearch } from "./SavedPage";
 
-describe("matchingSaved", () => {
+describe("savedSearch", () => {
   const roles = [
     makeSaved({ id: "a", title: "Data Analyst", company: "Delta Bank", location: "Alexandria" }),
     makeSaved({ id: "b", title: "React Developer", company: "Nile Soft", location: "Cairo" }),
@@ -24,7 +24,7 @@ describe("matchingSaved", () => {
     ["e", ["a", "b"]],
     ["designer", []],
   ])("the search %j keeps %j", (search, ids) => {
-    expect(matchingSaved(roles, search).map((role) => role["id"])).toEqual(ids);
+    expect(savedSearch(roles)(search).map((role) => role["id"])).toEqual(ids);
   });
 });
 

@@ -1,8 +1,8 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useEffect, useState } from "react";
-import { api_text } from "../../api";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { api_records, api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { EmptyState, localNumber, useMounted, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
@@ -16,18 +16,25 @@ import { SavedCard } from "./parts/SavedCard";
 import { SearchField } from "./parts/SearchField";
 import styles from "./SavedPage.module.css";
 
+/** What the search looks in: the title, company and location, lower-cased, apart. */
+function searchText(role: JsonObject): string {
+  return ["title", "company", "location"]
+    .map((key) => api_text(role[key]).toLowerCase())
+    .join("\u0000");
+}
+
 /**
- * The saved roles, in the dashboard's order, whose title, company or location contains the
- * query (trimmed, case ignored); an empty query matches every role.
+ * A search over the saved roles: those, in the dashboard's order, whose title, company or
+ * location contains the query (trimmed, case ignored); an empty query matches every role. The
+ * lower-cased texts are made once per list, so each keystroke only compares.
  */
-export function matchingSaved(saved: readonly JsonObject[], search: string): JsonObject[] {
-  const query = search.trim().toLowerCase();
-  if (query === "") return [...saved];
-  return saved.filter((role) =>
-    ["title", "company", "location"].some((key) =>
-      api_text(role[key]).toLowerCase().includes(query),
-    ),
-  );
+export function savedSearch(saved: readonly JsonObject[]): (search: string) => JsonObject[] {
+  const texts = saved.map(searchText);
+  return (search) => {
+    const query = search.trim().toLowerCase();
+    if (query === "") return [...saved];
+    return saved.filter((_, index) => texts[index]!.includes(query));
+  };
 }
 
 export interface SavedPageProps {
@@ -52,25 +59,40 @@ export function SavedPage({ active }: SavedPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [active, store, mounted]);
 
-  const saved = store.saved;
+  // The store's getters copy every record on each call; with thousands of saved roles the page
+  // keeps one copy per dashboard instead, and rebuilds only what a change touches.
+  const savedRaw = store.data["savedJobs"];
+  const applicationsRaw = store.data["applications"];
+  const saved = useMemo(() => api_records(savedRaw), [savedRaw]);
+  const findMatches = useMemo(() => savedSearch(saved), [saved]);
   const query = search.trim().toLowerCase();
-  const matches = matchingSaved(saved, search);
-  const applied = new Set(store.applications.map((application) => api_text(application["jobId"])));
+  const matches = useMemo(() => findMatches(query), [findMatches, query]);
+  const applied = useMemo(
+    () =>
+      new Set(api_records(applicationsRaw).map((application) => api_text(application["jobId"]))),
+    [applicationsRaw],
+  );
 
-  const remove = async (role: JsonObject) => {
-    const confirmed = await confirmAction(nav, {
-      title: t("Remove this role?", "إزالة هذه الفرصة؟"),
-      message: t(
-        "This removes it from Saved. Previous credits are not refunded.",
-        "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
-      ),
-      confirm: t("Remove", "إزالة"),
-      destructive: true,
-    });
-    if (!confirmed || !mounted.current || store.busy) return;
-    await store.run((api) => removeSaved(api, api_text(role["savedId"])));
-  };
-  const details = (role: JsonObject) => void openJobDetails(nav, store, api_text(role["id"]), role);
+  const remove = useCallback(
+    async (role: JsonObject) => {
+      const confirmed = await confirmAction(nav, {
+        title: t("Remove this role?", "إزالة هذه الفرصة؟"),
+        message: t(
+          "This removes it from Saved. Previous credits are not refunded.",
+          "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
+        ),
+        confirm: t("Remove", "إزالة"),
+        destructive: true,
+      });
+      if (!confirmed || !mounted.current || store.busy) return;
+      await store.run((api) => removeSaved(api, api_text(role["savedId"])));
+    },
+    [nav, store, mounted, t],
+  );
+  const details = useCallback(
+    (role: JsonObject) => void openJobDetails(nav, store, api_text(role["id"]), role),
+    [nav, store],
+  );
   const clear = () => setSearch("");
 
   const header = [
@@ -131,8 +153,8 @@ export function SavedPage({ active }: SavedPageProps) {
               role={role}
               applied={applied.has(api_text(role["id"]))}
               busy={store.busy}
-              onOpen={() => details(role)}
-              onRemove={() => void remove(role)}
+              onOpen={details}
+              onRemove={remove}
             />
           );
         }}

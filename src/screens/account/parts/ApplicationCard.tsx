@@ -1,6 +1,7 @@
 // One tracked application: the logo (taken from its role when the deck or the shortlist holds
 // it), the title and company, the status pill and location, the notes, when it last changed, and
 // the ways to open the posting, update the record or remove it.
+import { memo } from "react";
 import type { CSSProperties } from "react";
 import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
@@ -30,12 +31,13 @@ export interface ApplicationCardProps {
   /** The role the application was made for, when the dashboard holds it. */
   readonly role: JsonObject | undefined;
   readonly busy: boolean;
-  readonly onEdit: () => void;
-  readonly onRemove: () => void;
-  readonly onOpenPosting: () => void;
+  readonly onEdit: (application: JsonObject) => void;
+  readonly onRemove: (application: JsonObject) => void;
+  readonly onOpenPosting: (application: JsonObject) => void;
 }
 
-export function ApplicationCard({
+/** Built again only when its own inputs change: a long list rebuilds just the rows that did. */
+export const ApplicationCard = memo(function ApplicationCard({
   application,
   role,
   busy,
@@ -44,6 +46,7 @@ export function ApplicationCard({
   onOpenPosting,
 }: ApplicationCardProps) {
   const t = useTr();
+  const edit = () => onEdit(application);
   const locale = useLocale();
   const status = api_text(application["status"]);
   const company = jobFact(application["company"]);
@@ -74,10 +77,10 @@ export function ApplicationCard({
           disabled={busy}
           className={classes(controls.iconButton, styles.menu)}
           items={[
-            { label: t("Update application", "تحديث الطلب"), onSelect: onEdit },
+            { label: t("Update application", "تحديث الطلب"), onSelect: edit },
             {
               label: t("Remove from tracker", "إزالة من المتابعة"),
-              onSelect: onRemove,
+              onSelect: () => onRemove(application),
               destructive: true,
             },
           ]}
@@ -106,13 +109,13 @@ export function ApplicationCard({
             label={t("Open posting", "فتح الإعلان")}
             icon="openExternal"
             disabled={busy}
-            onClick={onOpenPosting}
+            onClick={() => onOpenPosting(application)}
           />
         ) : null}
-        <Button variant="text" icon="edit" disabled={busy} onClick={onEdit}>
+        <Button variant="text" icon="edit" disabled={busy} onClick={edit}>
           {t("Update", "تحديث")}
         </Button>
       </div>
     </article>
   );
-}
+});

@@ -1,5 +1,6 @@
 // One saved role: its logo and company, the title, where and for how much, whether it is already
 // tracked as an application, and its menu. Tapping anywhere on the card opens the role's details.
+import { memo } from "react";
 import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
 import { jobFact, useTr } from "../../../components/common";
@@ -15,18 +16,25 @@ export interface SavedCardProps {
   readonly applied: boolean;
   /** The store is busy: the menu is disabled. */
   readonly busy: boolean;
-  readonly onOpen: () => void;
-  readonly onRemove: () => void;
+  readonly onOpen: (role: JsonObject) => void;
+  readonly onRemove: (role: JsonObject) => void;
 }
 
-export function SavedCard({ role, applied, busy, onOpen, onRemove }: SavedCardProps) {
+/** Built again only when its own inputs change: a long list rebuilds just the rows that did. */
+export const SavedCard = memo(function SavedCard({
+  role,
+  applied,
+  busy,
+  onOpen,
+  onRemove,
+}: SavedCardProps) {
   const t = useTr();
   const company = jobFact(role["company"]);
   const facts = [jobFact(role["location"]), jobFact(role["salary"])].filter((fact) => fact !== "");
   return (
     // The whole card opens the details for a pointer; keyboards and screen readers use the
     // details button at its end, which does the same.
-    <article className={styles.card} onClick={onOpen}>
+    <article className={styles.card} onClick={() => onOpen(role)}>
       <div className={styles.top}>
         <CompanyLogo record={role} size={48} />
         <span className={styles.company}>
@@ -37,7 +45,12 @@ export function SavedCard({ role, applied, busy, onOpen, onRemove }: SavedCardPr
           <Menu
             label={t("Role actions", "خيارات الفرصة")}
             disabled={busy}
-            items={[{ label: t("Remove from Saved", "إزالة من المحفوظات"), onSelect: onRemove }]}
+            items={[
+              {
+                label: t("Remove from Saved", "إزالة من المحفوظات"),
+                onSelect: () => onRemove(role),
+              },
+            ]}
           >
             <Icon name="more" />
           </Menu>
@@ -68,10 +81,10 @@ export function SavedCard({ role, applied, busy, onOpen, onRemove }: SavedCardPr
           className={styles.details}
           onClick={(event) => {
             event.stopPropagation();
-            onOpen();
+            onOpen(role);
           }}
         />
       </div>
     </article>
   );
-}
+});
