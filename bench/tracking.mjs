@@ -20,6 +20,8 @@ const volume = { saved: 10_000, applications: 2_000 };
 /** Applications per backend page: the dashboard's first page, then each fetch. */
 const pageSize = 100;
 const flingMs = 3_000;
+/** Wheel distance per frame: 300 px at 60 frames a second, a strong fling on a phone. */
+const flingStep = 300;
 
 /** Installed before the app's scripts: frame deltas, long tasks and keystroke latencies. */
 function probe() {
@@ -82,19 +84,37 @@ async function record(page, on) {
   }, on);
 }
 
-/** Wheel turns as fast as frames come, for `flingMs`, over the shown list. */
+/** Wheel turns of `flingStep` as fast as frames come, for `flingMs`, over the shown list. */
 async function fling(page) {
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   await record(page, true);
   const started = Date.now();
   while (Date.now() - started < flingMs) {
-    await page.mouse.wheel(0, 2_500);
+    await page.mouse.wheel(0, flingStep);
     await sleep(16);
   }
   await sleep(300);
   const sample = await page.evaluate(() => ({ ...window.__listBench }));
   await record(page, false);
   return { frames: sample.frames, tasks: sample.tasks, ...(await countShown(page)) };
+}
+
+/** Types five letters into `field`; the time from each keystroke to the next paint (Event Timing). */
+async function typeAndTime(page, field) {
+  await field.click();
+  await record(page, true);
+  for (const key of "devel") {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(250);
+  }
+  const typed = await page.evaluate(() => window.__listBench.keys);
+  await record(page, false);
+  const perKey = new Map();
+  for (const entry of typed) {
+    perKey.set(entry.id, Math.max(perKey.get(entry.id) ?? 0, entry.duration));
+  }
+  // A keystroke painted within 16 ms leaves no entry.
+  return [...perKey.values(), ...Array(Math.max(0, 5 - perKey.size)).fill(16)];
 }
 
 async function oneRun(browser, appUrl, demo) {
@@ -104,6 +124,11 @@ async function oneRun(browser, appUrl, demo) {
   try {
     await page.goto(appUrl);
     await page.getByRole("button", { name: "Already have an account? Sign in" }).click();
+    // The baseline: five keystrokes into the sign-in page's e-mail field, at the same slowdown.
+    const setup = await context.newCDPSession(page);
+    await setup.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const baseline = await typeAndTime(page, page.getByLabel("Email"));
+    await setup.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.getByLabel("Email").fill(demo.email);
     await page.getByLabel("Password", { exact: true }).fill(demo.password);
     await page.getByRole("button", { name: "Sign in", exact: true }).click();
@@ -119,18 +144,7 @@ async function oneRun(browser, appUrl, demo) {
     await page.waitForTimeout(500);
     const savedFirst = await countShown(page);
     const search = page.getByRole("searchbox", { name: "Search roles or companies" });
-    await search.click();
-    await record(page, true);
-    for (const key of "devel") {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(250);
-    }
-    const typed = await page.evaluate(() => window.__listBench.keys);
-    await record(page, false);
-    const perKey = new Map();
-    for (const entry of typed) {
-      perKey.set(entry.id, Math.max(perKey.get(entry.id) ?? 0, entry.duration));
-    }
+    const keys = await typeAndTime(page, search);
     await search.fill("");
     await page.waitForTimeout(500);
     const savedFling = await fling(page);
@@ -144,8 +158,8 @@ async function oneRun(browser, appUrl, demo) {
     const held = await page.getByRole("group").getByRole("button").first().textContent();
     return {
       savedFirst,
-      // Keystrokes faster than 16 ms to the next paint leave no entry.
-      keys: [...perKey.values(), ...Array(Math.max(0, 5 - perKey.size)).fill(16)],
+      keys,
+      baseline,
       savedFling,
       applicationsFirst,
       applicationsFling,

@@ -99,6 +99,90 @@ export function PageBody({ children, className }: PageBodyProps) {
   );
 }
 
+/** How far (CSS px) beyond the viewport, above and below, a row is built ahead of being seen. */
+const buildAhead = 800;
+
+/**
+ * Tells rows when they come within `buildAhead` of the list's viewport, so that a revealed
+ * window costs twenty empty rows and each card is built only as it nears the screen. Rows that
+ * ask before the list is attached are checked once it is, in the same frame. Without
+ * IntersectionObserver (test environments) every row counts as near.
+ */
+class RowWatcher {
+  private observer: IntersectionObserver | null = null;
+  private root: HTMLElement | null = null;
+  private readonly waiting = new Map<Element, () => void>();
+
+  get everyRowNear(): boolean {
+    return typeof IntersectionObserver === "undefined";
+  }
+
+  watch(row: Element, near: () => void): void {
+    this.waiting.set(row, near);
+    if (this.root) this.check(row);
+    if (this.waiting.has(row)) this.observer?.observe(row);
+  }
+
+  unwatch(row: Element): void {
+    this.waiting.delete(row);
+    this.observer?.unobserve(row);
+  }
+
+  attach(root: HTMLElement): void {
+    if (this.everyRowNear) return;
+    this.root = root;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.reached(entry.target);
+      },
+      { root, rootMargin: `${buildAhead}px 0px` },
+    );
+    for (const row of [...this.waiting.keys()]) {
+      this.check(row);
+      if (this.waiting.has(row)) this.observer.observe(row);
+    }
+  }
+
+  detach(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.root = null;
+  }
+
+  /** Builds a row at once when it is near already, so that it never shows empty for a frame. */
+  private check(row: Element): void {
+    const root = this.root?.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    if (root && box.bottom >= root.top - buildAhead && box.top <= root.bottom + buildAhead) {
+      this.reached(row);
+    }
+  }
+
+  private reached(row: Element): void {
+    const near = this.waiting.get(row);
+    if (!near) return;
+    this.unwatch(row);
+    near();
+  }
+}
+
+/** One row of the paged list: empty at an estimated height until it comes near the viewport. */
+function LazyRow({ watcher, children }: { watcher: RowWatcher; children: ReactNode }) {
+  const row = useRef<HTMLLIElement>(null);
+  const [near, setNear] = useState(() => watcher.everyRowNear);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (near || !element) return;
+    watcher.watch(element, () => setNear(true));
+    return () => watcher.unwatch(element);
+  }, [near, watcher]);
+  return (
+    <li ref={row} className={near ? styles.pagedRow : styles.pagedRowPending}>
+      {near ? children : null}
+    </li>
+  );
+}
+
 /** How many held records one window reveals. */
 export const pagedWindow = 20;
 /** How close (CSS px) to the end of the list the next window is revealed or the next page fetched. */
@@ -215,13 +299,20 @@ export function PagedBody({
     if (resets > 0 && scroller.current) scroller.current.scrollTop = 0;
   }, [resets]);
 
+  // Rows are built when they come near the viewport; the watcher starts once the list is there.
+  const [watcher] = useState(() => new RowWatcher());
+  useLayoutEffect(() => {
+    if (scroller.current) watcher.attach(scroller.current);
+    return () => watcher.detach();
+  }, [watcher]);
+
   const shown = Math.max(0, Math.min(itemCount, visible));
   const rows: ReactNode[] = [];
   for (let index = 0; index < shown; index += 1) {
     rows.push(
-      <li key={itemKey ? itemKey(index) : index} className={styles.pagedRow}>
+      <LazyRow key={itemKey ? itemKey(index) : index} watcher={watcher}>
         {renderItem(index)}
-      </li>,
+      </LazyRow>,
     );
   }
   const style = { "--dock-inset": `${inset}px` } as CSSProperties;
