@@ -1,13 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../testing/fake_api";
+import { deferred } from "../testing/fakeApi";
 import { fakeScrollMetrics } from "../testing/scrollMetrics";
 import type { ScrollMetrics } from "../testing/scrollMetrics";
 import { PageContext } from "./navigation/context";
 import { PagedBody, ZarelTopBar } from "./page_chrome";
 import type { PagedBodyProps } from "./page_chrome";
-import { LocaleProviderForTests } from "./stand_in_store";
+import { LocaleProviderForTests } from "./StandInStore";
 
 describe("ZarelTopBar", () => {
   it("offers the back arrow only on a pushed page, and it closes that page", async () => {

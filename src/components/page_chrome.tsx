@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
-import { useMounted, useTr } from "./common";
+import { usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation/context";
 import styles from "./page_chrome.module.css";
@@ -37,7 +37,7 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
         <IconButton label={t("Back", "رجوع")} icon="back" onDark onClick={() => page.close()} />
       ) : null}
       <div className={styles.titleBlock}>
-        <Brand size={12} tone="pale" decorative />
+        <Brand size={12} tone="pale" />
         <h1 className={styles.title}>
           <bdi>{title}</bdi>
         </h1>
@@ -249,7 +249,7 @@ export function PagedBody({
     latest.current = { visible, itemCount, hasMore, loadMore, failed: failure !== null };
   });
   const busy = useRef(false);
-  const mounted = useMounted();
+  const page = usePageTask();
 
   const more = async () => {
     const load = latest.current.loadMore;
@@ -260,17 +260,17 @@ export function PagedBody({
     try {
       await load();
     } catch (error) {
-      if (mounted.current) setFailure(error ?? new Error("load failed"));
+      if (page.isCurrent()) setFailure(error ?? new Error("load failed"));
     } finally {
       busy.current = false;
-      if (mounted.current) setLoadingMore(false);
+      if (page.isCurrent()) setLoadingMore(false);
     }
   };
 
   const check = () => {
     const now = latest.current;
     const element = scroller.current;
-    if (!mounted.current || busy.current || now.failed || !element) return;
+    if (!page.isCurrent() || busy.current || now.failed || !element) return;
     // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
     if (element.clientHeight === 0) return;
     const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;

@@ -105,3 +105,9 @@ export function localNumber(locale: string, value: number): string {
     value,
   );
 }
+
+/** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
+export interface Bilingual {
+  readonly en: string;
+  readonly ar: string;
+}

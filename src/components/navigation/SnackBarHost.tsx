@@ -1,9 +1,9 @@
 // The one snack-bar host: a polite live region that is always present (so screen readers notice
 // when a message appears in it), floating above the dock, showing at most one message.
-import controls from "../../brand/controls.module.css";
-import { Icon } from "../icons";
+import controls from "../controls/controls.module.css";
+import { Icon } from "../Icon";
 import { useTr } from "../common";
-import type { ShownSnack } from "./navigation_stack";
+import type { ShownSnack } from "./navigationStack";
 import styles from "./navigation.module.css";
 
 export interface SnackBarHostProps {

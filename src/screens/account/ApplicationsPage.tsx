@@ -3,16 +3,23 @@
 // applications, updates their status and notes, opens their postings and removes them. Nothing
 // here sends an application anywhere.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { api_records, api_text } from "../../api";
+import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { external, localNumber, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, usePlatform, useStore } from "../../components/store_context";
+import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";
+import {
+  applicationId,
+  applicationJobId,
+  applicationsCursor,
+  applicationUrl,
+} from "../../records/application";
+import { roleId } from "../../records/role";
 import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";
 import { ApplicationCard } from "./parts/ApplicationCard";
@@ -23,7 +30,7 @@ import styles from "./ApplicationsPage.module.css";
 function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
   const roles = new Map<string, JsonObject>();
   for (const role of [...api_records(jobs), ...api_records(saved)]) {
-    const id = api_text(role["id"]);
+    const id = roleId(role);
     if (!roles.has(id)) roles.set(id, role);
   }
   return roles;
@@ -90,7 +97,7 @@ export function ApplicationsPage() {
     [held],
   );
   const roles = useMemo(() => rolesById(jobsRaw, savedRaw), [jobsRaw, savedRaw]);
-  const hasMore = api_text(store.data["applicationsCursor"]) !== "";
+  const hasMore = applicationsCursor(store.data) !== "";
 
   const edit = useCallback(
     (application: JsonObject | null) => void editApplication(nav, store, application),
@@ -106,14 +113,14 @@ export function ApplicationsPage() {
         ),
       });
       if (confirmed) {
-        await store.run((api) => removeApplication(api, api_text(application["id"])));
+        await store.run((api) => removeApplication(api, applicationId(application)));
       }
     },
     [nav, store, t],
   );
   const openPosting = useCallback(
     (application: JsonObject) =>
-      void store.run(() => external(platform, api_text(application["url"])), false),
+      void store.run(() => external(platform, applicationUrl(application)), false),
     [store, platform],
   );
 
@@ -166,13 +173,13 @@ export function ApplicationsPage() {
         header={header}
         label={t("Applications", "طلبات التوظيف")}
         itemCount={shown.length}
-        itemKey={(index) => api_text(shown[index]?.["id"]) || `#${index}`}
+        itemKey={(index) => applicationId(shown[index] ?? {}) || `#${index}`}
         renderItem={(index) => {
           const application = shown[index] ?? {};
           return (
             <ApplicationCard
               application={application}
-              role={roles.get(api_text(application["jobId"]))}
+              role={roles.get(applicationJobId(application))}
               busy={store.busy}
               onEdit={edit}
               onRemove={remove}

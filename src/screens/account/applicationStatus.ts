@@ -1,7 +1,7 @@
 // The application statuses of the tracker: their labels, their colours and the filter groups.
-import { api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { tr } from "../../components/common";
+import { applicationStatusOf } from "../../records/application";
 
 /** The statuses offered when editing, in this order. */
 export const applicationStatuses = [
@@ -64,7 +64,7 @@ export function applicationMatchesFilter(
   application: JsonObject,
   filter: ApplicationFilter,
 ): boolean {
-  const status = api_text(application["status"]);
+  const status = applicationStatusOf(application);
   if (filter === "all") return true;
   if (filter === "closed") return status === "rejected" || status === "withdrawn";
   return status === filter;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../api";
-import "../../components/navigation/test_dom";
+import "../../components/navigation/testDom";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/store_context";
+import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeSaved } from "../../testing/builders";
-import { ScriptedApi } from "../../testing/fake_api";
+import { ScriptedApi } from "../../testing/fakeApi";
 import { SavedPage, savedSearch } from "./SavedPage";
 
 describe("savedSearch", () => {

@@ -2,26 +2,22 @@
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { api_records, api_text } from "../../api";
+import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { EmptyState, localNumber, useMounted, useTr } from "../../components/common";
+import { EmptyState, localNumber, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore } from "../../components/store_context";
+import { useLocale, useStore } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
+import { applicationJobId } from "../../records/application";
+import { roleId } from "../../records/role";
+import { savedId, savedSearchText } from "../../records/saved";
 import { openJobDetails } from "./JobDetailsPage";
 import { SavedCard } from "./parts/SavedCard";
 import { SearchField } from "./parts/SearchField";
 import styles from "./SavedPage.module.css";
-
-/** What the search looks in: the title, company and location, lower-cased, apart. */
-function searchText(role: JsonObject): string {
-  return ["title", "company", "location"]
-    .map((key) => api_text(role[key]).toLowerCase())
-    .join("\u0000");
-}
 
 /**
  * A search over the saved roles: those, in the dashboard's order, whose title, company or
@@ -29,7 +25,7 @@ function searchText(role: JsonObject): string {
  * lower-cased texts are made once per list, so each keystroke only compares.
  */
 export function savedSearch(saved: readonly JsonObject[]): (search: string) => JsonObject[] {
-  const texts = saved.map(searchText);
+  const texts = saved.map(savedSearchText);
   return (search) => {
     const query = search.trim().toLowerCase();
     if (query === "") return [...saved];
@@ -47,17 +43,17 @@ export function SavedPage({ active }: SavedPageProps) {
   const nav = useNavigation();
   const locale = useLocale();
   const t = useTr();
-  const mounted = useMounted();
+  const page = usePageTask();
   const [search, setSearch] = useState("");
 
   // Created active, or made active again: one quiet reload once the frame is drawn.
   useEffect(() => {
     if (!active) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void store.reload(true);
+      if (page.isCurrent()) void store.reload(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, [active, store, mounted]);
+  }, [active, store, page]);
 
   // The store's getters copy every record on each call; with thousands of saved roles the page
   // keeps one copy per dashboard instead, and rebuilds only what a change touches.
@@ -68,8 +64,7 @@ export function SavedPage({ active }: SavedPageProps) {
   const query = search.trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
   const applied = useMemo(
-    () =>
-      new Set(api_records(applicationsRaw).map((application) => api_text(application["jobId"]))),
+    () => new Set(api_records(applicationsRaw).map(applicationJobId)),
     [applicationsRaw],
   );
 
@@ -84,13 +79,13 @@ export function SavedPage({ active }: SavedPageProps) {
         confirm: t("Remove", "إزالة"),
         destructive: true,
       });
-      if (!confirmed || !mounted.current || store.busy) return;
-      await store.run((api) => removeSaved(api, api_text(role["savedId"])));
+      if (!confirmed || !page.isCurrent() || store.busy) return;
+      await store.run((api) => removeSaved(api, savedId(role)));
     },
-    [nav, store, mounted, t],
+    [nav, store, page, t],
   );
   const details = useCallback(
-    (role: JsonObject) => void openJobDetails(nav, store, api_text(role["id"]), role),
+    (role: JsonObject) => void openJobDetails(nav, store, roleId(role), role),
     [nav, store],
   );
   const clear = () => setSearch("");
@@ -144,14 +139,14 @@ export function SavedPage({ active }: SavedPageProps) {
         resetKey={query}
         itemKey={(index) => {
           const role = matches[index] ?? {};
-          return api_text(role["savedId"]) || api_text(role["id"]) || `#${index}`;
+          return savedId(role) || roleId(role) || `#${index}`;
         }}
         renderItem={(index) => {
           const role = matches[index] ?? {};
           return (
             <SavedCard
               role={role}
-              applied={applied.has(api_text(role["id"]))}
+              applied={applied.has(roleId(role))}
               busy={store.busy}
               onOpen={details}
               onRemove={remove}

@@ -3,14 +3,22 @@
 // the ways to open the posting, update the record or remove it.
 import { memo } from "react";
 import type { CSSProperties } from "react";
-import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
-import { dateLabel, jobFact, parseIsoDate, textOf, useTr } from "../../../components/common";
+import { dateLabel, parseIsoDate, useTr } from "../../../components/common";
 import { CompanyLogo } from "../../../components/company_logo";
 import { Button, IconButton, classes, controls } from "../../../components/controls";
-import { Icon } from "../../../components/icons";
+import { Icon } from "../../../components/Icon";
 import { Menu } from "../../../components/navigation";
-import { useLocale } from "../../../components/store_context";
+import { useLocale } from "../../../components/StoreProvider";
+import {
+  applicationCompany,
+  applicationLocation,
+  applicationNotes,
+  applicationStatusOf,
+  applicationTitle,
+  applicationUpdatedAt,
+  applicationUrl,
+} from "../../../records/application";
 import { applicationStatus, statusColour } from "../applicationStatus";
 import styles from "./ApplicationCard.module.css";
 
@@ -48,14 +56,13 @@ export const ApplicationCard = memo(function ApplicationCard({
   const t = useTr();
   const edit = () => onEdit(application);
   const locale = useLocale();
-  const status = api_text(application["status"]);
-  const company = jobFact(application["company"]);
-  const location = jobFact(application["location"]);
-  const notes = api_text(application["notes"]).trim();
-  const url = api_text(application["url"]);
-  const updated = parseIsoDate(textOf(application["updatedAt"]))
-    ? dateLabel(locale, application["updatedAt"])
-    : "";
+  const status = applicationStatusOf(application);
+  const company = applicationCompany(application);
+  const location = applicationLocation(application);
+  const notes = applicationNotes(application).trim();
+  const url = applicationUrl(application);
+  const updatedAt = applicationUpdatedAt(application);
+  const updated = parseIsoDate(updatedAt) ? dateLabel(locale, updatedAt) : "";
   const pill = { "--status": statusColour(status) } as CSSProperties;
 
   return (
@@ -64,7 +71,7 @@ export const ApplicationCard = memo(function ApplicationCard({
         <CompanyLogo record={logoRecord(application, role)} size={46} />
         <div className={styles.heading}>
           <h3 className={styles.title}>
-            <bdi>{api_text(application["title"])}</bdi>
+            <bdi>{applicationTitle(application)}</bdi>
           </h3>
           {company ? (
             <p className={styles.company}>

@@ -5,12 +5,13 @@
 import { useId, useState } from "react";
 import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
-import { EditField, textOf, useMounted, useTr, ZarelForm } from "../../../components/common";
+import { EditField, usePageTask, useTr, ZarelForm } from "../../../components/common";
 import { Button, ProgressRing, controls } from "../../../components/controls";
 import { Dialog } from "../../../components/navigation";
 import type { Close, Navigation } from "../../../components/navigation";
-import { useLocale } from "../../../components/store_context";
+import { useLocale } from "../../../components/StoreProvider";
 import { trackApplication, updateApplication } from "../../../endpoints";
+import { applicationId, applicationStatusOf } from "../../../records/application";
 import type { AppStore } from "../../../store";
 import { applicationStatus, applicationStatuses } from "../applicationStatus";
 import styles from "./ApplicationDialog.module.css";
@@ -35,7 +36,7 @@ interface ApplicationDialogProps {
 function ApplicationDialog({ store, application, close }: ApplicationDialogProps) {
   const t = useTr();
   const locale = useLocale();
-  const mounted = useMounted();
+  const page = usePageTask();
   const titleId = useId();
   const formId = useId();
   const statusId = useId();
@@ -44,7 +45,9 @@ function ApplicationDialog({ store, application, close }: ApplicationDialogProps
     application === null ? { title: "", company: "", location: "", url: "" } : { ...application },
   );
   // The draft's status: the record's own until the user picks one of the six.
-  const [status, setStatus] = useState(() => api_text(draft["status"]));
+  const [status, setStatus] = useState(() => applicationStatusOf(draft));
+  // The texts of the form as typed (the draft is the form's own, not a record of the backend's).
+  const typed = (field: string) => api_text(draft[field]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -54,18 +57,18 @@ function ApplicationDialog({ store, application, close }: ApplicationDialogProps
     const ok = await store.run((api) =>
       isNew
         ? trackApplication(api, {
-            title: textOf(draft["title"]),
-            company: textOf(draft["company"]),
-            location: textOf(draft["location"]),
-            url: textOf(draft["url"]),
+            title: typed("title"),
+            company: typed("company"),
+            location: typed("location"),
+            url: typed("url"),
           })
         : updateApplication(api, {
-            id: api_text(draft["id"]),
+            id: applicationId(draft),
             status,
-            notes: textOf(draft["notes"]),
+            notes: typed("notes"),
           }),
     );
-    if (!mounted.current) return;
+    if (!page.isCurrent()) return;
     if (ok) {
       close(true);
       return;

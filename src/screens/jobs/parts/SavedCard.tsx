@@ -1,13 +1,13 @@
 // One saved role: its logo and company, the title, where and for how much, whether it is already
 // tracked as an application, and its menu. Tapping anywhere on the card opens the role's details.
 import { memo } from "react";
-import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
-import { jobFact, useTr } from "../../../components/common";
+import { useTr } from "../../../components/common";
 import { CompanyLogo } from "../../../components/company_logo";
 import { IconButton } from "../../../components/controls";
-import { Icon } from "../../../components/icons";
+import { Icon } from "../../../components/Icon";
 import { Menu } from "../../../components/navigation";
+import { roleCompany, roleLocation, roleSalary, roleTitle } from "../../../records/role";
 import styles from "./SavedCard.module.css";
 
 export interface SavedCardProps {
@@ -29,8 +29,8 @@ export const SavedCard = memo(function SavedCard({
   onRemove,
 }: SavedCardProps) {
   const t = useTr();
-  const company = jobFact(role["company"]);
-  const facts = [jobFact(role["location"]), jobFact(role["salary"])].filter((fact) => fact !== "");
+  const company = roleCompany(role);
+  const facts = [roleLocation(role), roleSalary(role)].filter((fact) => fact !== "");
   return (
     // The whole card opens the details for a pointer; keyboards and screen readers use the
     // details button at its end, which does the same.
@@ -57,7 +57,7 @@ export const SavedCard = memo(function SavedCard({
         </span>
       </div>
       <h3 className={styles.title}>
-        <bdi>{api_text(role["title"])}</bdi>
+        <bdi>{roleTitle(role)}</bdi>
       </h3>
       {facts.length > 0 ? (
         <div className={styles.facts}>

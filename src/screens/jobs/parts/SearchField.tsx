@@ -3,7 +3,7 @@
 import { useRef } from "react";
 import { useTr } from "../../../components/common";
 import { IconButton } from "../../../components/controls";
-import { Icon } from "../../../components/icons";
+import { Icon } from "../../../components/Icon";
 import styles from "./SearchField.module.css";
 
 export interface SearchFieldProps {

@@ -1,7 +1,7 @@
 // The app's icon set: small outlined line icons drawn on a 24 × 24 grid, coloured by currentColor.
 // Icons are decorative (aria-hidden); the control around them carries the label.
 import type { ReactNode } from "react";
-import styles from "./icons.module.css";
+import styles from "./Icon.module.css";
 
 const paths = {
   refresh: (

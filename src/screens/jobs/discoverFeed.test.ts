@@ -4,8 +4,9 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeDashboard, makeRole, makeSaved } from "../../testing/builders";
-import { ScriptedApi } from "../../testing/fake_api";
-import { DiscoverFeed, mergeRoles } from "./discover_feed";
+import { ScriptedApi } from "../../testing/fakeApi";
+import { startTask } from "../../components/common";
+import { DiscoverFeed, mergeRoles } from "./discoverFeed";
 
 const roles = (...ids: string[]) => ids.map((id) => makeRole({ id }));
 const idsOf = (list: readonly JsonObject[]) => list.map((role) => role["id"]);
@@ -16,9 +17,10 @@ async function setup(dashboard: JsonObject = makeDashboard()) {
   const store = new AppStore(api, createFakePlatform());
   store.attach("u1");
   await store.reloadTask;
-  const feed = new DiscoverFeed(store);
+  const page = startTask();
+  const feed = new DiscoverFeed(store, page);
   const listings = () => api.requests.filter((r) => /^\/api\/jobs(\?|$)/.test(r.path));
-  return { api, store, feed, listings };
+  return { api, store, feed, page, listings };
 }
 
 beforeEach(() => {
@@ -112,13 +114,13 @@ describe("load", () => {
     expect(feed.notice).toEqual({ kind: "failure", text: "Simulated failure." });
   });
 
-  it("drops a load asked for while one runs, and stops quietly once disposed", async () => {
-    const { api, feed, listings } = await setup();
+  it("drops a load asked for while one runs, and stops quietly once the page has gone", async () => {
+    const { api, feed, page: shown, listings } = await setup();
     const held = api.hold("GET", "/api/jobs");
     const first = feed.load(false);
     await feed.load(false);
     expect(listings()).toHaveLength(1);
-    feed.dispose();
+    shown.end();
     held.resolve(page(["c1"], null));
     await first;
     expect(feed.catalogue).toEqual([]);

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { Observable } from "../observable";
 import type { Platform } from "../platform/types";
 import type { AppStore } from "../store";
-import { StoreProvider } from "./store_context";
+import { StoreProvider } from "./StoreProvider";
 
 export class StandInStore extends Observable {
   locale: "en" | "ar" = "en";

@@ -1,14 +1,18 @@
 // Messaging in a browser: the local backend simulates the push service. A server-sent event stream
 // at /dev/messaging/connect gives this installation its registration id and delivers its messages;
 // the browser's Notification API supplies the permission and shows messages that arrive while the
-// page is hidden. A browser cannot start the app from a notification, so a message that should open
-// a closed app arrives in the launch URL instead (query parameter "push").
+// page is hidden. A tap that the app cannot take yet (nothing listens for tapped messages) waits for
+// the next start in this tab: the message is kept in session storage under a random nonce, and the
+// address carries that nonce (query parameter "push"). Start-up accepts a launch address only when
+// its nonce is the one kept, so a crafted link can neither route the app nor make it open a page.
 import type { Messaging, PushMessage, PushPermission, Unsubscribe } from "./types";
 
 /** Where the last registration id is kept, so a reload keeps the same installation. */
 export const FID_KEY = "zarel_messaging_fid";
-/** The launch URL's query parameter that carries a tapped message. */
+/** The launch URL's query parameter that carries the nonce of a tapped message. */
 export const LAUNCH_PARAMETER = "push";
+/** Where a tapped message waits, with its nonce, for the next start in this tab. */
+export const LAUNCH_KEY = "zarel_launch_push";
 
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
@@ -17,6 +21,10 @@ type Listener<T> = (value: T) => void;
 
 class Listeners<T> {
   private readonly set = new Set<Listener<T>>();
+
+  get size(): number {
+    return this.set.size;
+  }
 
   add(listener: Listener<T>): Unsubscribe {
     this.set.add(listener);
@@ -61,38 +69,61 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** base64url of the message's UTF-8 JSON: the form of the launch URL's "push" parameter. */
-export function encodeLaunchMessage(message: PushMessage): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(message));
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+function randomNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-export function decodeLaunchMessage(encoded: string): PushMessage | null {
-  try {
-    const base64 = encoded.replace(/-/g, "+").replace(/_/g, "/");
-    const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
-    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-    return readPushMessage(parseJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes)));
-  } catch {
-    return null;
-  }
-}
-
-/** Takes the launch message out of the address bar, so a reload does not open it again. */
-function takeLaunchMessage(): PushMessage | null {
-  if (typeof location === "undefined") return null;
+/** Sets or removes the launch parameter of the current address, leaving the rest as it is. */
+function rewriteLaunchParameter(nonce: string | null): void {
   const url = new URL(location.href);
-  const encoded = url.searchParams.get(LAUNCH_PARAMETER);
-  if (encoded === null) return null;
-  url.searchParams.delete(LAUNCH_PARAMETER);
+  if (nonce === null) url.searchParams.delete(LAUNCH_PARAMETER);
+  else url.searchParams.set(LAUNCH_PARAMETER, nonce);
   try {
     history.replaceState(history.state, "", url);
   } catch {
-    // an address that cannot be rewritten still yields its message once
+    // an address that cannot be rewritten: the kept message still opens once in this run
   }
-  return decodeLaunchMessage(encoded);
+}
+
+/** Keeps a tapped message for the next start in this tab: in session storage and the address. */
+function keepLaunchMessage(message: PushMessage): void {
+  const nonce = randomNonce();
+  try {
+    sessionStorage.setItem(LAUNCH_KEY, JSON.stringify({ nonce, message }));
+  } catch {
+    return; // storage refused: the message waits in memory for this run only
+  }
+  rewriteLaunchParameter(nonce);
+}
+
+/** Forgets a kept message, in storage and in the address. */
+function dropLaunchMessage(): void {
+  try {
+    sessionStorage.removeItem(LAUNCH_KEY);
+  } catch {
+    // nothing kept
+  }
+  if (new URL(location.href).searchParams.has(LAUNCH_PARAMETER)) rewriteLaunchParameter(null);
+}
+
+/**
+ * The message of the launch address, taken out of the address and the storage so that it opens
+ * once. Null unless the address's nonce is the one this tab's own notification click kept.
+ */
+function takeLaunchMessage(): PushMessage | null {
+  if (typeof location === "undefined") return null;
+  const nonce = new URL(location.href).searchParams.get(LAUNCH_PARAMETER);
+  if (nonce === null) return null;
+  let kept: unknown;
+  try {
+    kept = parseJson(sessionStorage.getItem(LAUNCH_KEY) ?? "");
+  } catch {
+    kept = undefined;
+  }
+  dropLaunchMessage();
+  if (!isRecord(kept) || typeof kept.nonce !== "string" || kept.nonce !== nonce) return null;
+  return readPushMessage(kept.message);
 }
 
 function toPermission(value: NotificationPermission): PushPermission {
@@ -150,7 +181,13 @@ export function createWebMessaging(backendOrigin: string): Messaging {
     notice.onclick = () => {
       window.focus();
       notice.close();
-      opened.emit(message);
+      if (opened.size > 0) {
+        opened.emit(message);
+        return;
+      }
+      // Nothing takes taps yet (the app is still starting): the tap waits for it like a launch.
+      launch = message;
+      keepLaunchMessage(message);
     };
   };
 
@@ -228,6 +265,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
     async launchMessage() {
       const message = launch;
       launch = null;
+      if (message !== null) dropLaunchMessage();
       return message;
     },
 

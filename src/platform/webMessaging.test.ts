@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "./types";
-import { createWebMessaging, encodeLaunchMessage, FID_KEY } from "./web-messaging";
+import { createWebMessaging, FID_KEY, LAUNCH_KEY } from "./webMessaging";
 
 const ORIGIN = "http://127.0.0.1:8787";
 
@@ -79,6 +79,7 @@ beforeEach(() => {
   vi.stubGlobal("fetch", fetchMock);
   fetchMock.mockReset();
   localStorage.clear();
+  sessionStorage.clear();
   setVisibility("visible");
   history.replaceState(null, "", "/");
 });
@@ -210,22 +211,42 @@ describe("permission", () => {
 });
 
 describe("launch message", () => {
-  it("returns the launch URL's message once and takes it out of the address", async () => {
-    const message = makeMessage({ title: "وظائف جديدة", body: "ثلاث وظائف تناسبك." });
-    history.replaceState(null, "", `/?tab=jobs&push=${encodeLaunchMessage(message)}#top`);
+  /** A notification clicked before anything listens for taps, as while the app starts. */
+  async function tapBeforeListening(message: PushMessage) {
+    setVisibility("hidden");
+    vi.spyOn(window, "focus").mockImplementation(() => undefined);
     const messaging = createWebMessaging(ORIGIN);
+    await messaging.register();
+    FakeEventSource.latest().send("message", JSON.stringify(message));
+    FakeNotification.shown[0]?.onclick?.();
+    return messaging;
+  }
 
+  it("hands a tap made before anything listened to the app once, also after a reload", async () => {
+    const message = makeMessage({ title: "وظائف جديدة", body: "ثلاث وظائف تناسبك." });
+    history.replaceState(null, "", "/?tab=jobs#top");
+    const first = await tapBeforeListening(message);
+    expect(new URLSearchParams(location.search).get("tab")).toBe("jobs");
+
+    // The tab reloads before the app took the tap: the next start finds it.
+    const next = createWebMessaging(ORIGIN);
     expect(location.search).toBe("?tab=jobs");
     expect(location.hash).toBe("#top");
-    await expect(messaging.launchMessage()).resolves.toEqual(message);
-    await expect(messaging.launchMessage()).resolves.toBeNull();
+    await expect(next.launchMessage()).resolves.toEqual(message);
+    await expect(next.launchMessage()).resolves.toBeNull();
+    await expect(first.launchMessage()).resolves.toEqual(message);
+    expect(sessionStorage.getItem(LAUNCH_KEY)).toBeNull();
   });
 
   it.each([
-    ["not base64url", "%%%"],
-    ["not JSON", btoa("hello")],
-    ["not an object", btoa("[1]")],
-  ])("ignores a launch parameter that is %s", async (_case, value) => {
+    ["a message of its own", "eyJkYXRhIjp7InVpZCI6InVzZXItMSIsImRlc3RpbmF0aW9uIjoidXBkYXRlIn19"],
+    ["a nonce this tab never kept", "0123456789abcdef0123456789abcdef"],
+    ["empty", ""],
+  ])("ignores a launch address that carries %s", async (_case, value) => {
+    sessionStorage.setItem(
+      LAUNCH_KEY,
+      JSON.stringify({ nonce: "fedcba9876543210fedcba9876543210", message: makeMessage() }),
+    );
     history.replaceState(null, "", `/?push=${value}`);
     const messaging = createWebMessaging(ORIGIN);
     await expect(messaging.launchMessage()).resolves.toBeNull();

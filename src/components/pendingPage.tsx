@@ -1,9 +1,9 @@
 // Stand-ins for pages that are not built yet: each shows its plain name and a short note in its own
 // frame, so that the shell, its tabs and its tools can be used and tested before every page exists.
 import type { ReactElement } from "react";
-import { EmptyState, useTr } from "../../../components/common";
-import { PageBody } from "../../../components/page_chrome";
-import { StoreScreen } from "../../../components/store_screen";
+import { EmptyState, useTr } from "./common";
+import { PageBody } from "./page_chrome";
+import { StoreScreen } from "./store_screen";
 
 /** A placeholder page named `english` / `arabic`; it accepts (and ignores) the real page's props. */
 export function pendingPage<Props extends object = object>(

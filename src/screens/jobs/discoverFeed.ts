@@ -1,13 +1,15 @@
 // The Discover page's own state outside React: the catalogue pages it fetched, the cursor, the
 // catalogue load with its paging rules, and the follow-ups of swipe decisions and searches. The
 // page renders from it and subscribes to it like it does to the store.
-import { api_text } from "../../api";
+
 import type { JsonObject } from "../../api";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
 import { Observable } from "../../observable";
 import type { SearchFilter } from "../../endpoints";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
+import type { Task } from "../../components/common";
+import { roleId } from "../../records/role";
 
 /** The line shown above the content: a failure's text, or the note that a search found nothing. */
 export type DiscoverNotice = { kind: "failure"; text: string } | { kind: "no-matches" } | null;
@@ -22,7 +24,7 @@ const refillBelow = 4;
 export function mergeRoles(...lists: readonly (readonly JsonObject[])[]): JsonObject[] {
   const byId = new Map<string, JsonObject>();
   for (const list of lists) {
-    for (const role of list) byId.set(api_text(role["id"]), role);
+    for (const role of list) byId.set(roleId(role), role);
   }
   return [...byId.values()];
 }
@@ -41,25 +43,17 @@ export class DiscoverFeed extends Observable {
   nextCursor: string | null = null;
   notice: DiscoverNotice = null;
   private loadGeneration = 0;
-  private disposed = false;
+  /** The page's task: once it has ended, every continuation stops quietly. */
+  private readonly page: Task;
 
-  constructor(store: AppStore) {
+  constructor(store: AppStore, page: Task) {
     super();
     this.store = store;
+    this.page = page;
   }
 
-  /** The page has gone: every continuation stops quietly from now on. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** The page is shown (again, after a development double mount). */
-  revive(): void {
-    this.disposed = false;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
+  private get gone(): boolean {
+    return !this.page.isCurrent();
   }
 
   /** The dashboard's personal matches followed by the catalogue, each role once. */
@@ -70,11 +64,6 @@ export class DiscoverFeed extends Observable {
   /** The roles still to decide, in order. */
   queue(): JsonObject[] {
     return this.store.remaining(this.allRoles());
-  }
-
-  /** The list on screen: every role in Explore, the undecided ones in For you. */
-  shown(): JsonObject[] {
-    return this.exploreMode ? this.allRoles() : this.queue();
   }
 
   setExploreMode(explore: boolean): void {
@@ -88,7 +77,7 @@ export class DiscoverFeed extends Observable {
    */
   async refresh(): Promise<void> {
     await this.store.reload(true);
-    if (this.disposed) return;
+    if (this.gone) return;
     if (!this.exploreMode && this.queue().length >= refillBelow) return;
     await this.load(this.nextCursor !== null);
   }
@@ -98,23 +87,23 @@ export class DiscoverFeed extends Observable {
    * or a cursor repeats. Loads never overlap: one asked for while another runs is dropped.
    */
   async load(useCursor: boolean): Promise<void> {
-    if (this.loading || this.disposed) return;
+    if (this.loading || this.gone) return;
     this.loadGeneration += 1;
     const generation = this.loadGeneration;
     this.loading = true;
     this.notice = null;
     this.notify();
     let cursor = useCursor ? this.nextCursor : null;
-    const seen = new Set(this.allRoles().map((role) => api_text(role["id"])));
+    const seen = new Set(this.allRoles().map(roleId));
     const fetched: JsonObject[] = [];
     const used = new Set<string | null>();
     try {
       while (!used.has(cursor)) {
         used.add(cursor);
         const page = await listJobs(this.store.api, cursor);
-        if (this.disposed || generation !== this.loadGeneration) return;
+        if (this.gone || generation !== this.loadGeneration) return;
         for (const role of page.jobs) {
-          const id = api_text(role["id"]);
+          const id = roleId(role);
           if (seen.has(id)) continue;
           seen.add(id);
           fetched.push(role);
@@ -126,11 +115,11 @@ export class DiscoverFeed extends Observable {
       this.catalogue = [...this.catalogue, ...fetched];
       this.nextCursor = cursor;
     } catch (failure) {
-      if (!this.disposed && generation === this.loadGeneration) {
+      if (!this.gone && generation === this.loadGeneration) {
         this.notice = { kind: "failure", text: failureText(failure) };
       }
     } finally {
-      if (!this.disposed && generation === this.loadGeneration) {
+      if (!this.gone && generation === this.loadGeneration) {
         this.loading = false;
         this.notify();
       }
@@ -145,7 +134,7 @@ export class DiscoverFeed extends Observable {
     this.swipeFinishing = true;
     this.notify();
     const ok = await this.store.choose(job, interested);
-    if (ok && !this.disposed && this.queue().length < refillBelow) {
+    if (ok && !this.gone && this.queue().length < refillBelow) {
       void this.load(this.nextCursor !== null);
     }
     return ok;
@@ -163,7 +152,7 @@ export class DiscoverFeed extends Observable {
    */
   async search(filter: SearchFilter): Promise<boolean> {
     const ok = await this.store.run((api) => searchJobs(api, filter));
-    if (!ok || this.disposed) return ok;
+    if (!ok || this.gone) return ok;
     this.catalogue = [];
     this.notice = this.store.jobs.length === 0 ? { kind: "no-matches" } : null;
     this.store.resetChoices();

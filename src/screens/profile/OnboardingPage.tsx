@@ -1,9 +1,9 @@
 // Not built yet: the onboarding page holds its place with its two exits, so a user whose profile
 // is not confirmed can still reach the tabs.
-import { EmptyState, useTr } from "../../../components/common";
-import { Button } from "../../../components/controls";
-import { PageBody } from "../../../components/page_chrome";
-import { StoreScreen } from "../../../components/store_screen";
+import { EmptyState, useTr } from "../../components/common";
+import { Button } from "../../components/controls";
+import { PageBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
 
 export interface OnboardingPageProps {
   /** Leaving before finishing ("Explore first, finish later"). */

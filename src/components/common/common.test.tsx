@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../api";
-import type { Platform } from "../platform/types";
-import { createFakePlatform } from "../platform/fake";
+import { ApiException } from "../../api";
+import type { Platform } from "../../platform/types";
+import { createFakePlatform } from "../../platform/fake";
 import {
   EditField,
   LanguageSwitch,
@@ -11,11 +11,10 @@ import {
   ZarelForm,
   dateLabel,
   external,
-  jobFact,
   shareBytes,
   tr,
-} from "./common";
-import { LocaleProviderForTests } from "./stand_in_store";
+} from ".";
+import { LocaleProviderForTests } from "../StandInStore";
 
 describe("tr", () => {
   it.each([
@@ -32,27 +31,6 @@ describe("tr", () => {
     ["", "English"],
   ])("locale %j yields %s", (locale, expected) => {
     expect(tr(locale, "English", "Arabic")).toBe(expected);
-  });
-});
-
-describe("jobFact", () => {
-  it.each([
-    ["Unknown", ""],
-    ["  NOT PROVIDED ", ""],
-    ["not listed", ""],
-    ["Company not provided", ""],
-    ["employer NOT listed", ""],
-    ["Location not listed", ""],
-    ["salary not provided", ""],
-    ["Salary 12,000 EGP", "Salary 12,000 EGP"],
-    ["Salary not provided yet", "Salary not provided yet"],
-    ["  Cairo  ", "Cairo"],
-    ["unknown company", "unknown company"],
-    [null, ""],
-    [undefined, ""],
-    [42, "42"],
-  ])("%j becomes %j", (value, expected) => {
-    expect(jobFact(value)).toBe(expected);
   });
 });
 
@@ -101,6 +79,10 @@ describe("dateLabel", () => {
 describe("external", () => {
   const refused = "Only secure HTTPS links can be opened.";
 
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it.each([
     ["http://example.com/job"],
     ["https://user:secret@example.com/"],
@@ -129,6 +111,20 @@ describe("external", () => {
     const platform = createFakePlatform();
     await external(platform, address);
     expect(platform.opened).toEqual([opened]);
+  });
+
+  it("opens no plain-http loopback page in a production build", async () => {
+    vi.stubEnv("DEV", false);
+    vi.stubEnv("VITE_LOOPBACK_LINKS", "");
+    const platform = createFakePlatform();
+    const failure: unknown = await external(platform, "http://127.0.0.1:8787/terms").catch(
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toBe(refused);
+    expect(platform.opened).toEqual([]);
+    vi.stubEnv("VITE_LOOPBACK_LINKS", "1");
+    await external(platform, "http://127.0.0.1:8787/terms");
+    expect(platform.opened).toEqual(["http://127.0.0.1:8787/terms"]);
   });
 
   it("reports a platform that could not open the page", async () => {
