@@ -140,7 +140,28 @@ function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
-const cardTitles = (cards: Locator) => cards.getByRole("heading").allTextContents();
+/**
+ * The titles of every card of the shown list. Cards are built as they come near the viewport, so
+ * the list is walked down to its end first (and then back to the top).
+ */
+async function cardTitles(page: Page, cards: Locator): Promise<string[]> {
+  await page.evaluate(async () => {
+    const layer = document.querySelector('[data-selected="true"]');
+    const list = layer?.querySelector("ul")?.closest<HTMLElement>("[tabindex]");
+    if (!list) return;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      const before = list.scrollTop;
+      list.scrollTop += list.clientHeight / 2;
+      await frame();
+      await frame();
+      if (list.scrollTop === before) break;
+    }
+    list.scrollTop = 0;
+    await frame();
+  });
+  return cards.getByRole("heading").allTextContents();
+}
 
 for (const lang of ["en", "ar"] as const) {
   const say = texts[lang];
@@ -154,8 +175,9 @@ for (const lang of ["en", "ar"] as const) {
       await expect(page.getByRole("heading", { level: 1, name: say.savedTitle })).toBeVisible();
       await expect(page.getByText(say.summary)).toBeVisible();
       const cards = page.locator('[data-selected="true"]').getByRole("article");
-      await expect(cards).toHaveCount(4);
-      const titles = await cardTitles(cards);
+      const rows = page.locator('[data-selected="true"]').getByRole("listitem");
+      await expect(rows).toHaveCount(4);
+      const titles = await cardTitles(page, cards);
       await lookAtEverySize(page, `saved-${lang}`);
 
       const search = page.getByRole("searchbox", { name: say.search });
@@ -163,26 +185,26 @@ for (const lang of ["en", "ar"] as const) {
       await expect(cards.first().getByRole("heading")).toHaveText(titles[1]!);
       await search.fill("zz-nothing-like-it");
       await expect(page.getByRole("heading", { name: say.noMatch })).toBeVisible();
-      await expect(cards).toHaveCount(0);
+      await expect(rows).toHaveCount(0);
       await expect(page.getByText(say.summary)).toBeVisible();
       await shot(page, `saved-${lang}-no-match`);
       await page.getByRole("button", { name: say.clear }).last().click();
       await expect(search).toHaveValue("");
-      await expect(cards).toHaveCount(4);
+      await expect(rows).toHaveCount(4);
 
       await cards.first().getByRole("button", { name: say.roleActions }).click();
       await page.getByRole("menuitem", { name: say.removeSaved }).click();
       const confirm = page.getByRole("alertdialog", { name: say.removeRole });
       await confirm.getByRole("button", { name: say.remove }).click();
-      await expect(cards).toHaveCount(3);
+      await expect(rows).toHaveCount(3);
       await expect(page.getByText(say.summaryAfter)).toBeVisible();
-      expect(await cardTitles(cards)).toEqual(titles.slice(1));
+      expect(await cardTitles(page, cards)).toEqual(titles.slice(1));
 
       await page.reload();
       await answerPrompt(page);
       await tab(page, say.savedTab).click();
-      await expect(cards).toHaveCount(3);
-      expect(await cardTitles(cards)).toEqual(titles.slice(1));
+      await expect(rows).toHaveCount(3);
+      expect(await cardTitles(page, cards)).toEqual(titles.slice(1));
     });
 
     test("the applications list pages in as it scrolls, and the chips count and filter", async ({
@@ -202,13 +224,14 @@ for (const lang of ["en", "ar"] as const) {
           return chips.allTextContents();
         })
         .toEqual(say.chips);
-      const cards = page.locator('[data-selected="true"]').getByRole("article");
-      await expect(cards).toHaveCount(12);
+      // Every held application has its row; the cards are built as their rows come near.
+      const rows = page.locator('[data-selected="true"]').getByRole("listitem");
+      await expect(rows).toHaveCount(12);
       await scrollListToEnd(page);
       await shot(page, `applications-${lang}-end`);
 
       await page.getByRole("button", { name: say.closed }).click();
-      await expect(cards).toHaveCount(4);
+      await expect(rows).toHaveCount(4);
       await expect(page.getByRole("button", { name: say.closed })).toHaveAttribute(
         "aria-pressed",
         "true",

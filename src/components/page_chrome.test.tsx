@@ -121,3 +121,62 @@ describe("PagedBody", () => {
     expect(screen.queryByRole("list")).toBeNull();
   });
 });
+
+describe("PagedBody rows", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("builds only the rows near the viewport, and the others as they come near", () => {
+    // Rows 300 px tall under a viewport of 800 px: rows starting within 800 px below it are near.
+    const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        readonly watched = new Set<Element>();
+        constructor(readonly callback: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe(element: Element) {
+          this.watched.add(element);
+        }
+        unobserve(element: Element) {
+          this.watched.delete(element);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const index = this.tagName === "LI" ? [...this.parentElement!.children].indexOf(this) : -1;
+      const top = index < 0 ? 0 : index * 300;
+      const bottom = index < 0 ? 800 : top + 300;
+      return { top, bottom, left: 0, right: 390, width: 390, height: bottom - top } as DOMRect;
+    });
+    render(
+      <LocaleProviderForTests locale="en">
+        <PagedBody itemCount={20} renderItem={(index) => <p>Record {index}</p>} />
+      </LocaleProviderForTests>,
+    );
+    expect(screen.getAllByRole("listitem")).toHaveLength(20);
+    expect(screen.getByText("Record 5")).toBeInTheDocument();
+    expect(screen.queryByText("Record 6")).toBeNull();
+
+    const [observer] = observers;
+    const far = screen.getAllByRole("listitem")[12]!;
+    expect(observer!.watched.has(far)).toBe(true);
+    act(() =>
+      observer!.callback(
+        [{ target: far, isIntersecting: true } as unknown as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      ),
+    );
+    expect(screen.getByText("Record 12")).toBeInTheDocument();
+    expect(observer!.watched.has(far)).toBe(false);
+    expect(screen.queryByText("Record 11")).toBeNull();
+  });
+});
