@@ -1,11 +1,13 @@
 #!/usr/bin/env node
-// Runs the benchmarks by hand: the first screen's JavaScript, then the swipe deck's frames.
+// Runs the benchmarks by hand: the first screen's JavaScript, the swipe deck's frames, then the
+// long lists (saved roles and applications).
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["npx", ["vite", "build"]],
   ["node", ["bench/bundle.mjs", "dist"]],
   ["node", ["bench/swipe.mjs"]],
+  ["node", ["bench/tracking.mjs"]],
 ];
 for (const [command, args] of steps) {
   const result = spawnSync(command, args, { stdio: "inherit" });

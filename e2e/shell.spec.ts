@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { signInToShell } from "./support/app.ts";
+import { screenshotSettled, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { postJson, seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
@@ -77,18 +77,8 @@ function moreButton(page: Page, lang: Lang = "en"): Locator {
 const panel = (page: Page, lang: Lang = "en") =>
   page.getByRole("dialog", { name: texts[lang].panel });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // The dock's, the panel's and the tab's animations end before the picture.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/screens/shell-${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshotSettled(page, `shell-${name}`);
 }
 
 /** Sets the scroll offset of the shown tab page when one is given; returns its offset. */

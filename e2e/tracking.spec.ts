@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { signInToShell } from "./support/app.ts";
+import { screenshotSettled, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { armFault, disarmFaults, seedDemo } from "./support/backend.ts";
 
@@ -108,17 +108,8 @@ async function signInDemo(page: Page, lang: Lang): Promise<void> {
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation").getByRole("button", { name, exact: true });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/screens/tracking-${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshotSettled(page, `tracking-${name}`);
 }
 
 /** Looks at the page at each size, checks it with axe, and goes back to the phone's size. */
