@@ -250,6 +250,11 @@ async function main() {
       results.flatMap((r) => r.keys),
       " ms",
     );
+    figure(
+      "Baseline: sign-in field keystroke to next paint",
+      results.flatMap((r) => r.baseline),
+      " ms",
+    );
     console.log(
       `Applications: All chip after the fling: ${results.map((r) => r.held).join(" | ")}`,
     );
