@@ -8,10 +8,7 @@
 // Goals: the first window only; a keystroke within 50 ms; no frame over 50 ms while flinging.
 //
 //   node bench/tracking.mjs
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
-import { seedDemo } from "../scripts/seed.mjs";
-import { buildApp, freePorts, makeScratch, removeScratch, startStack } from "../scripts/stack.mjs";
+import { withBenchStack } from "./benchStack.mjs";
 
 const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
@@ -171,98 +168,77 @@ async function oneRun(browser, appUrl, demo) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH).");
-  const [auth = 0, backend = 0, app = 0] = await freePorts(3);
-  const outDir = makeScratch("zarel-bench-lists-");
-  let stack = null;
-  let browser = null;
-  try {
-    console.log("building the app…");
-    await buildApp({
-      outDir,
-      backendOrigin: `http://127.0.0.1:${backend}`,
-      authHost: `127.0.0.1:${auth}`,
-    });
-    stack = await startStack({
-      ports: { auth, backend, app },
-      fresh: true,
-      mode: "preview",
-      outDir,
-      backendEnv: { ZAREL_APPLICATIONS_PAGE_SIZE: String(pageSize) },
-    });
-    const demo = await seedDemo(stack.backendUrl);
-    await seedVolume(stack.backendUrl);
-    browser = await chromium.launch({ executablePath });
+  await withBenchStack(
+    "lists",
+    { backendEnv: { ZAREL_APPLICATIONS_PAGE_SIZE: String(pageSize) } },
+    async ({ browser, stack, demo }) => {
+      await seedVolume(stack.backendUrl);
 
-    const results = [];
-    for (let run = 0; run < runs; run += 1) {
-      results.push(await oneRun(browser, stack.appUrl, demo));
-      process.stdout.write(`run ${run + 1}/${runs} done\n`);
-    }
+      const results = [];
+      for (let run = 0; run < runs; run += 1) {
+        results.push(await oneRun(browser, stack.appUrl, demo));
+        process.stdout.write(`run ${run + 1}/${runs} done\n`);
+      }
 
-    const figure = (label, values, unit = "") =>
+      const figure = (label, values, unit = "") =>
+        console.log(
+          `${label}: median ${median(values).toFixed(1)}${unit}, max ${worst(values).toFixed(1)}${unit}`,
+        );
       console.log(
-        `${label}: median ${median(values).toFixed(1)}${unit}, max ${worst(values).toFixed(1)}${unit}`,
+        `viewport ${viewport.width}×${viewport.height}, CPU slowdown ${cpuSlowdown}×, ${runs} runs, ` +
+          `${volume.saved} saved roles, ${volume.applications} applications (${pageSize} per page)`,
       );
-    console.log(
-      `viewport ${viewport.width}×${viewport.height}, CPU slowdown ${cpuSlowdown}×, ${runs} runs, ` +
-        `${volume.saved} saved roles, ${volume.applications} applications (${pageSize} per page)`,
-    );
-    for (const [name, first, flung] of [
-      ["Saved", "savedFirst", "savedFling"],
-      ["Applications", "applicationsFirst", "applicationsFling"],
-    ]) {
+      for (const [name, first, flung] of [
+        ["Saved", "savedFirst", "savedFling"],
+        ["Applications", "applicationsFirst", "applicationsFling"],
+      ]) {
+        figure(
+          `${name}: elements on first render`,
+          results.map((r) => r[first].elements),
+        );
+        figure(
+          `${name}: cards on first render`,
+          results.map((r) => r[first].cards),
+        );
+        figure(
+          `${name}: fling frame, median`,
+          results.map((r) => median(r[flung].frames)),
+          " ms",
+        );
+        figure(
+          `${name}: fling frame, worst`,
+          results.map((r) => worst(r[flung].frames)),
+          " ms",
+        );
+        figure(
+          `${name}: fling tasks over 50 ms`,
+          results.map((r) => r[flung].tasks.length),
+        );
+        figure(
+          `${name}: fling longest task`,
+          results.map((r) => worst(r[flung].tasks)),
+          " ms",
+        );
+        figure(
+          `${name}: cards built after the fling`,
+          results.map((r) => r[flung].cards),
+        );
+      }
       figure(
-        `${name}: elements on first render`,
-        results.map((r) => r[first].elements),
-      );
-      figure(
-        `${name}: cards on first render`,
-        results.map((r) => r[first].cards),
-      );
-      figure(
-        `${name}: fling frame, median`,
-        results.map((r) => median(r[flung].frames)),
+        "Saved: keystroke to next paint",
+        results.flatMap((r) => r.keys),
         " ms",
       );
       figure(
-        `${name}: fling frame, worst`,
-        results.map((r) => worst(r[flung].frames)),
+        "Baseline: sign-in field keystroke to next paint",
+        results.flatMap((r) => r.baseline),
         " ms",
       );
-      figure(
-        `${name}: fling tasks over 50 ms`,
-        results.map((r) => r[flung].tasks.length),
+      console.log(
+        `Applications: All chip after the fling: ${results.map((r) => r.held).join(" | ")}`,
       );
-      figure(
-        `${name}: fling longest task`,
-        results.map((r) => worst(r[flung].tasks)),
-        " ms",
-      );
-      figure(
-        `${name}: cards built after the fling`,
-        results.map((r) => r[flung].cards),
-      );
-    }
-    figure(
-      "Saved: keystroke to next paint",
-      results.flatMap((r) => r.keys),
-      " ms",
-    );
-    figure(
-      "Baseline: sign-in field keystroke to next paint",
-      results.flatMap((r) => r.baseline),
-      " ms",
-    );
-    console.log(
-      `Applications: All chip after the fling: ${results.map((r) => r.held).join(" | ")}`,
-    );
-  } finally {
-    await browser?.close();
-    await stack?.stop();
-    removeScratch(outDir);
-  }
+    },
+  );
 }
 
 main().catch((error) => {
