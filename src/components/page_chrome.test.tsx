@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing/fakeApi";
@@ -100,7 +100,7 @@ describe("PagedBody", () => {
     loadMore.mockImplementation(() => new Promise(() => undefined));
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     // The retry succeeded; with more still on the backend the next fetch follows on its own.
-    expect(loadMore).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(loadMore).toHaveBeenCalledTimes(3));
     expect(screen.queryByText(/Could not load more/)).toBeNull();
   });
 

@@ -133,10 +133,8 @@ describe("ApplicationsPage", () => {
       });
     fireEvent.click(chip(/^Offer/));
     expect(screen.queryByRole("heading", { name: "Nothing at this stage yet" })).toBeNull();
-    await settle();
-    await settle();
+    expect(await screen.findByRole("heading", { name: "The offer" })).toBeVisible();
     expect(api.requests.filter((request) => request.path.includes("cursor="))).toHaveLength(2);
-    expect(screen.getByRole("heading", { name: "The offer" })).toBeVisible();
     expect(chip(/^All/).textContent).toBe("All  3");
   });
 
