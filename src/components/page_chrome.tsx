@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
 import { usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
-import { useCurrentPage } from "./navigation/context";
+import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
 
 /**

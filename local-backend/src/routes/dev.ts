@@ -8,10 +8,10 @@ import { badRequest, HttpError, isObject, readJson, textField, type JsonBody } f
 import type { Faults } from "../faults.ts";
 import type { PushMessage } from "../messaging.ts";
 import { escapeHtml, htmlPage } from "../pages.ts";
-import { seedDemo, seedVolume, VOLUME_LIMIT } from "../seed.ts";
+import { seedDemo, seedVolume, volumeLimit } from "../seed.ts";
 import { runCheck } from "./recommendations.ts";
 
-const KEEPALIVE_MS = 15_000;
+const keepaliveMs = 15_000;
 
 interface OobCode {
   email?: string;
@@ -81,7 +81,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
           await stream.writeSSE({ event: "message", data: JSON.stringify(queue.shift()) });
         }
         await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, KEEPALIVE_MS);
+          const timer = setTimeout(resolve, keepaliveMs);
           wake = () => {
             clearTimeout(timer);
             resolve();
@@ -194,9 +194,9 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
         typeof value !== "number" ||
         !Number.isInteger(value) ||
         value < 0 ||
-        value > VOLUME_LIMIT
+        value > volumeLimit
       ) {
-        throw badRequest(`${name} must be a whole number from 0 to ${VOLUME_LIMIT}.`);
+        throw badRequest(`${name} must be a whole number from 0 to ${volumeLimit}.`);
       }
       return value;
     };

@@ -12,7 +12,7 @@ import { AppStore } from "../../store";
 import { makeDashboard } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import "../../components/navigation/testDom";
-import { AppShell, buildNumber } from "./AppShell";
+import { AppShell } from "./AppShell";
 
 // The tab pages are probes: Discover shows the reselect signal it was given, Saved whether it is
 // active, and Applications keeps a counter of its own so that a rebuilt page would show.
@@ -398,14 +398,5 @@ describe("AppShell: update check", () => {
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.getByText("Zarel 2.0.0 is available on our website.")).toBeVisible();
-  });
-
-  it.each([
-    ["12", 12],
-    [" 7 ", 7],
-    ["1.2", 0],
-    ["", 0],
-  ])("reads the installed build %j as %i", (text, expected) => {
-    expect(buildNumber(text)).toBe(expected);
   });
 });
