@@ -20,11 +20,11 @@ import {
   applicationUrl,
 } from "../../records/application";
 import { roleId } from "../../records/role";
+import styles from "./ApplicationsPage.module.css";
 import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";
 import { ApplicationCard } from "./parts/ApplicationCard";
 import { editApplication } from "./parts/ApplicationDialog";
-import styles from "./ApplicationsPage.module.css";
 
 /** The roles of the deck, then of the shortlist, by id; the first one of an id wins. */
 function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
