@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// Runs the benchmarks by hand: the first screen's JavaScript, the swipe deck's frames, then the
-// long lists (saved roles and applications).
+// Runs the benchmarks by hand: the first screen's JavaScript, the first screen's bytes on the wire
+// and largest paint, the swipe deck's frames, then the long lists (saved roles and applications).
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["npx", ["vite", "build"]],
   ["node", ["bench/bundle.mjs", "dist"]],
+  ["node", ["bench/firstScreen.mjs"]],
   ["node", ["bench/swipe.mjs"]],
   ["node", ["bench/tracking.mjs"]],
 ];
