@@ -330,7 +330,8 @@ export function AppShell() {
           tools={tools}
           onSignOut={signOut}
         >
-          <div className={styles.stack}>
+          {/* The tab pages are the main content; the dock and the rail are its navigation. */}
+          <main className={styles.stack}>
             {[0, 1, 2, 3].map((index) => {
               if (!tabs.visited.has(index)) return null;
               const selected = index === tabs.tab;
@@ -348,7 +349,7 @@ export function AppShell() {
                 </div>
               );
             })}
-          </div>
+          </main>
         </GlassNavigation>
       </div>
     </div>
