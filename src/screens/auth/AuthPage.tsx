@@ -19,7 +19,7 @@ import { LanguageSwitch, external, useMounted, useTr } from "../../components/co
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/icons";
 import type { IconName } from "../../components/icons";
-import { useSnackBar } from "../../components/navigation";
+import { useNavigation, useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/store_context";
 import type { Platform } from "../../platform/types";
 import { useFocusAcrossBusy } from "./focus";
@@ -187,6 +187,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const platform = usePlatform();
   const store = useStore();
   const snack = useSnackBar();
+  const nav = useNavigation();
   const mounted = useMounted();
 
   const [intro, setIntro] = useState(true);
@@ -305,6 +306,17 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     faceChanged.current = true;
     setIntro(toIntro);
   }
+
+  // The system back action steps back from the form to the intro, as the back control does,
+  // instead of leaving the app. (It does so also while busy: a back step cannot be refused
+  // without losing its history entry, and the operation's outcome does not need the form.)
+  useEffect(() => {
+    if (intro) return undefined;
+    return nav.registerOverlay(() => {
+      faceChanged.current = true;
+      setIntro(true);
+    });
+  }, [intro, nav]);
 
   function showForm(asSignUp: boolean) {
     showFace(false);
