@@ -66,9 +66,10 @@ const texts = {
   },
 } as const;
 
-const phones = [
+const sizes = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
+  { width: 1280, height: 800 },
 ] as const;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -130,10 +131,14 @@ function overlap(
 
 /** The top of the floating dock (the tab bar), or the bottom of the screen without one. */
 async function dockTop(page: Page): Promise<number> {
-  const dock = page.getByRole("navigation").first();
-  const viewport = page.viewportSize();
-  if (!(await dock.isVisible())) return viewport?.height ?? 0;
-  return (await boxOf(dock)).y;
+  const bottom = page.viewportSize()?.height ?? 0;
+  let top = bottom;
+  for (const navigation of await page.getByRole("navigation").all()) {
+    const box = await navigation.boundingBox();
+    // The side rail of wide windows stands beside the page, not under it.
+    if (box && box.y > bottom / 2) top = Math.min(top, box.y);
+  }
+  return top;
 }
 
 const creditsButton = (page: Page): Locator =>
@@ -145,7 +150,7 @@ async function shownCredits(page: Page): Promise<number> {
 
 for (const lang of ["en", "ar"] as const) {
   test.describe(`Discover in ${lang}`, () => {
-    for (const size of phones) {
+    for (const size of sizes) {
       test(`a new user's deck has its buttons above the dock at ${size.width}x${size.height}`, async ({
         page,
       }) => {
