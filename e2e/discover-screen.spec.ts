@@ -141,6 +141,16 @@ async function dockTop(page: Page): Promise<number> {
   return top;
 }
 
+/** Filters, then "Import a job link": the import dialog. */
+async function openImportDialog(page: Page, lang: Lang): Promise<Locator> {
+  await page.getByRole("button", { name: texts[lang].filters }).click();
+  await page
+    .getByRole("dialog", { name: texts[lang].sheet })
+    .getByRole("button", { name: texts[lang].importLink })
+    .click();
+  return page.getByRole("dialog", { name: texts[lang].importTitle });
+}
+
 const creditsButton = (page: Page): Locator =>
   page.getByRole("button", { name: /credits remaining|رصيد متبقٍ/ });
 
@@ -222,12 +232,7 @@ for (const lang of ["en", "ar"] as const) {
         await held;
         await route.continue();
       });
-      await page.getByRole("button", { name: texts[lang].filters }).click();
-      await page
-        .getByRole("dialog", { name: texts[lang].sheet })
-        .getByRole("button", { name: texts[lang].importLink })
-        .click();
-      const dialog = page.getByRole("dialog", { name: texts[lang].importTitle });
+      const dialog = await openImportDialog(page, lang);
       await dialog.getByLabel(texts[lang].url).fill("https://boards.greenhouse.io/acme/jobs/1");
       await dialog.getByRole("button", { name: texts[lang].import, exact: true }).click();
       await expect(dialog).toBeHidden();
@@ -319,12 +324,7 @@ for (const lang of ["en", "ar"] as const) {
       const row = await boxOf(creditsButton(page).locator(".."));
       expect(Math.round((await boxOf(first)).y - (row.y + row.h))).toBe(16);
 
-      await page.getByRole("button", { name: texts[lang].filters }).click();
-      await page
-        .getByRole("dialog", { name: texts[lang].sheet })
-        .getByRole("button", { name: texts[lang].importLink })
-        .click();
-      const dialog = page.getByRole("dialog", { name: texts[lang].importTitle });
+      const dialog = await openImportDialog(page, lang);
       const note = await boxOf(dialog.locator("p").first());
       const label = await boxOf(dialog.locator("label").first());
       expect(label.y - (note.y + note.h)).toBeGreaterThanOrEqual(8);

@@ -1,11 +1,10 @@
 import { expect, test } from "@playwright/test";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
+import { openApp } from "./support/app.ts";
 
 // The sign-in page as a user meets it on small phones in both languages: fields whose text keeps
 // clear of their edges, controls that fit on one line, and the system back action that steps back
 // from the form to the welcome view instead of leaving the app.
-
-type Lang = "en" | "ar";
 
 const texts = {
   en: {
@@ -21,14 +20,6 @@ const texts = {
     signUp: "إنشاء حساب",
   },
 } as const;
-
-async function openApp(page: Page, lang: Lang): Promise<void> {
-  if (lang === "ar") {
-    await page.addInitScript(() => localStorage.setItem("zarel_locale", "ar"));
-  }
-  await page.goto("/");
-  await expect(page.locator("html")).toHaveAttribute("lang", lang);
-}
 
 /** How many lines the element's text takes. */
 function lineCount(locator: Locator): Promise<number> {
