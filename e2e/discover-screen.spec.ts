@@ -304,6 +304,8 @@ for (const lang of ["en", "ar"] as const) {
       });
       await expect(details.getByText(hostile.title)).toBeVisible();
       await expectAlignedAlike(details.locator("header").last(), [hostile.company, hostile.title]);
+      // The full listing arrives after the page opens.
+      await expect(details.getByText("Requirements:")).toBeVisible();
       await expectOwnDirection(details, "Requirements", ":");
       await shot(page, `hostile-details-${lang}`);
       await page.goBack();
