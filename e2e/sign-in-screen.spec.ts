@@ -53,13 +53,16 @@ for (const lang of ["en", "ar"] as const) {
     await page.screenshot({ path: `test-results/screens/sign-in-screen-email-${lang}.png` });
   });
 
-  test(`the mode switch stays on one line at 320 px in ${lang}`, async ({ page }) => {
+  test(`the mode switch and the primary button stay on one line at 320 px in ${lang}`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await openApp(page, lang);
     await page.getByRole("button", { name: t.haveAccount }).click();
     const toSignUp = page.getByRole("button", { name: t.signUp, exact: true });
     await expect(toSignUp).toBeVisible();
     expect(await lineCount(toSignUp)).toBe(1);
+    expect(await lineCount(page.locator('form button[type="submit"]'))).toBe(1);
     await page.screenshot({ path: `test-results/screens/sign-in-screen-320-${lang}.png` });
   });
 
