@@ -204,6 +204,10 @@ for (const lang of ["en", "ar"] as const) {
       await expect(page.getByRole("heading", { level: 1, name: texts[lang].details })).toHaveCount(
         0,
       );
+      // With room for it, the notice stays through the next decision.
+      await page.getByRole("button", { name: texts[lang].pass, exact: true }).click();
+      await page.waitForTimeout(400);
+      await expect(notice).toBeVisible();
 
       // The refused search (no confirmed profile) shows at once in place of the notice.
       await page.getByRole("button", { name: texts[lang].filters }).click();
@@ -215,6 +219,23 @@ for (const lang of ["en", "ar"] as const) {
         timeout: 1000,
       });
       await expect(page.getByRole("status").getByText(texts[lang].saved)).toHaveCount(0);
+    });
+
+    test("on a screen too short to make room, the next decision takes the notice away", async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 560 });
+      await signInDemo(page, lang);
+      const deckGroup = page.getByRole("group").filter({ has: topCard(page, lang) });
+      await deckGroup.focus();
+      await page.keyboard.press("ArrowRight");
+      const notice = page.getByRole("status").filter({ hasText: texts[lang].saved });
+      await expect(notice).toBeVisible();
+      await shot(page, `short-screen-notice-${lang}`);
+      await page.waitForTimeout(400);
+      await deckGroup.focus();
+      await page.keyboard.press("ArrowLeft");
+      await expect(notice).toHaveCount(0);
     });
 
     test("a slow import shows the busy line under the top row and moves nothing", async ({
