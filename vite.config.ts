@@ -61,7 +61,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: "es2022",
-      sourcemap: true,
+      // No source maps in the shipped build: they would publish the sources beside the bundle.
+      sourcemap: false,
     },
     server: {
       host: "127.0.0.1",

@@ -12,7 +12,7 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
-          setupFiles: ["src/test-setup.ts"],
+          setupFiles: ["src/testSetup.ts"],
         },
       },
       {

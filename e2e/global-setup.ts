@@ -34,6 +34,7 @@ export default async function globalSetup(): Promise<void> {
     process.env.ZAREL_BACKEND_URL = stack.backendUrl;
     process.env.ZAREL_AUTH_URL = stack.authUrl;
     process.env.ZAREL_AUTH_HOST = stack.authHost;
+    process.env.ZAREL_BUILD_DIR = outDir;
   } catch (error) {
     removeScratch(outDir);
     globalThis.zarelStack = undefined;

@@ -316,13 +316,48 @@ test.describe("the signed-in shell", () => {
   }) => {
     const uid = await signInDemo(page);
     await answerPrompt(page, "en", "notNow");
-    // A closed app is launched by the tap: the message arrives in the launch address.
+    // The tab's own notification click kept the message for the next start, as the web
+    // messaging adapter does when nothing listens for taps yet; the app then starts.
     const message = { data: { uid, destination: "quests", url: "" }, title: "Zarel", body: "" };
-    const encoded = Buffer.from(JSON.stringify(message)).toString("base64url");
-    await page.goto(`/?push=${encoded}`);
+    const nonce = "5f0c3a9e2b7d4c1f8a6e0d9b3c2a1f4e";
+    await page.evaluate(
+      (entry) => sessionStorage.setItem("zarel_launch_push", JSON.stringify(entry)),
+      { nonce, message },
+    );
+    await page.goto(`/?push=${nonce}`);
     await expect(page.getByRole("heading", { level: 1, name: "My adventure" })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+  });
+
+  test("a crafted launch address neither routes the shell nor opens its page", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    const uid = await signInDemo(page);
+    await answerPrompt(page, "en", "notNow");
+    const opened: string[] = [];
+    context.on("page", (other) => opened.push(other.url()));
+    for (const data of [
+      { uid, destination: "quests", url: "" },
+      { uid, destination: "update", url: "https://downloads.zarel.test/crafted.apk" },
+    ]) {
+      const encoded = Buffer.from(JSON.stringify({ data })).toString("base64url");
+      // The device update follows the reading of the launch message in the same binding.
+      const synced = page.waitForResponse((response) =>
+        response.url().endsWith("/api/notifications/devices"),
+      );
+      await page.goto(`/?push=${encoded}`);
+      await synced;
+      await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
+      // A tapped launch message opens its page within a few frames of the shell's start; give a
+      // crafted one ample time to do the same before checking that it did not.
+      await page.waitForTimeout(1000);
+      await expect(page.getByRole("heading", { level: 1, name: "My adventure" })).toHaveCount(0);
+      expect(new URL(page.url()).search).toBe("");
+    }
+    expect(opened).toEqual([]);
   });
 
   test("signing out removes the registered device while still signed in, then signs out", async ({

@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe.ts";
+import { stack } from "./support/stack.ts";
 
 // Start-up in the browser: the splash first, then the authentication gate with nobody signed in,
 // in the language stored under "zarel_locale".
@@ -56,4 +59,21 @@ test.describe("start-up", () => {
       await expectAccessible(page);
     });
   }
+});
+
+test("the shipped build carries and serves no source maps", async ({ page, request }) => {
+  const files = readdirSync(stack.buildDir, { recursive: true, encoding: "utf8" });
+  expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
+  const bundles = files.filter((file) => /\.(js|css)$/.test(file));
+  expect(bundles.length).toBeGreaterThan(0);
+  for (const file of bundles) {
+    expect(readFileSync(join(stack.buildDir, file), "utf8"), file).not.toContain(
+      "sourceMappingURL",
+    );
+  }
+
+  const script = page.waitForResponse((response) => /\/assets\/.+\.js$/.test(response.url()));
+  await page.goto("/");
+  const map = await request.get(`${(await script).url()}.map`);
+  expect(await map.text()).not.toMatch(/"mappings"\s*:/);
 });

@@ -293,11 +293,16 @@ export async function startBackend({
   return Object.assign(handle, { url, port });
 }
 
-/** Build-time variables that point an app build at a backend and an emulator. */
+/**
+ * Build-time variables that point an app build at a backend and an emulator. The local stack's
+ * pages (legal pages, checkout) are served over plain http on 127.0.0.1, so its builds may open
+ * loopback http links; production builds made without these variables open https only.
+ */
 export function appEnv({ backendOrigin, authHost, gallery = false }) {
   return {
     VITE_BACKEND_ORIGIN: backendOrigin,
     VITE_AUTH_EMULATOR_HOST: authHost,
+    VITE_LOOPBACK_LINKS: "1",
     ...(gallery ? { VITE_GALLERY: "1" } : {}),
   };
 }

@@ -2,7 +2,7 @@
 // document's language, direction and title from the store's language.
 import { useLayoutEffect } from "react";
 import { NavigationProvider } from "./components/navigation/NavigationProvider";
-import { StoreProvider, useStore } from "./components/store_context";
+import { StoreProvider, useStore } from "./components/StoreProvider";
 import type { Platform } from "./platform/types";
 import { AuthGate } from "./screens/auth/AuthGate";
 import type { AppStore } from "./store";

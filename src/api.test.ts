@@ -10,7 +10,7 @@ import {
   api_text,
   type ApiResponse,
 } from "./api";
-import { json, startTestServer, type ScriptedAnswer, type TestServer } from "./testing/http-server";
+import { json, startTestServer, type ScriptedAnswer, type TestServer } from "./testing/httpServer";
 
 const GENERIC = "Could not complete this request. Please try again.";
 const REDIRECT = "Backend redirected the request. Check the API address.";

@@ -53,3 +53,12 @@ export function readConfig(env: ConfigSource = import.meta.env): ZarelConfig {
 function optional<K extends string>(key: K, value: string | undefined): Partial<Record<K, string>> {
   return value === undefined ? {} : ({ [key]: value } as Record<K, string>);
 }
+
+/**
+ * Whether plain http may be used to open pages on this machine's loopback addresses: in
+ * development, and in builds made with VITE_LOOPBACK_LINKS=1 (the local stack's test builds,
+ * whose backend pages live at http://127.0.0.1). A production build opens https pages only.
+ */
+export function loopbackLinksAllowed(env: ConfigSource = import.meta.env): boolean {
+  return env["DEV"] === true || text(env, "VITE_LOOPBACK_LINKS") === "1";
+}

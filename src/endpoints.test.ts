@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "./api";
 import type { JsonObject } from "./api";
 import * as endpoints from "./endpoints";
-import { ScriptedApi } from "./testing/fake_api";
+import { ScriptedApi } from "./testing/fakeApi";
 
 const bytes = new TextEncoder().encode("%PDF-1.7");
 

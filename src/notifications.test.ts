@@ -4,7 +4,7 @@ import { PushNotifications, pushKey } from "./notifications";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { PushMessage } from "./platform/types";
-import { ScriptedApi } from "./testing/fake_api";
+import { ScriptedApi } from "./testing/fakeApi";
 
 const devices = "/api/notifications/devices";
 const allOn = { jobs: true, suggestions: true, quests: true, motivation: true };
@@ -70,6 +70,22 @@ describe("binding", () => {
     await Promise.all([first, second]);
     expect(push.uid).toBe("u2");
     expect(push).toMatchObject({ enabled: false, categories: allOn });
+  });
+
+  it("binds without syncing when the stored switches cannot be read, until the user changes one", async () => {
+    const { push, platform, updates } = setup({
+      permission: "authorized",
+      preferences: { "push.u1.enabled": true },
+    });
+    platform.preferences.failReads = true;
+    await push.bind("u1", "en");
+    await push.sync();
+    platform.messaging.emitRegistration("fid-2");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(updates()).toEqual([]);
+    expect(push.settingsLoaded).toBe(false);
+    await push.setEnabled(true);
+    expect(updates()).toEqual([expect.objectContaining({ enabled: true })]);
   });
 
   it("subscribes to the messaging service once for the whole process", async () => {
@@ -286,6 +302,33 @@ describe("unregister", () => {
     expect(api.to("POST", devices).at(-1)?.body).toEqual({ fid: "fid-1", remove: true });
     expect(platform.messaging.calls.at(-1)).toBe("unregister");
     expect(push).toMatchObject({ fid: null, uid: null });
+  });
+
+  it("lets no sync started during the removal register the device again", async () => {
+    const { push, api, platform } = await enabled();
+    const held = api.hold("POST", devices);
+    void push.sync();
+    await vi.advanceTimersByTimeAsync(0);
+    const leaving = push.unregister();
+    // A return to the foreground and a new registration id while the sign-out runs.
+    const resumed = push.sync();
+    platform.messaging.emitRegistration("fid-2");
+    held.resolve({});
+    await leaving;
+    await resumed;
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = api.to("POST", devices).map((request) => request.body);
+    expect(sent.slice(2)).toEqual([{ fid: "fid-2", remove: true }]);
+    expect(push.uid).toBeNull();
+  });
+
+  it("lets syncs run again for a user whose removal failed", async () => {
+    const { push, api, updates } = await enabled();
+    api.reply("POST", devices, new ApiException("Simulated failure."), {});
+    await expect(push.unregister()).rejects.toThrow("Simulated failure.");
+    expect(push.uid).toBe("u1");
+    await push.sync();
+    expect(updates().at(-1)).toMatchObject({ fid: "fid-1", enabled: true });
   });
 
   it("sends nothing without a registration id", async () => {

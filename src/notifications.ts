@@ -65,6 +65,8 @@ export class PushNotifications extends Observable {
   private openHandler: MessageHandler | null = null;
   private subscriptions: Unsubscribe[] | null = null;
   private syncChain: Promise<void> = Promise.resolve();
+  /** The user whose device removal is under way (sign-out); nothing syncs for them any more. */
+  private leaving: string | null = null;
   /** True while a sync waits for a registration id it asked for. */
   private awaitingRegistration = false;
 
@@ -104,42 +106,45 @@ export class PushNotifications extends Observable {
     }
     if (!this.supported) return;
     if (changed) {
-      if (!(await this.loadSettings(uid))) return;
+      const settings = await this.loadSettings(uid);
+      if (settings === "superseded") return;
     }
     this.subscribeOnce();
     if (changed) {
       const launch = await this.platform.messaging.launchMessage();
       if (launch) this.open(launch);
     }
-    await this.sync();
+    // With the switches unread, an update would send the defaults ("enabled": false) and turn the
+    // user's notifications off on a passing storage fault.
+    if (this.settingsLoaded) await this.sync();
   }
 
-  /** Reads the user's stored switches; false when the bound user changed meanwhile. */
-  private async loadSettings(uid: string): Promise<boolean> {
+  /**
+   * Reads the user's stored switches. "superseded" when another user was bound meanwhile;
+   * "unread" when the preferences store failed, which leaves `settingsLoaded` false.
+   */
+  private async loadSettings(uid: string): Promise<"loaded" | "unread" | "superseded"> {
     this.settingsLoaded = false;
     // Start from the defaults so a previous user's switches never leak into this one's.
     this.enabled = false;
     this.categories = defaultCategories();
-    const enabled = await this.readBool(pushKey(uid, "enabled"));
-    if (this.uid !== uid) return false;
-    this.enabled = enabled ?? false;
-    for (const category of pushCategories) {
-      const value = await this.readBool(pushKey(uid, category));
-      if (this.uid !== uid) return false;
-      this.categories[category] = value ?? true;
+    try {
+      const enabled = await this.platform.preferences.getBool(pushKey(uid, "enabled"));
+      if (this.uid !== uid) return "superseded";
+      const categories = defaultCategories();
+      for (const category of pushCategories) {
+        const value = await this.platform.preferences.getBool(pushKey(uid, category));
+        if (this.uid !== uid) return "superseded";
+        categories[category] = value ?? true;
+      }
+      this.enabled = enabled ?? false;
+      this.categories = categories;
+    } catch {
+      return this.uid === uid ? "unread" : "superseded";
     }
     this.settingsLoaded = true;
     this.notify();
-    return true;
-  }
-
-  /** A failed read counts as an absent setting, so a broken store leaves the safe defaults. */
-  private async readBool(key: string): Promise<boolean | null> {
-    try {
-      return await this.platform.preferences.getBool(key);
-    } catch {
-      return null;
-    }
+    return "loaded";
   }
 
   private subscribeOnce(): void {
@@ -168,25 +173,38 @@ export class PushNotifications extends Observable {
     else this.pendingOpen = message;
   }
 
-  /** Queues one device update; updates run one at a time and a failed one does not stop the next. */
+  /**
+   * Queues one device update; updates run one at a time and a failed one does not stop the next.
+   * While the bound user's switches could not be read, only the user's own changes send one.
+   */
   sync(): Promise<void> {
+    return this.queueUpdate(false);
+  }
+
+  private queueUpdate(chosen: boolean): Promise<void> {
     const uid = this.uid;
-    const update = this.syncChain.then(() => this.update(uid));
-    this.syncChain = update.then(
+    return this.enqueue(() => this.update(uid, chosen));
+  }
+
+  /** Appends a step to the chain of device updates. */
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.syncChain.then(step);
+    this.syncChain = run.then(
       () => undefined,
       () => undefined,
     );
-    return update;
+    return run;
   }
 
-  private async update(uid: string | null): Promise<void> {
-    if (!this.supported || uid === null || uid !== this.uid) return;
+  private async update(uid: string | null, chosen: boolean): Promise<void> {
+    if (!this.supported || uid === null || uid !== this.uid || uid === this.leaving) return;
+    if (!this.settingsLoaded && !chosen) return;
     const messaging = this.platform.messaging;
     const permitted = granted(await messaging.permission());
     if (this.fid === null && permitted) await this.registerInstallation();
-    if (this.uid !== uid || this.fid === null) return;
+    if (this.uid !== uid || this.fid === null || uid === this.leaving) return;
     const info = await this.platform.appInfo();
-    if (this.uid !== uid || this.fid === null) return;
+    if (this.uid !== uid || this.fid === null || uid === this.leaving) return;
     await registerDevice(this.api, {
       fid: this.fid,
       platform: "android",
@@ -243,7 +261,7 @@ export class PushNotifications extends Observable {
     const previous = this.enabled;
     this.enabled = value;
     try {
-      await this.sync();
+      await this.queueUpdate(true);
       await this.platform.preferences.setBool(pushKey(uid, "enabled"), value);
     } catch (failure) {
       if (this.uid === uid) this.enabled = previous;
@@ -260,7 +278,7 @@ export class PushNotifications extends Observable {
     const previous = this.categories[key];
     this.categories[key] = value;
     try {
-      await this.sync();
+      await this.queueUpdate(true);
       await this.platform.preferences.setBool(pushKey(uid, key), value);
     } catch (failure) {
       if (this.uid === uid) this.categories[key] = previous;
@@ -270,16 +288,27 @@ export class PushNotifications extends Observable {
     this.notify();
   }
 
-  /** At sign-out: removes this device at the backend, drops the registration and unbinds. */
+  /**
+   * At sign-out: removes this device at the backend, drops the registration and unbinds. The
+   * removal takes its turn in the chain of device updates, and no update runs for the leaving
+   * user from now on, so nothing registers the device again after it was removed. A failed
+   * removal (the sign-out then stops) lets updates for the user run again.
+   */
   async unregister(): Promise<void> {
-    await this.syncChain;
-    const fid = this.fid;
-    if (fid !== null) {
-      await removeDevice(this.api, fid);
-      await this.platform.messaging.unregister();
-      this.fid = null;
+    const uid = this.uid;
+    this.leaving = uid;
+    try {
+      await this.enqueue(async () => {
+        const fid = this.fid;
+        if (fid === null) return;
+        await removeDevice(this.api, fid);
+        await this.platform.messaging.unregister();
+        this.fid = null;
+      });
+      if (this.uid === uid) this.uid = null;
+    } finally {
+      if (this.leaving === uid) this.leaving = null;
     }
-    this.uid = null;
   }
 }
 

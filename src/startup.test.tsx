@@ -1,10 +1,24 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
 import { startZarel } from "./startup";
 import type { Started } from "./startup";
+import type * as AuthGateModule from "./screens/auth/AuthGate";
+
+// The gate renders as usual until a test makes it throw, the way a faulty page would.
+const crash = vi.hoisted(() => ({ now: false }));
+vi.mock("./screens/auth/AuthGate", async (importOriginal) => {
+  const actual = await importOriginal<typeof AuthGateModule>();
+  return {
+    AuthGate() {
+      if (crash.now) throw new Error("Simulated render crash.");
+      return <actual.AuthGate />;
+    },
+  };
+});
 
 const failureText =
   "Could not initialize Zarel. Check Firebase client configuration and network, then restart.\n" +
@@ -13,6 +27,8 @@ const failureText =
 let started: Started | null = null;
 
 afterEach(() => {
+  crash.now = false;
+  vi.restoreAllMocks();
   act(() => started?.root.unmount());
   started = null;
   document.body.innerHTML = "";
@@ -140,4 +156,23 @@ describe("start-up", () => {
       screen.getByRole("heading", { name: /^فرصتك المهنية\s+قبل موعدك الغرامي\.$/ }),
     ).toBeInTheDocument();
   });
+
+  it.each([
+    { stored: "en", title: "Something went wrong", button: "Reload" },
+    { stored: "ar", title: "حدث خطأ ما", button: "إعادة التحميل" },
+  ])(
+    "shows a later render crash as the crash view in $stored with a way to start again",
+    async ({ stored, title, button }) => {
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const platform = createFakePlatform({ preferences: { zarel_locale: stored } });
+      const { store } = await start(() => platform);
+      crash.now = true;
+      act(() => store?.notify());
+
+      expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+      expect(failureShown()).toBe(false);
+      await userEvent.click(screen.getByRole("button", { name: button }));
+      expect(platform.restarts).toBe(1);
+    },
+  );
 });

@@ -1,11 +1,14 @@
 // Start-up: the splash at once, then the platform (which initialises the Firebase client), the
 // backend client, the store and the stored language, then the root view. Any failure on the way
-// ends on the bilingual failure screen, which stays until the app is restarted.
+// ends on the bilingual failure screen, which stays until the app is restarted. A crash of the
+// running app later shows the crash view instead, which offers to start the app again.
 import { Component } from "react";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { ZarelApi } from "./api";
+import { Button } from "./components/controls";
+import { tr } from "./components/tr";
 import { ZarelSplash } from "./components/ZarelSplash";
 import type { Platform } from "./platform/types";
 import { AppStore } from "./store";
@@ -32,18 +35,52 @@ export function StartupFailure() {
   );
 }
 
+export interface CrashViewProps {
+  readonly locale: string;
+  readonly onRestart: () => void;
+}
+
+/** What a crash of the running app leaves on screen: what happened and a way to start again. */
+export function CrashView({ locale, onRestart }: CrashViewProps) {
+  const arabic = locale === "ar";
+  const t = (english: string, arabicText: string) => tr(locale, english, arabicText);
+  return (
+    <main className={styles.failure} lang={arabic ? "ar" : "en"} dir={arabic ? "rtl" : "ltr"}>
+      <div className={styles.crash}>
+        <h1 className={styles.title}>{t("Something went wrong", "حدث خطأ ما")}</h1>
+        <p className={styles.message}>
+          {t(
+            "Zarel ran into a problem showing this screen. Reload to continue.",
+            "واجه زريل مشكلة في عرض هذه الشاشة. أعد التحميل للمتابعة.",
+          )}
+        </p>
+        <Button icon="refresh" onClick={onRestart}>
+          {t("Reload", "إعادة التحميل")}
+        </Button>
+      </div>
+    </main>
+  );
+}
+
 interface BoundaryProps {
+  readonly store: AppStore;
+  readonly platform: Platform;
   readonly children: ReactNode;
 }
 
-/** Turns a failure while the root view renders into the failure screen instead of a blank page. */
-class StartupBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/**
+ * Catches a render crash of the running app, which would otherwise leave a blank page, and shows
+ * the crash view in the language in effect.
+ */
+class CrashBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override render() {
-    return this.state.failed ? <StartupFailure /> : this.props.children;
+    const { store, platform, children } = this.props;
+    if (!this.state.failed) return children;
+    return <CrashView locale={store.locale} onRestart={() => platform.restart()} />;
   }
 }
 
@@ -72,9 +109,9 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     const store = new AppStore(api, platform);
     await store.restoreLocale();
     root.render(
-      <StartupBoundary>
+      <CrashBoundary store={store} platform={platform}>
         <ZarelApp store={store} platform={platform} />
-      </StartupBoundary>,
+      </CrashBoundary>,
     );
     return { root, store };
   } catch {

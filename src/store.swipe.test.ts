@@ -4,8 +4,8 @@ import type { JsonObject } from "./api";
 import { createFakePlatform } from "./platform/fake";
 import { AppStore } from "./store";
 import { makeDashboard, makeRole, makeSaved } from "./testing/builders";
-import { ScriptedApi } from "./testing/fake_api";
-import type { Deferred } from "./testing/fake_api";
+import { ScriptedApi } from "./testing/fakeApi";
+import type { Deferred } from "./testing/fakeApi";
 
 const noCredit = "You need 1 available credit to save this job.";
 

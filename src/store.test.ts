@@ -4,8 +4,8 @@ import type { JsonObject } from "./api";
 import { createFakePlatform } from "./platform/fake";
 import { AppStore, failureText } from "./store";
 import type { Choice } from "./store";
-import { makeApplication, makeCv, makeDashboard, makeRole } from "./testing/builders";
-import { deferred, ScriptedApi } from "./testing/fake_api";
+import { makeApplication, makeCv, makeDashboard, makeRole, makeSaved } from "./testing/builders";
+import { deferred, ScriptedApi } from "./testing/fakeApi";
 
 function setup(dashboard: JsonObject = makeDashboard()) {
   const api = new ScriptedApi().reply("GET", "/api/cv-files", dashboard);
@@ -221,6 +221,22 @@ describe("run", () => {
     held.resolve(makeDashboard());
     expect(await running).toBe(false);
     expect(store.error).toBeNull();
+  });
+
+  it("reloads with a load sent after the action, not one already in flight", async () => {
+    const { api, store } = await signedIn(makeDashboard({ savedJobs: [makeSaved()] }));
+    const before = api.hold("GET", "/api/cv-files");
+    void store.reload(true);
+    const removal = deferred<void>();
+    const running = store.run(() => removal.promise);
+    removal.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    // The load sent before the removal still lists the removed role.
+    before.resolve(makeDashboard({ savedJobs: [makeSaved()] }));
+    api.reply("GET", "/api/cv-files", makeDashboard({ savedJobs: [] }));
+    expect(await running).toBe(true);
+    expect(store.saved).toEqual([]);
+    expect(dashboardGets(api)).toBe(3);
   });
 
   it("skips the reload without refresh", async () => {

@@ -14,6 +14,10 @@ import {
 import { PushNotifications } from "./notifications";
 import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
+import { savedId } from "./records/saved";
+import { roleId } from "./records/role";
+import { cvAnalysisStatus } from "./records/cv";
+import { applicationId } from "./records/application";
 
 /** One swipe decision. */
 export interface Choice {
@@ -207,7 +211,7 @@ export class AppStore extends Observable {
       } else {
         this.data = answer;
         this.clearTimer("analysisTimer");
-        if (this.cvs.some((cv) => analysingStates.has(api_text(cv["analysisStatus"])))) {
+        if (this.cvs.some((cv) => analysingStates.has(cvAnalysisStatus(cv)))) {
           this.analysisTimer = setTimeout(() => {
             this.analysisTimer = null;
             void this.reload(true);
@@ -267,7 +271,7 @@ export class AppStore extends Observable {
         text = failureText(failure);
       }
       if (this.generation !== generation) return false;
-      if (refresh) await this.reload();
+      if (refresh) await this.reloadAfterAction();
       if (!failed) return true;
       if (this.generation === generation) this.error = text;
       return false;
@@ -277,6 +281,18 @@ export class AppStore extends Observable {
         this.notify();
       }
     }
+  }
+
+  /**
+   * A dashboard load that starts after the action ended. A load already in flight was sent
+   * before the action's change and may answer with what it replaced (a removed role still
+   * listed), so it is waited out rather than shared; a load started after it may be shared.
+   */
+  private async reloadAfterAction(): Promise<void> {
+    const generation = this.generation;
+    const stale = this.reloadTask;
+    if (stale) await stale;
+    if (this.generation === generation) await this.reload();
   }
 
   /** Shows a failure that happened outside `run`. */
@@ -300,9 +316,9 @@ export class AppStore extends Observable {
       return;
     }
     const merged = this.applications;
-    const seen = new Set(merged.map((application) => api_text(application["id"])));
+    const seen = new Set(merged.map(applicationId));
     for (const application of page.applications) {
-      const id = api_text(application["id"]);
+      const id = applicationId(application);
       if (seen.has(id)) continue;
       seen.add(id);
       merged.push(application);
@@ -327,10 +343,10 @@ export class AppStore extends Observable {
    */
   async choose(job: JsonObject, save: boolean): Promise<boolean> {
     if (this.busy || this.uid === null) return false;
-    const jobId = api_text(job["id"]);
-    if (this.history.some((choice) => api_text(choice.job["id"]) === jobId)) return false;
+    const jobId = roleId(job);
+    if (this.history.some((choice) => roleId(choice.job) === jobId)) return false;
     const generation = this.generation;
-    const alreadySaved = this.saved.some((entry) => api_text(entry["id"]) === jobId);
+    const alreadySaved = this.saved.some((entry) => roleId(entry) === jobId);
     if (save && !alreadySaved && this.credits <= 0) {
       this.reportError(new ApiException(noCreditMessage));
       return false;
@@ -362,7 +378,7 @@ export class AppStore extends Observable {
         wholeNumber(this.data["credits"]) - result.creditsCharged,
       );
       this.data["savedJobs"] = [
-        ...this.saved.filter((entry) => api_text(entry["id"]) !== jobId),
+        ...this.saved.filter((entry) => roleId(entry) !== jobId),
         { ...job, savedId: result.savedId, savedAt: new Date().toISOString() },
       ];
       this.pendingSaves.delete(choice);
@@ -395,7 +411,7 @@ export class AppStore extends Observable {
       const last = this.history.at(-1);
       if (!last) return;
       await rewindJob(api, {
-        jobId: api_text(last.job["id"]),
+        jobId: roleId(last.job),
         rewindId: last.id,
         savedId: last.savedId ?? null,
       });
@@ -403,9 +419,7 @@ export class AppStore extends Observable {
       this.history.pop();
       this.data["credits"] = wholeNumber(this.data["credits"]) - 1;
       if (last.savedId !== undefined) {
-        this.data["savedJobs"] = this.saved.filter(
-          (entry) => api_text(entry["savedId"]) !== last.savedId,
-        );
+        this.data["savedJobs"] = this.saved.filter((entry) => savedId(entry) !== last.savedId);
       }
       this.saveRevision += 1;
       this.scheduleSettle();
@@ -421,9 +435,9 @@ export class AppStore extends Observable {
   /** The roles of `jobs`, in order, that are neither decided on nor saved. */
   remaining(jobs: readonly JsonObject[]): JsonObject[] {
     const taken = new Set<string>();
-    for (const choice of this.history) taken.add(api_text(choice.job["id"]));
-    for (const entry of this.saved) taken.add(api_text(entry["id"]));
-    return jobs.filter((job) => !taken.has(api_text(job["id"])));
+    for (const choice of this.history) taken.add(roleId(choice.job));
+    for (const entry of this.saved) taken.add(roleId(entry));
+    return jobs.filter((job) => !taken.has(roleId(job)));
   }
 
   // --- Language -------------------------------------------------------------------------------

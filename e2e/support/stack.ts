@@ -15,6 +15,10 @@ export const stack = {
   get authUrl(): string {
     return required("ZAREL_AUTH_URL");
   },
+  /** Where the production build that the app server serves was written. */
+  get buildDir(): string {
+    return required("ZAREL_BUILD_DIR");
+  },
 };
 
 export const projectId = "demo-zarel";

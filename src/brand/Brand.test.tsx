@@ -1,22 +1,17 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { LocaleProviderForTests, StandInStore } from "../components/stand_in_store";
-import { StoreProvider } from "../components/store_context";
-import { createFakePlatform } from "../platform/fake";
 import { Brand } from "./Brand";
-import { ZarelDesign, useMotion } from "./motion";
+import { ZarelDesign } from "./motion";
 
 describe("Brand", () => {
   it.each([
-    ["en", "Zarel"],
-    ["ar", "زريل"],
-  ] as const)("in %s is one left-to-right image named %s", (locale, name) => {
+    ["ltr", "Zarel"],
+    ["rtl", "زريل"],
+  ] as const)("on a %s page is one left-to-right image named %s", (dir, name) => {
     render(
-      <LocaleProviderForTests locale={locale}>
-        <div dir={locale === "ar" ? "rtl" : "ltr"}>
-          <Brand size={46} />
-        </div>
-      </LocaleProviderForTests>,
+      <div dir={dir}>
+        <Brand size={46} label={name} />
+      </div>,
     );
     const mark = screen.getByRole("img", { name });
     expect(mark).toHaveAttribute("dir", "ltr");
@@ -27,9 +22,10 @@ describe("Brand", () => {
     for (const part of mark.children) expect(part).toHaveAttribute("aria-hidden", "true");
   });
 
-  it("is English outside any provider (the start-up splash)", () => {
-    render(<Brand size={64} />);
-    expect(screen.getByRole("img", { name: "Zarel" })).toBeInTheDocument();
+  it("without a label is hidden from assistive technology", () => {
+    const { container } = render(<Brand size={12} tone="pale" />);
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(container.firstElementChild).toHaveAttribute("aria-hidden", "true");
   });
 });
 
@@ -39,24 +35,5 @@ describe("ZarelDesign.motion", () => {
     [true, 0],
   ])("under reduced motion %s lasts %d ms", (reduced, duration) => {
     expect(ZarelDesign.motion(reduced)).toBe(duration);
-  });
-});
-
-describe("useMotion", () => {
-  function Duration() {
-    return <output>{useMotion()}</output>;
-  }
-
-  it("follows the platform's reduced-motion setting as it changes", () => {
-    const platform = createFakePlatform();
-    render(
-      <StoreProvider store={new StandInStore().asAppStore()} platform={platform}>
-        <Duration />
-      </StoreProvider>,
-    );
-    expect(screen.getByRole("status")).toHaveTextContent("300");
-    act(() => platform.setReducedMotion(true));
-    expect(screen.getByRole("status")).toHaveTextContent("0");
-    expect(document.documentElement.dataset.reducedMotion).toBe("true");
   });
 });

@@ -1,6 +1,5 @@
 // The word mark: "zarel" in brand green and a dot-green ".", always left to right, announced as one
-// word in the language in effect.
-import { useTr } from "../components/common";
+// word by the label its caller gives in the language in effect (brand/ reads no store or context).
 import styles from "./Brand.module.css";
 
 export interface BrandProps {
@@ -9,16 +8,19 @@ export interface BrandProps {
   /** A quieter colouring for dark backgrounds (the top bar's small word mark). */
   readonly tone?: "brand" | "pale";
   readonly className?: string;
-  /** Hidden from assistive technology where a nearby heading names the page (the top bar). */
-  readonly decorative?: boolean;
+  /**
+   * The name announced for the mark ("Zarel" / "زريل"); without one the mark is hidden from
+   * assistive technology, as where a nearby heading names the page (the top bar).
+   */
+  readonly label?: string;
 }
 
-export function Brand({ size, tone = "brand", className, decorative = false }: BrandProps) {
-  const t = useTr();
+export function Brand({ size, tone = "brand", className, label }: BrandProps) {
+  const decorative = label === undefined;
   return (
     <span
       role={decorative ? undefined : "img"}
-      aria-label={decorative ? undefined : t("Zarel", "زريل")}
+      aria-label={label}
       aria-hidden={decorative ? true : undefined}
       dir="ltr"
       className={[styles.brand, tone === "pale" ? styles.pale : "", className ?? ""]

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ZarelApi } from "../api";
 import { createFakePlatform } from "../platform/fake";
 import { AppStore } from "../store";
-import { StoreProvider } from "./store_context";
+import { StoreProvider } from "./StoreProvider";
 import { ZarelSplash } from "./ZarelSplash";
 
 function bar() {

@@ -3,7 +3,7 @@
 import { Brand } from "../brand/Brand";
 import { useTr } from "./common";
 import { ProgressBar } from "./controls";
-import { useAccessibility } from "./store_context";
+import { useAccessibility } from "./StoreProvider";
 import styles from "./ZarelSplash.module.css";
 
 export interface ZarelSplashProps {
@@ -21,7 +21,7 @@ export function ZarelSplash({ reducedMotion }: ZarelSplashProps) {
   return (
     <main className={styles.splash}>
       <div className={styles.column}>
-        <Brand size={64} />
+        <Brand size={64} label={t("Zarel", "زريل")} />
         <p className={styles.tagline}>
           {t("Get jobs before getting dates.", "فرصتك المهنية قبل موعدك الغرامي.")}
         </p>

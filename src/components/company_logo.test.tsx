@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { CompanyLogo, firstGrapheme, logoDecodeWidth, usableLogoAddress } from "./company_logo";
-import { LocaleProviderForTests } from "./stand_in_store";
+import { LocaleProviderForTests } from "./StandInStore";
 
 function makeRole(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {

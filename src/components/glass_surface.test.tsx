@@ -2,8 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/fake";
 import { GlassSurface } from "./glass_surface";
-import { StandInStore } from "./stand_in_store";
-import { StoreProvider } from "./store_context";
+import { StandInStore } from "./StandInStore";
+import { StoreProvider } from "./StoreProvider";
 
 describe("GlassSurface", () => {
   it("drops the blur for a plain white fill while the platform asks for high contrast", () => {

@@ -1,7 +1,7 @@
 // A frosted panel: the background behind it blurred under a white-to-green wash; plain white
 // when the platform asks for high contrast.
 import type { CSSProperties, ReactNode } from "react";
-import { useAccessibility } from "./store_context";
+import { useAccessibility } from "./StoreProvider";
 import styles from "./glass_surface.module.css";
 
 export interface GlassSurfaceProps {

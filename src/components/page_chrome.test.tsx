@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { PageContext } from "./navigation/context";
 import { ZarelTopBar } from "./page_chrome";
-import { LocaleProviderForTests } from "./stand_in_store";
+import { LocaleProviderForTests } from "./StandInStore";
 
 describe("ZarelTopBar", () => {
   it("offers the back arrow only on a pushed page, and it closes that page", async () => {

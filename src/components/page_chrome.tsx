@@ -37,7 +37,7 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
         <IconButton label={t("Back", "رجوع")} icon="back" onDark onClick={() => page.close()} />
       ) : null}
       <div className={styles.titleBlock}>
-        <Brand size={12} tone="pale" decorative />
+        <Brand size={12} tone="pale" />
         <h1 className={styles.title}>
           <bdi>{title}</bdi>
         </h1>

@@ -2,8 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { StoreScreen } from "./store_screen";
-import { StandInStore } from "./stand_in_store";
-import { StoreProvider } from "./store_context";
+import { StandInStore } from "./StandInStore";
+import { StoreProvider } from "./StoreProvider";
 import { createFakePlatform } from "../platform/fake";
 
 function renderFrame(store: StandInStore, showRefresh = true) {

@@ -4,9 +4,9 @@
 import type { ReactNode } from "react";
 import { useTr } from "./common";
 import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
-import { Icon } from "./icons";
+import { Icon } from "./Icon";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
-import { useObserved, useOptionalStore } from "./store_context";
+import { useObserved, useOptionalStore } from "./StoreProvider";
 import type { Observable } from "../observable";
 import styles from "./store_screen.module.css";
 

@@ -98,3 +98,9 @@ export function languageOf(locale: string): string {
 export function tr(locale: string, english: string, arabic: string): string {
   return languageOf(locale) === "ar" ? arabic : english;
 }
+
+/** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
+export interface Bilingual {
+  readonly en: string;
+  readonly ar: string;
+}

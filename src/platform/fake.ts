@@ -444,6 +444,8 @@ export interface FakePlatform extends Platform {
   readonly copied: string[];
   readonly saved: SavedFile[];
   readonly pickRequests: (readonly string[])[];
+  /** How many times the app asked to start afresh. */
+  restarts: number;
   /** Brings the app back to the foreground. */
   resume(): void;
   /** Presses the system back; true when a listener consumed it. */
@@ -489,6 +491,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     copied: [] as string[],
     saved: [] as SavedFile[],
     pickRequests: [] as (readonly string[])[],
+    restarts: 0,
 
     async openExternal(url: string): Promise<void> {
       if (platform.openFailure) throw platform.openFailure;
@@ -511,6 +514,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async appInfo(): Promise<AppInfo> {
       return platform.info;
+    },
+    restart(): void {
+      platform.restarts += 1;
     },
     onResume(listener: () => void): Unsubscribe {
       return resumes.add(listener);

@@ -75,6 +75,8 @@ export interface Platform {
   shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
   copyText(text: string): Promise<void>;
   appInfo(): Promise<AppInfo>;
+  /** Starts the app afresh from its first screen (the page loads again). */
+  restart(): void;
   /** Called whenever the app returns to the foreground. */
   onResume(listener: () => void): Unsubscribe;
   /** The on-screen keyboard's visibility. */

@@ -11,6 +11,7 @@ import { readConfig } from "../config";
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   localStorage.clear();
 });
 
@@ -54,6 +55,13 @@ describe("openExternalPage", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     await openExternalPage(address);
     expect(open).toHaveBeenCalledWith(new URL(address).href, "_blank", "noopener,noreferrer");
+  });
+
+  it("refuses plain http to a loopback host in a production build", async () => {
+    vi.stubEnv("DEV", false);
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    await expect(openExternalPage("http://127.0.0.1:8787/terms")).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each(["http://jobs.zarel.test/", "javascript:alert(1)", "file:///etc/passwd", "not a url"])(

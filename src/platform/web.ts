@@ -3,6 +3,7 @@
 // backend's simulated service, and every other capability is a plain web API with a step-down
 // where browsers differ.
 import { createFirebaseAuth } from "../auth";
+import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
 import type {
   AppInfo,
@@ -12,7 +13,7 @@ import type {
   Preferences,
   Unsubscribe,
 } from "./types";
-import { createWebMessaging } from "./web-messaging";
+import { createWebMessaging } from "./webMessaging";
 
 // Replaced at build time (vite.config.ts `define`); absent under the test runner.
 declare const __APP_VERSION__: string | undefined;
@@ -116,10 +117,13 @@ export function createWebGoogleSignIn(
 
 const localHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
-/** Opens an https page in a new browsing context; plain http only for the local development hosts. */
+/**
+ * Opens an https page in a new browsing context; plain http only for the local development hosts,
+ * and only in development and test builds.
+ */
 export async function openExternalPage(address: string): Promise<void> {
   const url = new URL(address);
-  const local = url.protocol === "http:" && localHosts.has(url.hostname);
+  const local = url.protocol === "http:" && localHosts.has(url.hostname) && loopbackLinksAllowed();
   if ((url.protocol !== "https:" && !local) || url.hostname === "") {
     throw new Error("Only secure HTTPS links can be opened.");
   }
@@ -354,6 +358,7 @@ export function createWebPlatform(config: ZarelConfig) {
     shareFile,
     copyText,
     appInfo: async () => appInfo(),
+    restart: () => window.location.reload(),
     onResume,
     onKeyboard,
     ...createWebBack(),

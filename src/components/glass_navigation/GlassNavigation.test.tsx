@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
 import { renderNavigation } from "../navigation/testing";
-import { Icon } from "../icons";
+import { Icon } from "../Icon";
 import { GlassNavigation, panelCloseMs } from "./GlassNavigation";
 import type { DockTool } from "./GlassNavigation";
 import { panelMaxHeight, useFloatingDockInset } from "./FloatingDockInset";

@@ -4,19 +4,19 @@
 // runs, so at most one navigation happens per tap and nothing opens under a half-closed panel.
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
-import { useTr } from "../common";
+import { usePageTask, useTr } from "../common";
 import { Button } from "../controls";
-import { Icon } from "../icons";
+import { Icon } from "../Icon";
 import { GlassSurface } from "../glass_surface";
 import { useOverlay } from "../navigation";
-import { useAccessibility, usePlatform } from "../store_context";
+import { useAccessibility, usePlatform } from "../StoreProvider";
 import {
   bottomGapOf,
   FloatingDockInset,
   floatingDockInset,
   panelMaxHeight,
 } from "./FloatingDockInset";
-import { useSafeAreaBottom, useWindowHeight } from "./dock_layout";
+import { useSafeAreaBottom, useWindowHeight } from "./dockLayout";
 
 import styles from "./GlassNavigation.module.css";
 
@@ -78,7 +78,7 @@ export function GlassNavigation({
   const [keyboardUp, setKeyboardUp] = useState(false);
 
   const openRef = useRef(false);
-  const mounted = useRef(false);
+  const view = usePageTask();
   const reducedRef = useRef(reducedMotion);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const waiters = useRef<(() => void)[]>([]);
@@ -106,13 +106,7 @@ export function GlassNavigation({
     for (const resolve of waiters.current.splice(0)) resolve();
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      settleWaiters();
-    };
-  }, [settleWaiters]);
+  useEffect(() => settleWaiters, [settleWaiters]);
 
   useEffect(() => platform.onKeyboard(setKeyboardUp), [platform]);
 
@@ -146,11 +140,11 @@ export function GlassNavigation({
           timer.current = setTimeout(settleWaiters, duration);
         });
       }
-      if (!mounted.current || openRef.current) return;
+      if (!view.isCurrent() || openRef.current) return;
       setPresent(false);
       moreButton.current?.focus({ preventScroll: true });
     },
-    [settleWaiters],
+    [settleWaiters, view],
   );
 
   const close = useCallback(() => {
@@ -191,14 +185,14 @@ export function GlassNavigation({
     async (tool: Pick<DockTool, "onSelect">) => {
       if (!openRef.current) return;
       await setOpen(false);
-      if (mounted.current && shownRef.current && !openRef.current) tool.onSelect();
+      if (view.isCurrent() && shownRef.current && !openRef.current) tool.onSelect();
     },
-    [setOpen],
+    [setOpen, view],
   );
 
   const selectItem = async (index: number) => {
     if (openRef.current) await setOpen(false);
-    if (mounted.current && shownRef.current && !openRef.current) onSelect(index);
+    if (view.isCurrent() && shownRef.current && !openRef.current) onSelect(index);
   };
 
   const cells = items.length + 1;

@@ -2,7 +2,7 @@
 // button toggles it cleanly; outside taps, Escape, Tab and the back action close it here.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import type { KeyboardEvent, ReactNode } from "react";
-import controls from "../../brand/controls.module.css";
+import controls from "../controls/controls.module.css";
 import { useOverlay } from "./context";
 import styles from "./navigation.module.css";
 

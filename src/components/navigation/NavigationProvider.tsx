@@ -3,11 +3,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { ZarelDesign } from "../../brand/motion";
-import { useAccessibility, usePlatform } from "../store_context";
+import { useAccessibility, usePlatform } from "../StoreProvider";
 import { NavigationContext, PageContext } from "./context";
 import type { CurrentPage } from "./context";
-import { NavigationStack } from "./navigation_stack";
-import type { PageEntry } from "./navigation_stack";
+import { NavigationStack } from "./navigationStack";
+import type { PageEntry } from "./navigationStack";
 import { SnackBarHost } from "./SnackBarHost";
 import styles from "./navigation.module.css";
 

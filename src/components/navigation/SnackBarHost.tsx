@@ -5,10 +5,10 @@
 // (0px without one), so that a page whose controls sit just above the dock can keep them clear
 // of it.
 import { useLayoutEffect, useRef } from "react";
-import controls from "../../brand/controls.module.css";
-import { Icon } from "../icons";
+import controls from "../controls/controls.module.css";
+import { Icon } from "../Icon";
 import { useTr } from "../common";
-import type { ShownSnack } from "./navigation_stack";
+import type { ShownSnack } from "./navigationStack";
 import styles from "./navigation.module.css";
 
 export interface SnackBarHostProps {

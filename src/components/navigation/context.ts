@@ -1,6 +1,6 @@
 // The contexts through which views reach the navigation stack and the page they sit on.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
-import type { Close, Navigation, NavigationStack, SnackMessage } from "./navigation_stack";
+import type { Close, Navigation, NavigationStack, SnackMessage } from "./navigationStack";
 
 export const NavigationContext = createContext<NavigationStack | null>(null);
 

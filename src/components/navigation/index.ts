@@ -12,14 +12,14 @@
 // Inside a pushed page, useCurrentPage() gives that page's own close (null on the first page).
 // Views that show an overlay of their own (the dock's panel) register it with useOverlay(open,
 // close) so that the back action closes it first.
-import type { Content, Navigation } from "./navigation_stack";
+import type { Content, Navigation } from "./navigationStack";
 
 export { NavigationProvider } from "./NavigationProvider";
 export type { NavigationProviderProps } from "./NavigationProvider";
 export { useCurrentPage, useNavigation, useOverlay, useSnackBar } from "./context";
 export type { CurrentPage, SnackBar } from "./context";
-export { DEFAULT_SNACK_DURATION } from "./navigation_stack";
-export type { Close, Content, Navigation, SnackAction, SnackMessage } from "./navigation_stack";
+export { DEFAULT_SNACK_DURATION } from "./navigationStack";
+export type { Close, Content, Navigation, SnackAction, SnackMessage } from "./navigationStack";
 export { BottomSheet, Dialog, confirmAction, openDialog, openSheet } from "./overlays";
 export type { BottomSheetProps, ConfirmOptions, DialogProps, OverlayOptions } from "./overlays";
 export { Menu } from "./Menu";

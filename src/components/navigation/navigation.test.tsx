@@ -1,4 +1,4 @@
-import "./test_dom";
+import "./testDom";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";

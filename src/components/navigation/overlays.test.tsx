@@ -1,4 +1,4 @@
-import { pressEscapeIn } from "./test_dom";
+import { pressEscapeIn } from "./testDom";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../platform/fake";

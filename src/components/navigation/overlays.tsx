@@ -3,11 +3,11 @@
 // system back action all dismiss; the owner decides what dismissal means.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from "react";
-import controls from "../../brand/controls.module.css";
-import { useAccessibility } from "../store_context";
+import controls from "../controls/controls.module.css";
+import { useAccessibility } from "../StoreProvider";
 import { useTr } from "../common";
 import { useOverlay } from "./context";
-import type { Close, Navigation } from "./navigation_stack";
+import type { Close, Navigation } from "./navigationStack";
 import { restoreFocus } from "./NavigationProvider";
 import styles from "./navigation.module.css";
 

@@ -5,8 +5,8 @@ import { useEffect } from "react";
 import type { ReactNode } from "react";
 import type { Platform } from "../../platform/types";
 import { AppStore } from "../../store";
-import { ScriptedApi } from "../../testing/fake_api";
-import { StoreProvider } from "../store_context";
+import { ScriptedApi } from "../../testing/fakeApi";
+import { StoreProvider } from "../StoreProvider";
 import { NavigationProvider, useNavigation } from ".";
 import type { Navigation } from ".";
 

@@ -2,12 +2,22 @@
 // is tall enough, and the footer that invites a tap. The summary's presence and length follow the
 // card's own height through a size container, so the card never measures itself in script.
 import type { JsonObject } from "../../api";
-import { api_text } from "../../api";
-import { jobFact, useTr } from "../common";
+import { useTr } from "../common";
 import { CompanyLogo } from "../company_logo";
-import { Icon } from "../icons";
-import type { IconName } from "../icons";
-import styles from "./swipe_job_deck.module.css";
+import { Icon } from "../Icon";
+import type { IconName } from "../Icon";
+import styles from "./SwipeJobDeck.module.css";
+import {
+  roleCompany,
+  roleEmploymentType,
+  roleLocation,
+  roleRelevance,
+  roleRemote,
+  roleSalary,
+  roleSource,
+  roleSummary,
+  roleTitle,
+} from "../../records/role";
 
 /** The fit value to show: a number above 0, clamped to 0..100; null when there is none. */
 export function fitValue(relevance: unknown): number | null {
@@ -23,12 +33,12 @@ export interface FactChip {
 /** The card's fact chips, in order, each only when its value is there. */
 export function factChips(job: JsonObject, remoteLabel: string): FactChip[] {
   const chips: FactChip[] = [];
-  if (job["remote"] === true) chips.push({ icon: "globe", text: remoteLabel });
-  const location = jobFact(job["location"]);
+  if (roleRemote(job)) chips.push({ icon: "globe", text: remoteLabel });
+  const location = roleLocation(job);
   if (location) chips.push({ icon: "location", text: location });
-  const salary = jobFact(job["salary"]);
+  const salary = roleSalary(job);
   if (salary) chips.push({ icon: "banknote", text: salary });
-  const employment = jobFact(job["employmentType"]);
+  const employment = roleEmploymentType(job);
   if (employment) chips.push({ icon: "clock", text: employment });
   return chips;
 }
@@ -41,11 +51,11 @@ export interface JobMatchCardProps {
 
 export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
   const t = useTr();
-  const title = api_text(job["title"]);
-  const company = jobFact(job["company"]) || api_text(job["source"]).trim();
-  const fit = fitValue(job["relevance"]);
+  const title = roleTitle(job);
+  const company = roleCompany(job) || roleSource(job).trim();
+  const fit = fitValue(roleRelevance(job));
   const chips = factChips(job, t("Remote", "عن بُعد"));
-  const summary = api_text(job["summary"]).trim();
+  const summary = roleSummary(job).trim();
   const openable = onOpen !== undefined;
 
   return (

@@ -5,10 +5,10 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeRole } from "../../testing/builders";
-import { ScriptedApi } from "../../testing/fake_api";
-import "../navigation/test_dom";
+import { ScriptedApi } from "../../testing/fakeApi";
+import "../navigation/testDom";
 import { NavigationProvider, useSnackBar } from "../navigation";
-import { StoreProvider } from "../store_context";
+import { StoreProvider } from "../StoreProvider";
 import { SwipeJobDeck, swipeInterest } from "./SwipeJobDeck";
 
 interface Harness {

@@ -10,14 +10,16 @@ import { useDrag } from "@use-gesture/react";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
-import { api_text } from "../../api";
-import { useMounted, useTr } from "../common";
+
+import { usePageTask, useTr } from "../common";
 import { useSnackBar } from "../navigation";
-import { useAccessibility } from "../store_context";
-import { Icon } from "../icons";
-import type { IconName } from "../icons";
+import { useAccessibility } from "../StoreProvider";
+import { Icon } from "../Icon";
+import type { IconName } from "../Icon";
 import { JobMatchCard } from "./JobMatchCard";
-import styles from "./swipe_job_deck.module.css";
+import styles from "./SwipeJobDeck.module.css";
+import { roleId, roleTitle } from "../../records/role";
+import { prices } from "../prices";
 
 /** How long the card glides back or flies out (ms). */
 export const cardGlideMs = 230;
@@ -97,7 +99,7 @@ export function SwipeJobDeck({
   const draggingRef = useRef(false);
   const stampRef = useRef<Stamp>(null);
   const movedRef = useRef(false);
-  const mountedRef = useMounted();
+  const view = usePageTask();
   // The element in the deck that has keyboard focus. A decision disables the buttons for the
   // fly-out and replaces the card (and its button), and a rewind or the last credit disables a
   // button for good: each drops focus to the page, so the deck takes it back once it is idle.
@@ -109,8 +111,8 @@ export function SwipeJobDeck({
   });
 
   const top = pinned ?? roles[0] ?? null;
-  const topId = top ? api_text(top["id"]) : "";
-  const hasBackCard = top !== null && roles.some((role) => api_text(role["id"]) !== topId);
+  const topId = top ? roleId(top) : "";
+  const hasBackCard = top !== null && roles.some((role) => roleId(role) !== topId);
 
   /** Measures the deck once per gesture, so a pointer move never forces a style flush. */
   const measure = useCallback(() => {
@@ -170,7 +172,7 @@ export function SwipeJobDeck({
         moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
         await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
       }
-      if (mountedRef.current) {
+      if (view.isCurrent()) {
         // The next card replaces this one on the next render; the layout effect below puts a
         // card that stays on top (a refused decision) back at rest without animating.
         latest.current.leaving = false;
@@ -181,7 +183,7 @@ export function SwipeJobDeck({
       }
       await pending.catch(() => false);
     },
-    [measure, mountedRef, moveCard, rest, showStamp, snacks, t],
+    [measure, view, moveCard, rest, showStamp, snacks, t],
   );
 
   const bind = useDrag(
@@ -275,7 +277,7 @@ export function SwipeJobDeck({
       className={styles.deck}
       tabIndex={0}
       role="group"
-      aria-label={api_text(top["title"])}
+      aria-label={roleTitle(top)}
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         movedRef.current = false;
@@ -317,8 +319,8 @@ export function SwipeJobDeck({
               data-testid="decision-stamp"
             >
               {stamp === "interested"
-                ? t("Interested · 1 credit", "مهتم · رصيد واحد")
-                : t("Pass · free", "تخطي · مجانًا")}
+                ? t(prices.interested.en, prices.interested.ar)
+                : t(prices.pass.en, prices.pass.ar)}
             </span>
           ) : null}
         </div>
@@ -327,8 +329,8 @@ export function SwipeJobDeck({
         <button
           type="button"
           className={styles.rewind}
-          aria-label={t("Rewind · 1 credit", "تراجع · رصيد واحد")}
-          title={t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+          aria-label={t(prices.rewind.en, prices.rewind.ar)}
+          title={t(prices.rewind.en, prices.rewind.ar)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >
@@ -337,14 +339,14 @@ export function SwipeJobDeck({
         <ChoiceButton
           icon="close"
           tone="pass"
-          label={t("Pass · free", "تخطي · مجانًا")}
+          label={t(prices.pass.en, prices.pass.ar)}
           onPress={idle ? () => void choose(top, false) : undefined}
         />
         <ChoiceButton
           icon="heart"
           tone="interested"
           primary
-          label={t("Interested · 1 credit", "مهتم · رصيد واحد")}
+          label={t(prices.interested.en, prices.interested.ar)}
           onPress={idle && credits >= 1 ? () => void choose(top, true) : undefined}
         />
       </div>

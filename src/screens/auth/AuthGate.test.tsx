@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthUser } from "../../auth";
 import { ZarelApi } from "../../api";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider, useStore } from "../../components/store_context";
+import { StoreProvider, useStore } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";

@@ -4,8 +4,9 @@
 // that user's empty, loading store.
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
+import { usePageTask } from "../../components/common";
 import { ZarelSplash } from "../../components/ZarelSplash";
-import { usePlatform, useStore } from "../../components/store_context";
+import { usePlatform, useStore } from "../../components/StoreProvider";
 import { AuthPage } from "./AuthPage";
 import { VerifyPage } from "./VerifyPage";
 
@@ -24,18 +25,20 @@ export function AuthGate() {
   const platform = usePlatform();
   const [state, setState] = useState<GateState>({ ready: false, user: null });
 
+  const page = usePageTask();
+
   useEffect(() => {
-    let active = true;
+    const gate = page.begin();
     const unsubscribe = platform.auth.onUserChanged((user) => {
-      if (!active) return;
+      if (!gate.isCurrent()) return;
       store.attach(user?.emailVerified ? user.uid : null);
       setState({ ready: true, user });
     });
     return () => {
-      active = false;
+      gate.end();
       unsubscribe();
     };
-  }, [platform, store]);
+  }, [page, platform, store]);
 
   if (!state.ready) return <ZarelSplash />;
   const { user } = state;

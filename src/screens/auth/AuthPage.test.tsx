@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthError } from "../../auth";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/store_context";
+import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
-import { deferred, ScriptedApi } from "../../testing/fake_api";
+import { deferred, ScriptedApi } from "../../testing/fakeApi";
 import { AuthPage, authArtHeight } from "./AuthPage";
 
 const ada = { email: "ada@zarel.test", password: "correct-horse", uid: "ada" };

@@ -15,12 +15,13 @@ import { AuthError } from "../../auth";
 import googleMark from "../../assets/brand/google.png";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
-import { LanguageSwitch, external, useMounted, useTr } from "../../components/common";
+import { LanguageSwitch, external, usePageTask, useTr } from "../../components/common";
+import type { Bilingual } from "../../components/tr";
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
-import { Icon } from "../../components/icons";
-import type { IconName } from "../../components/icons";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
 import { useNavigation, useSnackBar } from "../../components/navigation";
-import { usePlatform, useStore } from "../../components/store_context";
+import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import { useFocusAcrossBusy } from "./focus";
 import styles from "./AuthPage.module.css";
@@ -28,12 +29,6 @@ import styles from "./AuthPage.module.css";
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
   readonly onSwitchLanguage: () => void;
-}
-
-/** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
-export interface Bilingual {
-  readonly en: string;
-  readonly ar: string;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -188,7 +183,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const store = useStore();
   const snack = useSnackBar();
   const nav = useNavigation();
-  const mounted = useMounted();
+  const page = usePageTask();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);
@@ -234,10 +229,10 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     try {
       await operation();
     } catch (error) {
-      if (mounted.current) setErrorLine(authFailureMessage(error));
+      if (page.isCurrent()) setErrorLine(authFailureMessage(error));
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (page.isCurrent()) setBusy(false);
     }
   }
 
@@ -276,7 +271,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
         return;
       }
       await platform.auth.sendPasswordReset(email.trim());
-      if (mounted.current) setInfoLine(messages.resetSent);
+      if (page.isCurrent()) setInfoLine(messages.resetSent);
     });
   }
 
@@ -292,7 +287,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   function openLegal(path: "/terms" | "/privacy") {
     const address = new URL(path, store.api.origin).href;
     external(platform, address).catch(() => {
-      if (mounted.current) snack.showSnack({ message: say(messages.linkFailed) });
+      if (page.isCurrent()) snack.showSnack({ message: say(messages.linkFailed) });
     });
   }
 
@@ -372,7 +367,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
             />
           )}
           <span className={styles.wordmark}>
-            <Brand size={24} />
+            <Brand size={24} label={t("Zarel", "زريل")} />
           </span>
           <span className={styles.switch}>
             <LanguageSwitch onSwitch={onSwitchLanguage} disabled={busy} />
@@ -384,7 +379,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
         <div className={styles.content}>
           {intro ? (
             <div className={styles.intro}>
-              <Brand size={46} className={styles.brand} />
+              <Brand size={46} label={t("Zarel", "زريل")} className={styles.brand} />
               <h1 ref={headingRef} tabIndex={-1} className={styles.headline}>
                 {t("Get jobs\nbefore getting dates.", "فرصتك المهنية\nقبل موعدك الغرامي.")}
               </h1>

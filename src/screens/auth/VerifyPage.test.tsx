@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthUser } from "../../auth";
 import { AuthError } from "../../auth";
-import { StoreProvider } from "../../components/store_context";
+import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
-import { deferred, ScriptedApi } from "../../testing/fake_api";
+import { deferred, ScriptedApi } from "../../testing/fakeApi";
 import { VerifyPage, cooldownSeconds } from "./VerifyPage";
 
 const una = { email: "una@zarel.test", password: "secret-123", uid: "una" };

@@ -6,11 +6,12 @@ import { useEffect, useRef, useState } from "react";
 import { AuthError } from "../../auth";
 import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
-import { useMounted, useTr } from "../../components/common";
+import { usePageTask, useTr } from "../../components/common";
+import type { Bilingual } from "../../components/tr";
 import { Button, ProgressRing } from "../../components/controls";
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
-import { usePlatform } from "../../components/store_context";
+import { usePlatform } from "../../components/StoreProvider";
 import { useFocusAcrossBusy } from "./focus";
 import styles from "./VerifyPage.module.css";
 
@@ -19,11 +20,6 @@ export interface VerifyPageProps {
   readonly user: AuthUser;
   /** The local time in milliseconds; the system clock unless a test hands in its own. */
   readonly now?: () => number;
-}
-
-interface Bilingual {
-  readonly en: string;
-  readonly ar: string;
 }
 
 /** How long after a sent link the next one may be asked for. */
@@ -84,7 +80,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   const t = useTr();
   const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
-  const mounted = useMounted();
+  const page = usePageTask();
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -125,10 +121,10 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
     try {
       await operation();
     } catch (error) {
-      if (mounted.current) setMessage({ text: verifyFailureMessage(error), error: true });
+      if (page.isCurrent()) setMessage({ text: verifyFailureMessage(error), error: true });
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (page.isCurrent()) setBusy(false);
     }
   }
 
@@ -140,7 +136,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
       if (!current || current.uid !== user.uid) return;
       // A newly minted token carries the verified flag to the backend.
       await auth.idToken(true);
-      if (mounted.current && !current.emailVerified) {
+      if (page.isCurrent() && !current.emailVerified) {
         setMessage({ text: messages.notVerified, error: false });
       }
     });
@@ -150,7 +146,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
     if (cooldownSeconds(allowedAtRef.current, now()) >= 1) return;
     void act(async () => {
       await platform.auth.sendVerificationEmail(user);
-      if (!mounted.current) return;
+      if (!page.isCurrent()) return;
       const until = now() + resendCooldownMs;
       allowedAtRef.current = until;
       setAllowedAt(until);
@@ -158,8 +154,8 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
       stopTimer();
       timer.current = setInterval(() => {
         const done = cooldownSeconds(allowedAtRef.current, now()) === 0;
-        if (!mounted.current || done) stopTimer();
-        if (mounted.current) setTick((tick) => tick + 1);
+        if (!page.isCurrent() || done) stopTimer();
+        if (page.isCurrent()) setTick((tick) => tick + 1);
       }, 1000);
     });
   }
@@ -197,7 +193,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
             </p>
           </header>
           <main className={styles.sheet}>
-            <Brand size={30} className={styles.brand} />
+            <Brand size={30} label={t("Zarel", "زريل")} className={styles.brand} />
             <h1 className={styles.title}>{t("Verify your email", "أكّد بريدك الإلكتروني")}</h1>
             <p className={styles.explanation}>
               {t(

@@ -3,7 +3,7 @@
 import { useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import { Brand } from "../../brand/Brand";
-import controls from "../../brand/controls.module.css";
+import controls from "../../components/controls/controls.module.css";
 import { AuthArt } from "../../components/auth_art";
 import {
   EditField,
@@ -14,10 +14,10 @@ import {
   ZarelForm,
   dateLabel,
   external,
-  jobFact,
   tr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
+import { jobFact } from "../../records/role";
 import {
   Button,
   Chip,
@@ -29,13 +29,13 @@ import {
   TextField,
 } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { PageBody } from "../../components/page_chrome";
-import { StandInStore } from "../../components/stand_in_store";
+import { StandInStore } from "../../components/StandInStore";
 import { StoreScreen } from "../../components/store_screen";
-import { StoreProvider, useLocale } from "../../components/store_context";
+import { StoreProvider, useLocale } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
-import styles from "./gallery.module.css";
+import styles from "./GalleryPage.module.css";
 
 type FrameState = Partial<Pick<StandInStore, "busy" | "loading" | "error">>;
 
@@ -86,13 +86,13 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
         <PageBody>
           <Section title="Brand">
             <div className={styles.row}>
-              <Brand size={64} />
+              <Brand size={64} label={t("Zarel", "زريل")} />
             </div>
             <div className={styles.row}>
-              <Brand size={46} />
-              <Brand size={30} />
+              <Brand size={46} label={t("Zarel", "زريل")} />
+              <Brand size={30} label={t("Zarel", "زريل")} />
               <span className={styles.dark}>
-                <Brand size={12} tone="pale" />
+                <Brand size={12} tone="pale" label={t("Zarel", "زريل")} />
               </span>
             </div>
           </Section>

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/store_context";
+import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform, FakePlatformOptions } from "../../platform/fake";
 import type { PushMessage } from "../../platform/types";
 import { AppStore } from "../../store";
 import { makeDashboard } from "../../testing/builders";
-import { ScriptedApi } from "../../testing/fake_api";
-import "../../components/navigation/test_dom";
+import { ScriptedApi } from "../../testing/fakeApi";
+import "../../components/navigation/testDom";
 import { AppShell, buildNumber } from "./AppShell";
 
 // The Discover and Applications pages are probes: one shows the reselect signal it was given, the
@@ -23,7 +23,7 @@ vi.mock("../jobs/JobsPage", () => ({
     </p>
   ),
 }));
-vi.mock("./pending/ApplicationsPage", () => ({
+vi.mock("../account/ApplicationsPage", () => ({
   ApplicationsPage: function ApplicationsProbe() {
     const [taps, setTaps] = useState(0);
     return (

@@ -6,17 +6,18 @@
 // foreground. The gate mounts one shell per user id.
 import { useCallback, useEffect, useReducer, useState } from "react";
 import type { ReactNode } from "react";
-import { EmptyState, external, textOf, tr, useTr } from "../../components/common";
+import { api_text } from "../../api";
+import { EmptyState, external, tr, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
 
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation, SnackMessage } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { ErrorBanner } from "../../components/store_screen";
-import { useAccessibility, usePlatform, useStore } from "../../components/store_context";
+import { useAccessibility, usePlatform, useStore } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
 import type { MessageHandler, PushNotifications } from "../../notifications";
@@ -25,15 +26,15 @@ import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import { signOutAccount } from "../account/signOut";
 import { MorePage } from "./MorePage";
-import { AchievementsPage } from "./pending/AchievementsPage";
-import { ApplicationsPage } from "./pending/ApplicationsPage";
-import { CreditsPage } from "./pending/CreditsPage";
+import { AchievementsPage } from "./AchievementsPage";
+import { ApplicationsPage } from "../account/ApplicationsPage";
+import { CreditsPage } from "../account/CreditsPage";
 import { JobsPage } from "../jobs/JobsPage";
-import { OnboardingPage } from "./pending/OnboardingPage";
-import { ProfilePage } from "./pending/ProfilePage";
-import { RecommendationsPage } from "./pending/RecommendationsPage";
-import { SavedPage } from "./pending/SavedPage";
-import { SettingsPage } from "./pending/SettingsPage";
+import { OnboardingPage } from "../profile/OnboardingPage";
+import { ProfilePage } from "../profile/ProfilePage";
+import { RecommendationsPage } from "../jobs/RecommendationsPage";
+import { SavedPage } from "../jobs/SavedPage";
+import { SettingsPage } from "../settings/SettingsPage";
 import { useWideLayout } from "./useWideLayout";
 import styles from "./AppShell.module.css";
 
@@ -109,8 +110,8 @@ async function checkForUpdate(
     const build = record["build"];
     if (!shown() || typeof build !== "number" || !Number.isInteger(build)) return;
     if (build <= installed) return;
-    const version = textOf(record["version"]);
-    const url = textOf(record["url"]);
+    const version = api_text(record["version"]);
+    const url = api_text(record["url"]);
     showNotice({
       message: tr(
         store.locale,
@@ -137,6 +138,7 @@ export function AppShell() {
   const wide = useWideLayout();
   const { reducedMotion } = useAccessibility();
   const [tabs, dispatch] = useReducer(selectTabIn, initialTabs);
+  const shellTask = usePageTask();
   const selectTab = useCallback((index: number) => dispatch(index), []);
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
@@ -147,7 +149,7 @@ export function AppShell() {
   }
 
   useEffect(() => {
-    let shown = true;
+    const shell = shellTask.begin();
     let askedForPush = false;
     const push = store.notifications;
     // The shell's notices (the update, messages that arrived, a refused permission) belong to this
@@ -155,7 +157,7 @@ export function AppShell() {
     // actions that no longer lead anywhere.
     const withdrawals: (() => void)[] = [];
     const showNotice: ShowNotice = (notice) => {
-      if (shown) withdrawals.push(nav.showSnack(notice));
+      if (shell.isCurrent()) withdrawals.push(nav.showSnack(notice));
     };
 
     const stopResume = platform.onResume(() => {
@@ -180,17 +182,17 @@ export function AppShell() {
     };
     const onOpen = (message: PushMessage) =>
       afterFrame(() => {
-        if (shown) route(message);
+        if (shell.isCurrent()) route(message);
       });
     const releaseOpen = attachOpenHandler(push, onOpen);
 
-    void checkForUpdate(store, platform, showNotice, () => shown);
+    void checkForUpdate(store, platform, showNotice, shell.isCurrent);
 
     const askForPush = () => {
       if (askedForPush || !push.supported || !push.settingsLoaded || push.enabled) return;
       askedForPush = true;
       afterFrame(() => {
-        if (!shown) return;
+        if (!shell.isCurrent()) return;
         void promptForPush(store, nav, showNotice);
       });
     };
@@ -198,7 +200,7 @@ export function AppShell() {
     askForPush();
 
     const onForeground = (message: PushMessage) => {
-      if (!shown || (message.title === undefined && message.body === undefined)) return;
+      if (!shell.isCurrent() || (message.title === undefined && message.body === undefined)) return;
       showNotice({
         message: `${message.title ?? ""}\n${message.body ?? ""}`,
         action: { label: tr(store.locale, "View", "عرض"), run: () => onOpen(message) },
@@ -208,14 +210,14 @@ export function AppShell() {
     const releaseForeground = attachForegroundHandler(push, onForeground);
 
     return () => {
-      shown = false;
+      shell.end();
       stopResume();
       stopListening();
       releaseOpen();
       releaseForeground();
       for (const withdraw of withdrawals.splice(0)) withdraw();
     };
-  }, [store, platform, nav, selectTab]);
+  }, [shellTask, store, platform, nav, selectTab]);
 
   const leaveOnboarding = useCallback(() => {
     setFirst({ seen: true, onboarding: false });

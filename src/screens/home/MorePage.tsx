@@ -2,7 +2,7 @@
 import { useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import type { DockTool } from "../../components/glass_navigation/GlassNavigation";
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import { PageBody } from "../../components/page_chrome";
 import styles from "./MorePage.module.css";
 

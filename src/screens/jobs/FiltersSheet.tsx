@@ -5,10 +5,11 @@ import type { SearchFilter, WorkMode } from "../../endpoints";
 import { EditField, useTr, ZarelForm } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import type { Close } from "../../components/navigation";
-import { useLocale, useStore } from "../../components/store_context";
-import { Icon } from "../../components/icons";
+import { useLocale, useStore } from "../../components/StoreProvider";
+import { Icon } from "../../components/Icon";
 import { workMode } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
+import { prices } from "../../components/prices";
 
 export type FiltersOutcome = "search" | "import";
 
@@ -94,7 +95,7 @@ export function FiltersSheet({ filter, close }: FiltersSheetProps) {
           </select>
         </div>
         <Button type="submit" block disabled={store.busy}>
-          {t("Find matches · 2 credits", "ابحث عن فرص · رصيدان")}
+          {t(prices.findMatches.en, prices.findMatches.ar)}
         </Button>
         <Button variant="text" block disabled={store.busy} onClick={() => close("import")}>
           <Icon name="link" size={18} />

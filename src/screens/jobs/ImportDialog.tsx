@@ -3,7 +3,7 @@
 import { useId, useState } from "react";
 import { useTr } from "../../components/common";
 import { Button, TextField } from "../../components/controls";
-import controls from "../../brand/controls.module.css";
+import controls from "../../components/controls/controls.module.css";
 import type { Close } from "../../components/navigation";
 import styles from "./JobsPage.module.css";
 

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
-import "../../components/navigation/test_dom";
+import "../../components/navigation/testDom";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/store_context";
+import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeProfile, makeRole } from "../../testing/builders";
-import { ScriptedApi } from "../../testing/fake_api";
+import { ScriptedApi } from "../../testing/fakeApi";
 import { JobDetailsPage, matchingSkills, workMode } from "./JobDetailsPage";
 
 describe("matchingSkills", () => {

@@ -3,16 +3,16 @@
 // application went out, and prepares and copies the kit. The app never applies by itself.
 import { useEffect, useId, useRef, useState } from "react";
 import type { ReactNode, RefObject } from "react";
-import { api_object, api_records, api_strings, api_text } from "../../api";
+import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
-import { useMotion } from "../../brand/motion";
 import {
   dateLabel,
   EmptyState,
   external,
-  jobFact,
   LoadingContent,
   tr,
+  useMotion,
+  usePageTask,
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
@@ -21,14 +21,39 @@ import { GlassSurface } from "../../components/glass_surface";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
-import { useLocale, useObserved, usePlatform } from "../../components/store_context";
-import { Icon } from "../../components/icons";
-import type { IconName } from "../../components/icons";
+import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
 import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import styles from "./JobDetailsPage.module.css";
 import { animateScroll } from "./scroll";
+import { applicationJobId } from "../../records/application";
+import {
+  answerQuestion,
+  answerText,
+  kitAnswers,
+  kitCoverLetter,
+  kitCredits,
+  kitGaps,
+} from "../../records/kit";
+import { profileSkills } from "../../records/profile";
+import {
+  roleCompany,
+  roleDescription,
+  roleEmploymentType,
+  roleLocation,
+  rolePostedAt,
+  roleSalary,
+  roleSource,
+  roleSummary,
+  roleTitle,
+  roleUrl,
+  roleWorkMode,
+} from "../../records/role";
+import { paidAction } from "../../components/paidAction";
+import { prices } from "../../components/prices";
 
 /** The label of a work arrangement in the language in effect. */
 export function workMode(locale: string, value: unknown): string {
@@ -95,25 +120,24 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   const [kit, setKit] = useState<JsonObject>({});
   const bodyRef = useRef<HTMLDivElement>(null);
   const kitAnchor = useId();
+  const page = usePageTask();
 
   useEffect(() => {
-    let live = true;
+    const load = page.begin();
     // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
     Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
       ([job, foundKit]) => {
-        if (!live) return;
+        if (!load.isCurrent()) return;
         setShownJob(job);
         setKit(foundKit);
         setLoad({ status: "done" });
       },
       (failure: unknown) => {
-        if (live) setLoad({ status: "failed", message: failureText(failure) });
+        if (load.isCurrent()) setLoad({ status: "failed", message: failureText(failure) });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [store, jobId, attempt]);
+    return load.end;
+  }, [page, store, jobId, attempt]);
 
   const retry = () => {
     setLoad({ status: "loading" });
@@ -178,10 +202,10 @@ function JobDetailHeader({ job }: { job: JsonObject }) {
       <CompanyLogo record={job} size={48} />
       <div className={styles.headerText}>
         <span className={styles.company}>
-          <bdi>{jobFact(job["company"])}</bdi>
+          <bdi>{roleCompany(job)}</bdi>
         </span>
         <h2 className={styles.title}>
-          <bdi>{api_text(job["title"])}</bdi>
+          <bdi>{roleTitle(job)}</bdi>
         </h2>
       </div>
     </header>
@@ -233,23 +257,23 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const nav = useNavigation();
   const platform = usePlatform();
 
-  const employment = jobFact(job["employmentType"]);
-  const mode = api_text(job["workMode"]);
-  const location = jobFact(job["location"]);
-  const source = api_text(job["source"]);
+  const employment = roleEmploymentType(job);
+  const mode = roleWorkMode(job);
+  const location = roleLocation(job);
+  const source = roleSource(job);
   // Placeholders such as "Salary not provided" read as no salary, as everywhere else.
-  const salary = jobFact(job["salary"]);
-  const postedAt = api_text(job["postedAt"]);
-  const summary = api_text(job["summary"]);
-  const description = api_text(job["description"]);
-  const tracked = store.applications.some((entry) => api_text(entry["jobId"]) === jobId);
-  const skills = api_strings(api_object(store.data["profile"])["skills"]);
+  const salary = roleSalary(job);
+  const postedAt = rolePostedAt(job);
+  const summary = roleSummary(job);
+  const description = roleDescription(job);
+  const tracked = store.applications.some((entry) => applicationJobId(entry) === jobId);
+  const skills = profileSkills(api_object(store.data["profile"]));
   const matched = matchingSkills(skills, description);
-  const gaps = api_strings(kit["gaps"]);
+  const gaps = kitGaps(kit);
   const hasKit = Object.keys(kit).length > 0;
-  const coverLetter = api_text(kit["coverLetter"]);
-  const answers = api_records(kit["answers"]);
-  const kitCredits = typeof kit["credits"] === "number" ? kit["credits"] : 0;
+  const coverLetter = kitCoverLetter(kit);
+  const answers = kitAnswers(kit);
+  const kitPrice = kitCredits(kit);
 
   const copy = (text: string) => {
     platform.copyText(text).catch(() => undefined);
@@ -268,17 +292,17 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   };
 
   const prepareKit = async () => {
-    const confirmed = await confirmAction(nav, {
+    await paidAction(nav, {
       title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
       message: t(
         "Uses AI credits. This does not submit an application.",
         "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
       ),
       confirm: t("Continue", "متابعة"),
-    });
-    if (!confirmed) return;
-    await store.run(async (api) => {
-      onKit(await prepareApplyKit(api, jobId));
+      run: () =>
+        store.run(async (api) => {
+          onKit(await prepareApplyKit(api, jobId));
+        }),
     });
   };
 
@@ -396,12 +420,12 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
             {answers.length > 0 ? (
               <ul className={styles.answers}>
                 {answers.map((entry, index) => {
-                  const answer = api_text(entry["answer"]);
+                  const answer = answerText(entry);
                   return (
                     <li key={index} className={styles.answer}>
                       <div className={styles.answerText}>
                         <p className={styles.question} dir="auto">
-                          {api_text(entry["question"])}
+                          {answerQuestion(entry)}
                         </p>
                         <p className={styles.text} dir="auto">
                           {answer}
@@ -418,14 +442,14 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
               </ul>
             ) : null}
             <p className={styles.muted}>
-              {t("Credits used", "الرصيد المستخدم")}: {String(kitCredits)}
+              {t("Credits used", "الرصيد المستخدم")}: {String(kitPrice)}
             </p>
           </div>
         ) : (
           <div>
             <Button disabled={store.busy} onClick={() => void prepareKit()}>
               <Icon name="sparkle" size={18} />
-              {t("Prepare · uses credits", "تجهيز · يستهلك رصيدًا")}
+              {t(prices.prepareKit.en, prices.prepareKit.ar)}
             </Button>
           </div>
         )}
@@ -470,7 +494,7 @@ function BottomBar({ store, job, scroller, kitAnchor }: BottomBarProps) {
           </Button>
           <Button
             disabled={store.busy}
-            onClick={() => void store.run(() => external(platform, api_text(job["url"])), false)}
+            onClick={() => void store.run(() => external(platform, roleUrl(job)), false)}
           >
             <Icon name="openExternal" size={18} />
             {t("Apply", "قدّم الآن")}

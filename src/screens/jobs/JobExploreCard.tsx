@@ -1,11 +1,13 @@
 // A role in the Explore list: logo, company, title and location on a pale card whose colour
 // cycles with its place in the list. A tap anywhere opens the role's details, free of charge.
 import type { JsonObject } from "../../api";
-import { api_text } from "../../api";
-import { jobFact, useTr } from "../../components/common";
+
+import { useTr } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
-import { Icon } from "../../components/icons";
+import { Icon } from "../../components/Icon";
 import styles from "./JobsPage.module.css";
+import { roleCompany, roleLocation, roleTitle } from "../../records/role";
+import { prices } from "../../components/prices";
 
 export interface JobExploreCardProps {
   readonly job: JsonObject;
@@ -16,8 +18,8 @@ export interface JobExploreCardProps {
 
 export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
   const t = useTr();
-  const company = jobFact(job["company"]) || t("Company not listed", "الشركة غير مذكورة");
-  const location = jobFact(job["location"]) || t("Location not listed", "الموقع غير مذكور");
+  const company = roleCompany(job) || t("Company not listed", "الشركة غير مذكورة");
+  const location = roleLocation(job) || t("Location not listed", "الموقع غير مذكور");
   return (
     <button type="button" className={styles.exploreCard} data-tint={index % 4} onClick={onOpen}>
       <span className={styles.exploreHeader}>
@@ -32,13 +34,13 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
         {company}
       </span>
       <span className={styles.exploreTitle} dir="auto">
-        {api_text(job["title"])}
+        {roleTitle(job)}
       </span>
       <span className={styles.exploreLocation} dir="auto">
         {location}
       </span>
       <span className={styles.exploreFooter}>
-        <span>{t("Explore · free", "التفاصيل · مجانًا")}</span>
+        <span>{t(prices.explore.en, prices.explore.ar)}</span>
         <span className={styles.exploreCircle}>
           <Icon name="arrowOutward" size={18} className={styles.mirrored} />
         </span>

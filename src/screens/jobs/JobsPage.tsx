@@ -3,26 +3,19 @@
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, TouchEvent } from "react";
-import { api_text } from "../../api";
+
 import type { JsonObject } from "../../api";
-import { useMotion } from "../../brand/motion";
-import { EmptyState, LoadingContent, useTr } from "../../components/common";
+import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
 import { Button, ProgressBar } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
-import {
-  confirmAction,
-  openDialog,
-  openPage,
-  openSheet,
-  useNavigation,
-} from "../../components/navigation";
+import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
-import { useObserved, useStore } from "../../components/store_context";
-import { Icon } from "../../components/icons";
+import { useObserved, useStore } from "../../components/StoreProvider";
+import { Icon } from "../../components/Icon";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
-import { CreditsPage } from "../home/pending/CreditsPage";
-import { ProfilePage } from "../home/pending/ProfilePage";
-import { DiscoverFeed } from "./discover_feed";
+import { CreditsPage } from "../account/CreditsPage";
+import { ProfilePage } from "../profile/ProfilePage";
+import { DiscoverFeed } from "./discoverFeed";
 import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
 import type { FiltersOutcome } from "./FiltersSheet";
 import { ImportDialog } from "./ImportDialog";
@@ -30,6 +23,9 @@ import { JobExploreCard } from "./JobExploreCard";
 import { openJobDetails } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
 import { animateScroll } from "./scroll";
+import { roleId } from "../../records/role";
+import { paidAction } from "../../components/paidAction";
+import { prices } from "../../components/prices";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
 const pullDistance = 72;
@@ -50,7 +46,8 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const t = useTr();
   const motion = useMotion();
   const dockInset = useDockInset();
-  const [feed] = useState(() => new DiscoverFeed(store));
+  const page = usePageTask();
+  const [feed] = useState(() => new DiscoverFeed(store, page));
   useObserved(feed);
   const scrollRef = useRef<HTMLDivElement>(null);
   const deckRef = useRef<HTMLDivElement>(null);
@@ -58,11 +55,6 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const withdrawSaved = useRef<(() => void) | null>(null);
   const pullStart = useRef<number | null>(null);
   const seen = useRef<{ active: boolean; reselectCount: number } | null>(null);
-
-  useEffect(() => {
-    feed.revive();
-    return () => feed.dispose();
-  }, [feed]);
 
   // After the first frame, and whenever the tab becomes active or is tapped again: refresh.
   useEffect(() => {
@@ -80,8 +72,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const snack = (message: string) => nav.showSnack({ message });
   /** A refusal is the answer to what the user just did: it replaces the message on screen. */
   const refuse = (message: string) => nav.showSnack({ message, replace: true });
-  const openDetails = (job: JsonObject) =>
-    void openJobDetails(nav, store, api_text(job["id"]), job);
+  const openDetails = (job: JsonObject) => void openJobDetails(nav, store, roleId(job), job);
 
   const onChoice = async (job: JsonObject, interested: boolean) => {
     // The deck makes room for the notice by shrinking; once it is as small as it gets, the notice
@@ -91,11 +82,11 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       withdrawSaved.current?.();
     }
     const ok = await feed.decide(job, interested);
-    if (ok && interested && !feed.isDisposed) {
+    if (ok && interested && page.isCurrent()) {
       // In place of whatever message is up, so that it is seen now rather than after it.
       withdrawSaved.current = nav.showSnack({
         message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
-        action: { label: t("Kit · AI credits", "حزمة · رصيد AI"), run: () => openDetails(job) },
+        action: { label: t(prices.kit.en, prices.kit.ar), run: () => openDetails(job) },
         persistent: true,
         duration: 2000,
         replace: true,
@@ -105,27 +96,32 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   };
 
   const rewind = async () => {
-    const confirmed = await confirmAction(nav, {
-      title: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
-      message: t(
-        "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
-        "أعد آخر فرصة مقابل رصيد واحد. لا تُسترد نقاط الحفظ السابقة.",
-      ),
-      confirm: t("Rewind · 1 credit", "تراجع · رصيد واحد"),
-    });
-    if (confirmed && !feed.isDisposed) await store.undo();
+    const price = t(prices.rewind.en, prices.rewind.ar);
+    await paidAction(
+      nav,
+      {
+        title: price,
+        message: t(
+          "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
+          "أعد آخر فرصة مقابل رصيد واحد. لا تُسترد نقاط الحفظ السابقة.",
+        ),
+        confirm: price,
+        run: () => store.undo(),
+      },
+      page,
+    );
   };
 
   const importLink = async () => {
     const url = await openDialog<string>(nav, (close) => <ImportDialog close={close} />, {
       label: t("Import public job link", "استيراد رابط وظيفة عامة"),
     });
-    if (url === undefined || feed.isDisposed) return;
+    if (url === undefined || !page.isCurrent()) return;
     // The outcome of an earlier import no longer applies; a refusal shows as the store's error,
     // which must not sit beside an "Import saved." still on screen.
     nav.hideSnack();
     const ok = await feed.importLink(url);
-    if (ok && !feed.isDisposed) {
+    if (ok && page.isCurrent()) {
       snack(
         t(
           "Import saved. It can remain hidden until the backend verifies availability.",
@@ -142,7 +138,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       (close) => <FiltersSheet filter={draft} close={close} />,
       { label: t("Find your fit", "اكتشف ما يناسبك") },
     );
-    if (feed.isDisposed) return;
+    if (!page.isCurrent()) return;
     if (outcome === "import") {
       await importLink();
       return;
@@ -303,7 +299,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
           allRoles.length > 0 ? (
             <ul className={styles.exploreList}>
               {allRoles.map((job, index) => (
-                <li key={api_text(job["id"])}>
+                <li key={roleId(job)}>
                   <JobExploreCard job={job} index={index} onOpen={() => openDetails(job)} />
                 </li>
               ))}
@@ -345,7 +341,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
               store.canUndo ? (
                 <Button variant="outlined" disabled={store.busy} onClick={() => void rewind()}>
                   <Icon name="undo" size={18} className={styles.mirrored} />
-                  {t("Rewind · 1 credit", "تراجع · رصيد واحد")}
+                  {t(prices.rewind.en, prices.rewind.ar)}
                 </Button>
               ) : undefined
             }

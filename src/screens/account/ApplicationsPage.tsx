@@ -1,0 +1,4 @@
+// Not built yet: a plainly named page holds its place.
+import { pendingPage } from "../../components/pendingPage";
+
+export const ApplicationsPage = pendingPage("Applications", "الطلبات");

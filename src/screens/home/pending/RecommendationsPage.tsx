@@ -1,4 +1,0 @@
-// Not built yet: a plainly named page holds its place.
-import { pendingPage } from "./PendingPage";
-
-export const RecommendationsPage = pendingPage("Recommendations", "التوصيات");

@@ -1,9 +1,0 @@
-// Not built yet: the Saved tab's page holds its place. It brings its own frame, as the real one will.
-import { pendingPage } from "./PendingPage";
-
-export interface SavedPageProps {
-  /** True while Saved is the shell's selected tab. */
-  readonly active: boolean;
-}
-
-export const SavedPage = pendingPage<SavedPageProps>("Saved", "المحفوظة");
