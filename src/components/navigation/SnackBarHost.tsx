@@ -5,11 +5,11 @@
 // (0px without one), so that a page whose controls sit just above the dock can keep them clear
 // of it.
 import { useLayoutEffect, useRef } from "react";
+import { useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { Icon } from "../Icon";
-import { useTr } from "../common";
-import type { ShownSnack } from "./navigationStack";
 import styles from "./navigation.module.css";
+import type { ShownSnack } from "./navigationStack";
 
 export interface SnackBarHostProps {
   readonly snack: ShownSnack | null;
