@@ -2,6 +2,15 @@
 import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 
+/** Opens the app in the given language (stored before start-up, as a returning user has it). */
+export async function openApp(page: Page, lang: "en" | "ar"): Promise<void> {
+  if (lang === "ar") {
+    await page.addInitScript(() => localStorage.setItem("zarel_locale", "ar"));
+  }
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("lang", lang);
+}
+
 /** From the welcome view: "Already have an account? Sign in", the two fields, "Sign in". */
 export async function signInThroughApp(
   page: Page,
