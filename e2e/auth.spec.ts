@@ -1,13 +1,12 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
+import { openApp } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { latestMail, readInbox } from "./support/backend.ts";
 import { createUser, uniqueEmail } from "./support/emulator.ts";
 
 // Sign-in, sign-up and email verification in the real app against the Auth Emulator and the local
 // backend, in English and Arabic, with an accessibility check and a screenshot of every face.
-
-type Lang = "en" | "ar";
 
 const texts = {
   en: {
@@ -59,14 +58,6 @@ const texts = {
     switchLanguage: "التبديل إلى الإنجليزية",
   },
 } as const;
-
-async function openApp(page: Page, lang: Lang): Promise<void> {
-  if (lang === "ar") {
-    await page.addInitScript(() => localStorage.setItem("zarel_locale", "ar"));
-  }
-  await page.goto("/");
-  await expect(page.locator("html")).toHaveAttribute("lang", lang);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   // Fonts and the header picture are in before the picture is taken.

@@ -2,6 +2,15 @@
 import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 
+/** Opens the app in the given language (stored before start-up, as a returning user has it). */
+export async function openApp(page: Page, lang: "en" | "ar"): Promise<void> {
+  if (lang === "ar") {
+    await page.addInitScript(() => localStorage.setItem("zarel_locale", "ar"));
+  }
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("lang", lang);
+}
+
 /** From the welcome view: "Already have an account? Sign in", the two fields, "Sign in". */
 export async function signInThroughApp(
   page: Page,
@@ -38,4 +47,21 @@ export async function answerPushPrompt(page: Page, answer: "Not now" | "Turn on"
   const prompt = page.getByRole("alertdialog", { name: "Turn on notifications?" });
   await prompt.getByRole("button", { name: answer }).click();
   await prompt.waitFor({ state: "hidden" });
+}
+
+/**
+ * Takes a picture for a person to look at, as test-results/screens/<name>.png, once the fonts
+ * are in and every finite animation (dock, panels, tab changes) has ended.
+ */
+export async function screenshotSettled(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

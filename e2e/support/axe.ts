@@ -9,7 +9,11 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
-/** Fails with a readable list when axe finds any violation of WCAG 2.1 A/AA rules. */
+/**
+ * Fails with a readable list when axe finds any violation of WCAG 2.1 A/AA rules, or content that
+ * stands outside every landmark (the "region" rule, which screen-reader users rely on to move
+ * through a page; it checks whole pages only).
+ */
 export async function expectAccessible(
   page: Page,
   options: { include?: string } = {},
@@ -28,6 +32,7 @@ export async function expectAccessible(
     const runner = (window as unknown as { axe: typeof axe }).axe;
     const result = await runner.run(include ? { include: [include] } : document, {
       runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
+      rules: { region: { enabled: true } },
     });
     return result.violations.map((violation) => ({
       id: violation.id,

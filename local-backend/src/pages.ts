@@ -31,7 +31,8 @@ export function htmlPage(
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
       `<title>${escapeHtml(title)}</title><style>${pageStyle}</style></head>` +
-      `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+      // The whole page is its main content (screen readers move by landmarks).
+      `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
     status,
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import {
+  createWebBack,
   createWebGoogleSignIn,
   createWebPreferences,
   createWebPlatform,
@@ -143,6 +144,73 @@ describe("web platform events", () => {
     history.back();
     await again;
     expect(calls).toEqual(["dialog", "page", "page"]);
+  });
+
+  /**
+   * A history as Chromium keeps one: go() fixes its target entry when it is called and lands in a
+   * later task, with a popstate; pushState drops the entries ahead of the current one.
+   */
+  function browserHistory() {
+    const entries: unknown[] = [null];
+    let index = 0;
+    const landings: Promise<void>[] = [];
+    const fake = {
+      get state() {
+        return entries[index];
+      },
+      get length() {
+        return entries.length;
+      },
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, state);
+        index += 1;
+      },
+      go(delta: number) {
+        const target = index + delta;
+        landings.push(
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              if (target >= 0 && target < entries.length) {
+                index = target;
+                window.dispatchEvent(new PopStateEvent("popstate", { state: entries[index] }));
+              }
+              resolve();
+            }, 0),
+          ),
+        );
+      },
+      back() {
+        fake.go(-1);
+      },
+      /** Lets every traversal asked for so far land. */
+      async settle() {
+        while (landings.length > 0) await landings.shift();
+      },
+    };
+    return fake;
+  }
+
+  it("a step opened right after one closed keeps its entry, so the next back closes it", async () => {
+    const history = browserHistory();
+    const back = createWebBack(history as unknown as History);
+    const closed: string[] = [];
+    const stop = back.onBack(() => {
+      closed.push("prompt");
+      return true;
+    });
+    // A form's step closes inside the app and a prompt opens at once, before the browser has
+    // carried out the step back that drops the form's entry.
+    back.setBackDepth(1);
+    back.setBackDepth(0);
+    back.setBackDepth(1);
+    await history.settle();
+    expect(closed).toEqual([]);
+    expect(history.state).toEqual({ zarelBack: 1 });
+
+    history.back();
+    await history.settle();
+    expect(closed).toEqual(["prompt"]);
+    stop();
   });
 
   it("reports the keyboard once it takes more than 150 pixels, and its closing", () => {

@@ -147,7 +147,7 @@ function download(name: string, bytes: Uint8Array, mimeType: string): void {
 }
 
 export function pickDocument(extensions: readonly string[]): Promise<PickedFile | null> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = extensions.map((extension) => `.${extension.replace(/^\./, "")}`).join(",");
@@ -157,9 +157,13 @@ export function pickDocument(extensions: readonly string[]): Promise<PickedFile 
       const file = input.files?.[0];
       finish();
       if (!file) return resolve(null);
-      file
-        .arrayBuffer()
-        .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
+      // The length is known without reading; the bytes are read only once the caller wants them,
+      // so an oversized file is refused before it is loaded into memory.
+      resolve({
+        name: file.name,
+        size: file.size,
+        read: async () => new Uint8Array(await file.arrayBuffer()),
+      });
     });
     // Browsers that fire "cancel" (Chromium, Firefox) report a dismissed picker.
     input.addEventListener("cancel", () => {
@@ -261,6 +265,8 @@ export function createWebBack(history: History = window.history): WebBack {
   const listeners: (() => boolean)[] = [];
   // After a reload the current entry may still be one of ours; the app's first depth unwinds it.
   let pushed = backDepthOf(history.state);
+  // The depth the app asked for last.
+  let wanted = pushed;
   // popstate events caused by our own history.go(), which are no back action.
   let ignoring = 0;
   let listening = false;
@@ -268,12 +274,29 @@ export function createWebBack(history: History = window.history): WebBack {
   const dispatch = () => {
     for (const candidate of [...listeners].reverse()) if (candidate()) return;
   };
+  /** Brings the history to the depth the app wants: entries pushed, or dropped with one go(). */
+  const follow = () => {
+    if (wanted > pushed) {
+      for (let next = pushed + 1; next <= wanted; next += 1) {
+        history.pushState({ [backStateKey]: next }, "");
+      }
+    } else if (wanted < pushed) {
+      // Closed inside the app (a close button, not back): drop the entries it no longer needs.
+      ignoring += 1;
+      history.go(wanted - pushed);
+    }
+    pushed = wanted;
+  };
   const onPopState = (event: PopStateEvent) => {
+    const depth = backDepthOf(event.state);
     if (ignoring > 0) {
+      // Our own go() has landed. Its target was fixed when it was called, so an entry pushed in
+      // the meantime (an overlay opened right after one closed) now lies ahead: push it again.
       ignoring -= 1;
+      pushed = depth;
+      if (ignoring === 0) follow();
       return;
     }
-    const depth = backDepthOf(event.state);
     if (depth > pushed) {
       // Forward into an entry that no longer stands for anything open: step back to where we are.
       ignoring += 1;
@@ -304,17 +327,8 @@ export function createWebBack(history: History = window.history): WebBack {
     },
     setBackDepth(depth) {
       listenOnce();
-      const wanted = Math.max(0, Math.floor(depth));
-      if (wanted > pushed) {
-        for (let next = pushed + 1; next <= wanted; next += 1) {
-          history.pushState({ [backStateKey]: next }, "");
-        }
-      } else if (wanted < pushed) {
-        // Closed inside the app (a close button, not back): drop the entries it no longer needs.
-        ignoring += 1;
-        history.go(wanted - pushed);
-      }
-      pushed = wanted;
+      wanted = Math.max(0, Math.floor(depth));
+      follow();
     },
   };
 }

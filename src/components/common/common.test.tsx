@@ -139,6 +139,35 @@ describe("external", () => {
     expect(String(failure)).toBe("Could not open this link.");
   });
 
+  it("opens a link pressed twice within a second once, and again after that second", async () => {
+    vi.useFakeTimers();
+    try {
+      const platform = createFakePlatform();
+      await external(platform, "https://jobs.example.com/1");
+      vi.advanceTimersByTime(900);
+      await external(platform, "https://jobs.example.com/1");
+      await external(platform, "https://jobs.example.com/2");
+      vi.advanceTimersByTime(1000);
+      await external(platform, "https://jobs.example.com/2");
+      expect(platform.opened).toEqual([
+        "https://jobs.example.com/1",
+        "https://jobs.example.com/2",
+        "https://jobs.example.com/2",
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lets a link that failed to open be pressed again at once", async () => {
+    const platform = createFakePlatform();
+    platform.openFailure = new Error("No browser installed");
+    await expect(external(platform, "https://example.com")).rejects.toThrow();
+    platform.openFailure = null;
+    await external(platform, "https://example.com");
+    expect(platform.opened).toEqual(["https://example.com/"]);
+  });
+
   it("passes the platform's own error through unchanged", async () => {
     const platform = createFakePlatform();
     const failure = new Error("No browser installed");

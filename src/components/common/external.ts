@@ -46,6 +46,32 @@ export function secureLink(address: string, allowLoopback = loopbackLinksAllowed
 export async function external(platform: Platform, address: string): Promise<void> {
   const url = secureLink(address);
   if (!url) throw new ApiException(insecureLinkMessage);
-  const opened: unknown = await platform.openExternal(url.href);
-  if (opened === false) throw new ApiException(unopenedLinkMessage);
+  // A double tap (or a second press while the browser is still coming up) opens the page once.
+  const now = Date.now();
+  const last = lastOpened.get(platform);
+  if (last && last.href === url.href && now - last.at < repeatedPressMs) return;
+  const attempt = { href: url.href, at: now };
+  lastOpened.set(platform, attempt);
+  let opened: unknown;
+  try {
+    opened = await platform.openExternal(url.href);
+  } catch (error) {
+    forgetOpening(platform, attempt);
+    throw error;
+  }
+  if (opened === false) {
+    forgetOpening(platform, attempt);
+    throw new ApiException(unopenedLinkMessage);
+  }
+}
+
+/** A press on the link that was opened less than this long ago (ms) opens nothing. */
+const repeatedPressMs = 1000;
+
+/** The page last opened through each platform, and when. */
+const lastOpened = new WeakMap<Platform, { readonly href: string; readonly at: number }>();
+
+/** A page that did not open may be tried again at once. */
+function forgetOpening(platform: Platform, attempt: { href: string; at: number }): void {
+  if (lastOpened.get(platform) === attempt) lastOpened.delete(platform);
 }

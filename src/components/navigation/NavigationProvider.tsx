@@ -77,7 +77,7 @@ interface PageFrameProps {
 
 /** One pushed page: full screen, inert unless it is the top one, with the fade-upwards transition. */
 function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
-  const frame = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLElement>(null);
   const current = useMemo<CurrentPage>(() => ({ close: page.close }), [page.close]);
   const [returnFocus] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
@@ -97,8 +97,9 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
   }, [returnFocus]);
 
   const transition = motionMs <= 0 ? "none" : page.leaving ? "exit" : "enter";
+  // A pushed page covers everything below it (which is inert): it is the main content.
   return (
-    <div
+    <main
       ref={frame}
       className={styles.page}
       inert={!top}
@@ -110,7 +111,7 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
       }}
     >
       <PageContext.Provider value={current}>{page.node}</PageContext.Provider>
-    </div>
+    </main>
   );
 }
 

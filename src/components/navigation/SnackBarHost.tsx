@@ -1,5 +1,10 @@
 // The one snack-bar host: a polite live region that is always present (so screen readers notice
 // when a message appears in it), floating above the dock, showing at most one message.
+//
+// The height of the message on screen is published on the root element as --snack-block-size
+// (0px without one), so that a page whose controls sit just above the dock can keep them clear
+// of it.
+import { useLayoutEffect, useRef } from "react";
 import { useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { Icon } from "../Icon";
@@ -17,11 +22,30 @@ export interface SnackBarHostProps {
 export function SnackBarHost({ snack, overPage, animate, onHide }: SnackBarHostProps) {
   const t = useTr();
   const action = snack?.action;
+  const shown = useRef<HTMLDivElement>(null);
+  const id = snack?.id;
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = shown.current;
+    const publish = () => {
+      const height = element ? Math.ceil(element.getBoundingClientRect().height) : 0;
+      root.style.setProperty("--snack-block-size", `${height}px`);
+    };
+    publish();
+    if (!element || typeof ResizeObserver !== "function") return undefined;
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.setProperty("--snack-block-size", "0px");
+    };
+  }, [id]);
   return (
     <div className={styles.snackRegion} role="status" data-over-page={overPage}>
       {snack && (
         <div
           key={snack.id}
+          ref={shown}
           className={`${controls.snack} ${styles.snack}`}
           data-transition={animate ? "enter" : "none"}
         >

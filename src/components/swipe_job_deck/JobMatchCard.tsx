@@ -78,8 +78,8 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
                 </span>
               ) : null}
             </div>
-            <h2 className={styles.title}>
-              <bdi>{title}</bdi>
+            <h2 className={styles.title} dir="auto">
+              {title}
             </h2>
             {chips.length > 0 ? (
               <ul className={styles.chips}>
@@ -103,14 +103,14 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
               </div>
             ) : null}
           </div>
-          {openable ? (
-            <div className={styles.cardFooter}>
-              <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
-              <span className={styles.footerCircle}>
-                <Icon name="chevronDown" size={22} />
-              </span>
-            </div>
-          ) : null}
+          {/* Kept in place while the card cannot be opened (busy, flying out), only unseen, so
+              that the card's content does not jump. */}
+          <div className={styles.cardFooter} data-unseen={!openable || undefined}>
+            <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
+            <span className={styles.footerCircle}>
+              <Icon name="chevronDown" size={22} />
+            </span>
+          </div>
         </div>
         {openable ? (
           // The whole card is one button, named by its title; the content above is its face.

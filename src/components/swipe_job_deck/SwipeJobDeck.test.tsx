@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { Profiler, useState } from "react";
+import { Profiler, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
@@ -7,7 +7,7 @@ import { AppStore } from "../../store";
 import { makeRole } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import "../navigation/testDom";
-import { NavigationProvider } from "../navigation";
+import { NavigationProvider, useSnackBar } from "../navigation";
 import { StoreProvider } from "../StoreProvider";
 import { SwipeJobDeck, swipeInterest } from "./SwipeJobDeck";
 
@@ -48,12 +48,22 @@ function Owner({
   );
 }
 
+/** A message already on screen when the deck appears, as a save's notice stays up. */
+function StandingNotice({ message }: { message: string }) {
+  const snacks = useSnackBar();
+  useEffect(() => {
+    snacks.showSnack({ message, persistent: true });
+  }, [snacks, message]);
+  return null;
+}
+
 function renderDeck({
   roles = [makeRole({ id: "r1", title: "First role" }), makeRole({ id: "r2" })],
   credits = 3,
   busy = false,
   platform = createFakePlatform(),
   locale = "en" as "en" | "ar",
+  notice = "",
 } = {}) {
   const store = new AppStore(new ScriptedApi(), platform);
   store.locale = locale;
@@ -62,6 +72,7 @@ function renderDeck({
   const view = render(
     <StoreProvider store={store} platform={platform}>
       <NavigationProvider>
+        {notice ? <StandingNotice message={notice} /> : null}
         <Profiler id="deck" onRender={() => (renders.count += 1)}>
           <Owner initial={roles} credits={credits} busy={busy} harness={harness} />
         </Profiler>
@@ -163,6 +174,13 @@ describe("SwipeJobDeck", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Pass · free" }));
     expect(harness.choices).toEqual([["r1", false]]);
+  });
+
+  it("shows the refusal at once in place of a notice that stays up", () => {
+    const { deck } = renderDeck({ credits: 0, notice: "Saved to your matches." });
+    expect(screen.getByRole("status")).toHaveTextContent("Saved to your matches.");
+    fireEvent.keyDown(deck(), { key: "ArrowRight" });
+    expect(screen.getByRole("status")).toHaveTextContent("You need 1 credit to save this match.");
   });
 
   it("under reduced motion shows the next card at once", async () => {

@@ -150,11 +150,13 @@ export function SwipeJobDeck({
       if (current.busy || current.leaving) return;
       if (interested && current.credits < 1) {
         rest();
+        // The answer to this very gesture: shown now, in place of any message that is up.
         snacks.showSnack({
           message: t(
             "You need 1 credit to save this match.",
             "تحتاج إلى رصيد واحد لحفظ هذه الفرصة.",
           ),
+          replace: true,
         });
         return;
       }

@@ -27,7 +27,7 @@ import type { Bilingual } from "../../components/common";
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
-import { useSnackBar } from "../../components/navigation";
+import { useNavigation, useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import styles from "./AuthPage.module.css";
@@ -177,6 +177,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const platform = usePlatform();
   const store = useStore();
   const snack = useSnackBar();
+  const nav = useNavigation();
   const page = usePageTask();
   useLightStatusBar();
 
@@ -296,6 +297,17 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     faceChanged.current = true;
     setIntro(toIntro);
   }
+
+  // The system back action steps back from the form to the intro, as the back control does,
+  // instead of leaving the app. (It does so also while busy: a back step cannot be refused
+  // without losing its history entry, and the operation's outcome does not need the form.)
+  useEffect(() => {
+    if (intro) return undefined;
+    return nav.registerOverlay(() => {
+      faceChanged.current = true;
+      setIntro(true);
+    });
+  }, [intro, nav]);
 
   function showForm(asSignUp: boolean) {
     showFace(false);

@@ -183,7 +183,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
     <div className={styles.page}>
       <RoundedPageSurface background="var(--color-primary)" className={styles.surface}>
         <div className={styles.content}>
-          <section className={styles.banner}>
+          <header className={styles.banner}>
             <p className={styles.bannerLine}>
               {t("Your first small win", "أول خطوة نحو انطلاقتك")}
             </p>
@@ -193,7 +193,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
             <p className={styles.headline}>
               {t("One link.\nYour journey begins.", "رابط واحد.\nوتبدأ رحلتك.")}
             </p>
-          </section>
+          </header>
           <main className={styles.sheet}>
             <Brand size={30} label={t("Zarel", "زريل")} className={styles.brand} />
             <h1 className={styles.title}>{t("Verify your email", "أكّد بريدك الإلكتروني")}</h1>

@@ -332,7 +332,8 @@ export function AppShell() {
           tools={tools}
           onSignOut={signOut}
         >
-          <div className={styles.stack}>
+          {/* The tab pages are the main content; the dock and the rail are its navigation. */}
+          <main className={styles.stack}>
             {allTabs.map((index) => {
               if (!tabs.visited.has(index)) return null;
               const selected = index === tabs.tab;
@@ -350,7 +351,7 @@ export function AppShell() {
                 </div>
               );
             })}
-          </div>
+          </main>
         </GlassNavigation>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { useTr } from "../../components/common";
 import { Button, TextField } from "../../components/controls";
 import controls from "../../components/controls/controls.module.css";
 import type { Close } from "../../components/navigation";
+import styles from "./JobsPage.module.css";
 
 export interface ImportDialogProps {
   /** Closes with the link on "Import", without a value on "Cancel". */
@@ -27,7 +28,7 @@ export function ImportDialog({ close }: ImportDialogProps) {
       <h2 id={titleId} className={controls.dialogTitle}>
         {t("Import public job link", "استيراد رابط وظيفة عامة")}
       </h2>
-      <p className={controls.dialogBody}>
+      <p className={`${controls.dialogBody} ${styles.importNote}`}>
         {t(
           "Supported: Greenhouse, Lever, Ashby and Workable. Imported roles appear only after backend availability checks.",
           "المصادر المدعومة: Greenhouse وLever وAshby وWorkable. تظهر الفرص المستوردة بعد تحقق الخادم من إتاحتها.",

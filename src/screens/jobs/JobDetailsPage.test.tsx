@@ -31,6 +31,13 @@ describe("matchingSkills", () => {
     expect(matchingSkills([skill], description)).toEqual(matches ? [skill] : []);
   });
 
+  it("lists a skill the profile repeats, in any letter case, once", () => {
+    expect(matchingSkills(["React", "SQL", "react ", "React"], "React and SQL")).toEqual([
+      "React",
+      "SQL",
+    ]);
+  });
+
   it("keeps the profile's order", () => {
     expect(matchingSkills(["SQL", "React", "CSS"], "CSS, React and SQL")).toEqual([
       "SQL",

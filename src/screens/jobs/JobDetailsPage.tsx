@@ -76,12 +76,16 @@ function literal(text: string): string {
 
 /**
  * The skills that the description mentions as whole words: not preceded or followed by a letter
- * or digit of any script, the skill taken literally and case ignored. Keeps the skills' order.
+ * or digit of any script, the skill taken literally and case ignored. Keeps the skills' order and
+ * lists a skill the profile repeats (in any letter case) once.
  */
 export function matchingSkills(skills: readonly string[], description: string): string[] {
+  const seen = new Set<string>();
   return skills.filter((skill) => {
     const wanted = skill.trim();
-    if (wanted === "") return false;
+    const folded = wanted.toLocaleLowerCase();
+    if (wanted === "" || seen.has(folded)) return false;
+    seen.add(folded);
     return new RegExp(`(?<![\\p{L}\\p{N}])${literal(wanted)}(?![\\p{L}\\p{N}])`, "iu").test(
       description,
     );

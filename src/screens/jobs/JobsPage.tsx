@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, TouchEvent } from "react";
 import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
-import { Button } from "../../components/controls";
+import { Button, ProgressBar } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
 import { Icon } from "../../components/Icon";
 import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
@@ -29,6 +29,9 @@ import { animateScroll } from "./scroll";
 /** How far (px) a pull from the top must reach before letting go refreshes. */
 const pullDistance = 72;
 
+/** The deck's smallest box (px): its card area at 220 plus the gap and the button row. */
+const smallestDeck = 300;
+
 export interface JobsPageProps {
   /** Discover is the shell's selected tab. */
   readonly active: boolean;
@@ -46,6 +49,9 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const [feed] = useState(() => new DiscoverFeed(store, page));
   useObserved(feed);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const deckRef = useRef<HTMLDivElement>(null);
+  // Withdraws the "Saved to your matches." notice that is up, if any.
+  const withdrawSaved = useRef<(() => void) | null>(null);
   const pullStart = useRef<number | null>(null);
   const seen = useRef<{ active: boolean; reselectCount: number } | null>(null);
 
@@ -63,17 +69,26 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   }, [active, reselectCount, feed, motion]);
 
   const snack = (message: string) => nav.showSnack({ message });
+  /** A refusal is the answer to what the user just did: it replaces the message on screen. */
+  const refuse = (message: string) => nav.showSnack({ message, replace: true });
   const openDetails = (job: JsonObject) => void openJobDetails(nav, store, roleId(job), job);
 
   const onChoice = async (job: JsonObject, interested: boolean) => {
+    // The deck makes room for the notice by shrinking; once it is as small as it gets, the notice
+    // may cover its buttons, and then the next decision takes it away.
+    const deckBox = deckRef.current;
+    if (deckBox && deckBox.getBoundingClientRect().height <= smallestDeck + 0.5) {
+      withdrawSaved.current?.();
+    }
     const ok = await feed.decide(job, interested);
     if (ok && interested && page.isCurrent()) {
-      nav.hideSnack();
-      nav.showSnack({
+      // In place of whatever message is up, so that it is seen now rather than after it.
+      withdrawSaved.current = nav.showSnack({
         message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
         action: { label: t(prices.kit.en, prices.kit.ar), run: () => openDetails(job) },
         persistent: true,
         duration: 2000,
+        replace: true,
       });
     }
     return ok;
@@ -129,7 +144,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
     }
     if (outcome !== "search" || store.busy) return;
     if (!store.profileConfirmed || store.credits < 2) {
-      snack(
+      refuse(
         t(
           "Confirm your profile and keep 2 credits available to request filtered matches.",
           "أكّد ملفك ووفّر رصيدين لتحديث الفرص.",
@@ -246,6 +261,10 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
           >
             <Icon name="tune" size={22} />
           </button>
+          {/* In the gap under the row, so that it shows and goes without moving anything. */}
+          <div className={styles.busySlot} data-testid="discover-busy" hidden={!store.busy}>
+            {store.busy ? <ProgressBar /> : null}
+          </div>
         </div>
 
         {feed.loading && shown.length === 0 ? (
@@ -286,7 +305,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
             </ul>
           ) : null
         ) : queue.length > 0 || feed.swipeFinishing ? (
-          <div className={styles.deckBox}>
+          <div ref={deckRef} className={styles.deckBox}>
             <SwipeJobDeck
               roles={queue}
               busy={store.busy}
