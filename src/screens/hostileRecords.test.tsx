@@ -26,7 +26,9 @@ import { JobExploreCard } from "./jobs/JobExploreCard";
 import { JobsPage } from "./jobs/JobsPage";
 import { RecommendationsPage } from "./jobs/RecommendationsPage";
 import { SavedPage } from "./jobs/SavedPage";
+import { CvPage } from "./profile/CvPage";
 import { OnboardingPage } from "./profile/OnboardingPage";
+import { ProfileEditorPage } from "./profile/ProfileEditorPage";
 import { ProfilePage } from "./profile/ProfilePage";
 import { SettingsPage } from "./settings/SettingsPage";
 
@@ -56,6 +58,8 @@ const views: [string, (context: Context) => ReactElement][] = [
   ["CreditsPage", () => <CreditsPage />],
   ["RecommendationsPage", () => <RecommendationsPage />],
   ["ProfilePage", () => <ProfilePage />],
+  ["ProfileEditorPage", () => <ProfileEditorPage />],
+  ["CvPage", () => <CvPage />],
   ["OnboardingPage", () => <OnboardingPage onLeave={() => {}} onFinish={() => {}} />],
   ["AchievementsPage", () => <AchievementsPage />],
   ["SettingsPage", () => <SettingsPage />],
