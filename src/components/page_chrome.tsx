@@ -195,7 +195,7 @@ export interface PagedBodyProps {
   readonly itemCount: number;
   /** The view of record `index` (0-based). */
   readonly renderItem: (index: number) => ReactNode;
-  /** The identity of record `index` in the list; its index by default. */
+  /** The identity of record `index` in the list; its index by default. A repeated one falls back to its index. */
   readonly itemKey?: (index: number) => string;
   /** The backend has further records beyond those held. */
   readonly hasMore?: boolean;
@@ -308,9 +308,15 @@ export function PagedBody({
 
   const shown = Math.max(0, Math.min(itemCount, visible));
   const rows: ReactNode[] = [];
+  // Records name their own identity, but the backend may send two with the same id (or none):
+  // a repeated key falls back to the row's place, so that React never merges two rows.
+  const keys = new Set<string>();
   for (let index = 0; index < shown; index += 1) {
+    const named = itemKey ? itemKey(index) : String(index);
+    const key = keys.has(named) ? `${named}\u0000${index}` : named;
+    keys.add(key);
     rows.push(
-      <LazyRow key={itemKey ? itemKey(index) : index} watcher={watcher}>
+      <LazyRow key={key} watcher={watcher}>
         {renderItem(index)}
       </LazyRow>,
     );
