@@ -225,7 +225,12 @@ export function AppShell() {
   }, [selectTab]);
 
   if (first.onboarding) {
-    return <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />;
+    // Before the tabs, onboarding is the whole screen, so it is the main landmark.
+    return (
+      <main className={styles.onboarding}>
+        <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
+      </main>
+    );
   }
   if (dashboardEmpty) {
     if (store.loading) return <ZarelSplash />;
