@@ -27,11 +27,13 @@ export function usableLogoAddress(value: unknown): string | null {
   return url.href;
 }
 
+// Made on first use and kept: building a segmenter is far dearer than segmenting one short text.
+let graphemes: Intl.Segmenter | null = null;
+
 /** The first user-perceived character of a text (a whole emoji or letter with its marks). */
 export function firstGrapheme(text: string): string {
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(
-    text,
-  )) {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  for (const { segment } of graphemes.segment(text)) {
     return segment;
   }
   return "";

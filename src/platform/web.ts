@@ -25,8 +25,22 @@ const highContrastQueries = ["(prefers-contrast: more)", "(forced-colors: active
 /** The keyboard counts as shown when it takes more than this from the visual viewport. */
 const keyboardThreshold = 150;
 
+// One list per query for the page's lifetime: the settings are read on every render of the views
+// that follow them, and a list reports its own changes.
+const mediaLists = new Map<string, MediaQueryList>();
+
+function mediaList(query: string): MediaQueryList | null {
+  if (typeof window.matchMedia !== "function") return null;
+  let list = mediaLists.get(query);
+  if (!list) {
+    list = window.matchMedia(query);
+    mediaLists.set(query, list);
+  }
+  return list;
+}
+
 function mediaMatches(query: string): boolean {
-  return typeof window.matchMedia === "function" && window.matchMedia(query).matches;
+  return mediaList(query)?.matches ?? false;
 }
 
 /** The browser's reduced-motion setting; start-up reads it for the splash before the platform exists. */
@@ -326,10 +340,9 @@ export function prefersHighContrast(): boolean {
 
 /** Follows changes of the reduced-motion and contrast settings. */
 export function onAccessibilityChange(listener: () => void): Unsubscribe {
-  if (typeof window.matchMedia !== "function") return () => {};
-  const lists = [reducedMotionQuery, ...highContrastQueries].map((query) =>
-    window.matchMedia(query),
-  );
+  const lists = [reducedMotionQuery, ...highContrastQueries]
+    .map(mediaList)
+    .filter((list) => list !== null);
   const handler = () => listener();
   for (const list of lists) list.addEventListener("change", handler);
   return () => {

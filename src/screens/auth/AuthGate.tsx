@@ -6,7 +6,7 @@ import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { usePageTask } from "../../components/common";
 import { ZarelSplash } from "../../components/ZarelSplash";
-import { usePlatform, useStore } from "../../components/StoreProvider";
+import { useAppStore, usePlatform } from "../../components/StoreProvider";
 import { AuthPage } from "./AuthPage";
 import { VerifyPage } from "./VerifyPage";
 
@@ -21,7 +21,7 @@ interface GateState {
 }
 
 export function AuthGate() {
-  const store = useStore();
+  const store = useAppStore();
   const platform = usePlatform();
   const [state, setState] = useState<GateState>({ ready: false, user: null });
 
