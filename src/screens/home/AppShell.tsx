@@ -75,10 +75,16 @@ export function buildNumber(build: string): number {
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** Runs `run` once the frame being prepared has been drawn. */
+/**
+ * Runs `run` once the frame being prepared has been drawn: an animation frame callback runs just
+ * before that frame's paint, so the task after it is the first moment past the paint.
+ */
 function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
 }
 
 /**
