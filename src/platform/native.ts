@@ -32,7 +32,7 @@ import type {
   PushPermission,
   Unsubscribe,
 } from "./types";
-import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./web";
+import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 
 /**
  * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
