@@ -3,8 +3,8 @@ import "./brand/tokens.css";
 import { readConfig } from "./config";
 import type { ZarelConfig } from "./config";
 import { isNativePlatform } from "./platform/detect";
-import type { Platform } from "./platform/types";
 import { prefersReducedMotion } from "./platform/media";
+import type { Platform } from "./platform/types";
 import { maybeRenderGallery } from "./screens/gallery";
 import { startZarel } from "./startup";
 

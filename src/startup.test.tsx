@@ -5,9 +5,9 @@ import { useStore } from "./components/StoreProvider";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
+import type * as AuthGateModule from "./screens/auth/AuthGate";
 import { startZarel } from "./startup";
 import type { Started } from "./startup";
-import type * as AuthGateModule from "./screens/auth/AuthGate";
 
 // The gate renders as usual until a test makes it throw, the way a faulty page would on its next
 // render (it follows every notification, as a page showing the store does).

@@ -5,6 +5,7 @@
 import { createFirebaseAuth } from "../auth";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   AppInfo,
   GoogleSignIn,
@@ -13,7 +14,6 @@ import type {
   Preferences,
   Unsubscribe,
 } from "./types";
-import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import { createWebMessaging } from "./webMessaging";
 
 // Replaced at build time (vite.config.ts `define`); absent under the test runner.

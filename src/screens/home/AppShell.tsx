@@ -11,7 +11,6 @@ import { EmptyState, external, tr, usePageTask, useTr } from "../../components/c
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
-
 import { Icon } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation, SnackMessage } from "../../components/navigation";
@@ -26,26 +25,28 @@ import {
 } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
+import { buildNumber } from "../../notifications";
 import type { MessageHandler, PushNotifications } from "../../notifications";
 import type { Platform, PushMessage } from "../../platform/types";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
-import { signOutAccount } from "../account/signOut";
-import { MorePage } from "./MorePage";
-import { AchievementsPage } from "./AchievementsPage";
 import { ApplicationsPage } from "../account/ApplicationsPage";
 import { CreditsPage } from "../account/CreditsPage";
+import { signOutAccount } from "../account/signOut";
 import { JobsPage } from "../jobs/JobsPage";
-import { OnboardingPage } from "../profile/OnboardingPage";
-import { ProfilePage } from "../profile/ProfilePage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { SavedPage } from "../jobs/SavedPage";
+import { OnboardingPage } from "../profile/OnboardingPage";
+import { ProfilePage } from "../profile/ProfilePage";
 import { SettingsPage } from "../settings/SettingsPage";
-import { useWideLayout } from "./useWideLayout";
+import { AchievementsPage } from "./AchievementsPage";
 import styles from "./AppShell.module.css";
+import { MorePage } from "./MorePage";
+import { useWideLayout } from "./useWideLayout";
 
-/** 0 Discover, 1 Applications, 2 Saved, 3 More. */
-export type TabIndex = 0 | 1 | 2 | 3;
+/** The shell's tabs, in the order of the dock and the rail. */
+const shellTab = { discover: 0, applications: 1, saved: 2, more: 3 } as const;
+const allTabs = Object.values(shellTab);
 
 interface TabState {
   readonly tab: number;
@@ -57,7 +58,12 @@ interface TabState {
   readonly changes: number;
 }
 
-const initialTabs: TabState = { tab: 0, reselectCount: 0, visited: new Set([0]), changes: 0 };
+const initialTabs: TabState = {
+  tab: shellTab.discover,
+  reselectCount: 0,
+  visited: new Set([shellTab.discover]),
+  changes: 0,
+};
 
 function selectTabIn(state: TabState, index: number): TabState {
   if (index !== state.tab) {
@@ -65,14 +71,8 @@ function selectTabIn(state: TabState, index: number): TabState {
     visited.add(index);
     return { ...state, tab: index, visited, changes: state.changes + 1 };
   }
-  if (index === 0) return { ...state, reselectCount: state.reselectCount + 1 };
+  if (index === shellTab.discover) return { ...state, reselectCount: state.reselectCount + 1 };
   return state;
-}
-
-/** The installed build as an integer; 0 when it is not a number. */
-export function buildNumber(build: string): number {
-  const text = build.trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
 /**
@@ -194,7 +194,7 @@ export function AppShell() {
           void external(platform, message.data["url"] ?? "").catch(() => undefined);
           break;
         default:
-          selectTab(0);
+          selectTab(shellTab.discover);
       }
     };
     const onOpen = (message: PushMessage) =>
@@ -238,7 +238,7 @@ export function AppShell() {
 
   const leaveOnboarding = useCallback(() => {
     setFirst({ seen: true, onboarding: false });
-    selectTab(0);
+    selectTab(shellTab.discover);
   }, [selectTab]);
 
   const signOut = useCallback(() => void signOutAccount(nav, store), [nav, store]);
@@ -275,8 +275,8 @@ export function AppShell() {
 
   // Each tab's page is made once per change of its own inputs: a tab switch or a notice re-renders
   // the shell, yet React skips the pages whose element is unchanged.
-  const discoverActive = tabs.tab === 0;
-  const savedActive = tabs.tab === 2;
+  const discoverActive = tabs.tab === shellTab.discover;
+  const savedActive = tabs.tab === shellTab.saved;
   const discover = useMemo(
     () => (
       <FramedPage title={t("Discover", "اكتشف")}>
@@ -335,12 +335,12 @@ export function AppShell() {
           suppressed={wide}
           selectedIndex={tabs.tab}
           onSelect={selectTab}
-          items={destinations.slice(0, 3)}
+          items={destinations.slice(0, shellTab.more)}
           tools={tools}
           onSignOut={signOut}
         >
           <div className={styles.stack}>
-            {[0, 1, 2, 3].map((index) => {
+            {allTabs.map((index) => {
               if (!tabs.visited.has(index)) return null;
               const selected = index === tabs.tab;
               return (
