@@ -12,7 +12,7 @@ import type {
   TouchEvent,
 } from "react";
 import googleMark from "../../assets/brand/google.png";
-import { AuthError } from "../../auth";
+import { AuthError } from "../../authError";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import {
