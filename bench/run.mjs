@@ -5,7 +5,8 @@
 // every request outside the local stack blocked. Each figure is the median and the max of
 // BENCH_RUNS runs (5 unless set), printed as one table with its goal and its ratio to the
 // baseline's figure measured in the same run, so that a slow or noisy machine does not move the
-// verdict. Chromium is found as for the tests (CHROMIUM_PATH).
+// verdict. The first screen's rows on a slow network (bench/firstScreen.mjs) join the same table.
+// Chromium is found as for the tests (CHROMIUM_PATH).
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -15,6 +16,7 @@ import { build } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
 import { seedDemo } from "../scripts/seed.mjs";
 import { buildApp, freePorts, makeScratch, removeScratch, startStack } from "../scripts/stack.mjs";
+import { measureFirstScreen } from "./firstScreen.mjs";
 import { pageProbe } from "./probe.mjs";
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -53,7 +55,13 @@ function format(value, unit) {
 
 function printTable() {
   const lines = [["figure", "median", "max", "goal", "met", "× baseline"]];
-  for (const { label, samples, unit, goal, baseline } of rows) {
+  for (const { label, samples, unit, goal, baseline, shown } of rows) {
+    if (shown) {
+      // A row measured and judged by the first-screen module (bench/firstScreen.mjs).
+      const verdict = shown.verdict === "met" ? "yes" : "no";
+      lines.push([label, shown.median, shown.max, shown.goal, verdict, "—"]);
+      continue;
+    }
     const mid = median(samples);
     const top = Math.max(...samples);
     const base = baseline && baseline.length > 0 ? median(baseline) : NaN;
@@ -433,6 +441,10 @@ async function main() {
     await measureDeck(browser, stack, baseUrl);
     await measureTaps(browser, stack, baseUrl);
     await measureSwipes(browser, stack);
+    // The first screen on a slow mobile network: bytes on the wire and Lighthouse's largest paint.
+    for (const shown of await measureFirstScreen({ appUrl: stack.appUrl, executablePath, runs })) {
+      rows.push({ label: shown.label, shown });
+    }
   } finally {
     await browser?.close();
     await stack?.stop();
