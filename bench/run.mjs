@@ -6,7 +6,9 @@
 // BENCH_RUNS runs (5 unless set), printed as one table with its goal and its ratio to the
 // baseline's figure measured in the same run, so that a slow or noisy machine does not move the
 // verdict. The first screen's rows on a slow network (bench/firstScreen.mjs) join the same table.
-// Chromium is found as for the tests (CHROMIUM_PATH).
+// The long lists (bench/tracking.mjs: 10,000 saved roles, 2,000 applications) need a backend set
+// up apart and follow with their own figures. Chromium is found as for the tests (CHROMIUM_PATH).
+import { spawnSync } from "node:child_process";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -454,6 +456,11 @@ async function main() {
   }
   console.log(`\nviewport 390×844, CPU slowdown 4× unless said, median and max of ${runs} runs`);
   printTable();
+  console.log("\nthe long lists…");
+  const lists = spawnSync("node", [new URL("tracking.mjs", import.meta.url).pathname], {
+    stdio: "inherit",
+  });
+  if (lists.status !== 0) process.exitCode = lists.status ?? 1;
 }
 
 main().catch((error) => {

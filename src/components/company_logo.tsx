@@ -27,7 +27,8 @@ export function usableLogoAddress(value: unknown): string | null {
   return url.href;
 }
 
-// Made on first use and kept: building a segmenter is far dearer than segmenting one short text.
+// One segmenter for every tile: making one costs far more than using it, and a long list shows
+// hundreds of tiles.
 let graphemes: Intl.Segmenter | null = null;
 
 /** The first user-perceived character of a text (a whole emoji or letter with its marks). */
