@@ -31,7 +31,7 @@ export function SettingsRow({ icon, title, subtitle, end, onClick, selected }: S
       <span className={controls.listRowText}>
         <span>{title}</span>
         {subtitle !== undefined ? (
-          <span className={controls.listRowSupporting}>{subtitle}</span>
+          <span className={`${controls.listRowSupporting} ${styles.supporting}`}>{subtitle}</span>
         ) : null}
       </span>
       {end ? <Icon name={endIcons[end]} className={styles.end} /> : null}
