@@ -326,10 +326,17 @@ test("switching the language from the language page mirrors every open page", as
   );
   await lookAtEverySize(page, "language-ar");
 
-  await page.getByRole("button", { name: "رجوع" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "الإعدادات" })).toBeVisible();
+  // Every open page speaks Arabic at once: the shell's tab and the settings page beneath too.
+  expect(await page.locator("h1").allTextContents()).toEqual([
+    "اكتشف",
+    "الإعدادات",
+    "اللغة والمنطقة",
+  ]);
+
+  // The top page's back button comes last; the pages beneath are inert.
+  await page.getByRole("button", { name: "رجوع" }).last().click();
+  await expect(page.getByRole("heading", { level: 1, name: "اللغة والمنطقة" })).toBeHidden();
   await expect(page.getByRole("button", { name: /اللغة والمنطقة/ })).toContainText("العربية");
-  await page.getByRole("button", { name: "رجوع" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "اكتشف" })).toBeVisible();
+  await lookAtEverySize(page, "settings-after-switch-ar");
   expect(await page.evaluate(() => localStorage.getItem("zarel_locale"))).toBe("ar");
 });
