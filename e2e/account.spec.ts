@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page, Request } from "@playwright/test";
-import { signInToShell } from "./support/app.ts";
+import { answerPushPrompt, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
@@ -15,7 +15,6 @@ type Lang = "en" | "ar";
 const texts = {
   en: {
     notNow: "Not now",
-    turnOn: "Turn on",
     prompt: "Turn on notifications?",
     more: "More",
     applications: "Applications",
@@ -39,7 +38,6 @@ const texts = {
   },
   ar: {
     notNow: "ليس الآن",
-    turnOn: "تفعيل",
     prompt: "تفعيل الإشعارات؟",
     more: "المزيد",
     applications: "الطلبات",
@@ -93,10 +91,8 @@ async function lookAtEverySize(page: Page, name: string): Promise<void> {
 }
 
 /** The shell asks once whether to turn notifications on; these tests say not now. */
-async function declinePrompt(page: Page, lang: Lang): Promise<void> {
-  const prompt = page.getByRole("alertdialog", { name: texts[lang].prompt });
-  await prompt.getByRole("button", { name: texts[lang].notNow }).click();
-  await expect(prompt).toBeHidden();
+function declinePrompt(page: Page, lang: Lang): Promise<void> {
+  return answerPushPrompt(page, texts[lang].notNow, texts[lang].prompt);
 }
 
 async function signInDemo(page: Page, lang: Lang): Promise<void> {
