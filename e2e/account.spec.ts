@@ -120,6 +120,25 @@ async function getJson(path: string, token: string): Promise<Record<string, unkn
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** From the shell: Settings, then the account page, then the export; returns the file's JSON. */
+async function exportData(page: Page, lang: Lang, look: boolean): Promise<unknown> {
+  const t = texts[lang];
+  await openSettings(page, lang);
+  if (look) await lookAtEverySize(page, `settings-${lang}`);
+  await page.getByRole("button", { name: new RegExp(t.account) }).click();
+  await expect(page.getByRole("heading", { level: 1, name: t.account })).toBeVisible();
+  if (look) await lookAtEverySize(page, `page-${lang}`);
+
+  const downloading = page.waitForEvent("download");
+  await page.getByRole("button", { name: t.exportData }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe("zarel-data.json");
+  const text = (await (await download.createReadStream()).toArray()).join("");
+  // Indented with two spaces per level.
+  expect(text.startsWith('{\n  "')).toBe(true);
+  return JSON.parse(text);
+}
+
 function devicePosts(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
   page.on("request", (request: Request) => {
@@ -133,9 +152,16 @@ function devicePosts(page: Page): Record<string, unknown>[] {
 for (const lang of ["en", "ar"] as const) {
   const t = texts[lang];
 
-  test(`${lang}: the export holds the dashboard the app holds, applications paged in included`, async ({
-    page,
-  }) => {
+  test(`${lang}: the export holds the dashboard the app holds`, async ({ page }) => {
+    const demo = await seedDemo();
+    await signInToShell(page, demo, lang);
+    await declinePrompt(page, lang);
+    const exported = await exportData(page, lang, true);
+    const { idToken } = await signIn(demo.email, demo.password);
+    expect(exported).toEqual(await getJson("/api/cv-files", idToken));
+  });
+
+  test(`${lang}: the export holds the applications that the tracker paged in`, async ({ page }) => {
     const demo = await seedDemo();
     const { idToken: token } = await signIn(demo.email, demo.password);
     // More applications than one page of the backend holds.
@@ -175,20 +201,7 @@ for (const lang of ["en", "ar"] as const) {
         return lastPageSeen;
       })
       .toBe(true);
-
-    await openSettings(page, lang);
-    await lookAtEverySize(page, `settings-${lang}`);
-    await page.getByRole("button", { name: new RegExp(t.account) }).click();
-    await expect(page.getByRole("heading", { level: 1, name: t.account })).toBeVisible();
-    await lookAtEverySize(page, `page-${lang}`);
-
-    const downloading = page.waitForEvent("download");
-    await page.getByRole("button", { name: t.exportData }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe("zarel-data.json");
-    const text = (await (await download.createReadStream()).toArray()).join("");
-    expect(text.startsWith('{\n  "')).toBe(true);
-    const exported = JSON.parse(text) as Record<string, unknown>;
+    const exported = await exportData(page, lang, false);
 
     // What the app holds: the dashboard with every page of applications appended to the first.
     const dashboard = await getJson("/api/cv-files", token);
