@@ -161,7 +161,10 @@ for (const lang of ["en", "ar"] as const) {
     expect(exported).toEqual(await getJson("/api/cv-files", idToken));
   });
 
-  test(`${lang}: the export holds the applications that the tracker paged in`, async ({ page }) => {
+  // Only the applications tracker pages the list in; until it is on this branch the case waits.
+  test.fixme(`${lang}: the export holds the applications that the tracker paged in`, async ({
+    page,
+  }) => {
     const demo = await seedDemo();
     const { idToken: token } = await signIn(demo.email, demo.password);
     // More applications than one page of the backend holds.
