@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
-import { makeApplication, makeDashboard } from "../../testing/builders";
-import { renderSignedIn } from "../../testing/signedIn";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakeUserSeed } from "../../platform/fake";
+import { makeApplication, makeDashboard } from "../../testing/builders";
+import { renderSignedIn } from "../../testing/signedIn";
 import { AccountPage } from "./AccountPage";
 
 beforeEach(() => {

@@ -2,19 +2,18 @@
 // account's data, the way to the privacy page (where deletion is requested), the access key of the
 // desktop browser extension, and signing out. The extension key is shown once: it lives only in
 // the dialog that shows it and is gone when that dialog closes; the app never stores it.
-import { useId } from "react";
 import { external, Panel, shareBytes, usePageTask, useTr } from "../../components/common";
 import { Button, controls } from "../../components/controls";
-import { confirmAction, Dialog, useNavigation } from "../../components/navigation";
+import { confirmAction, openDialog, useNavigation } from "../../components/navigation";
 import type { Close, Navigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { usePlatform, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { usePlatform, useStore } from "../../components/StoreProvider";
 import { createExtensionToken, revokeExtensionToken } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import type { AppStore } from "../../store";
-import { signOutAccount } from "./signOut";
 import styles from "./AccountPage.module.css";
+import { signOutAccount } from "./signOut";
 
 /** The dashboard exactly as the store holds it, as indented JSON in UTF-8. */
 export function exportBytes(store: AppStore): Uint8Array {
@@ -54,7 +53,8 @@ export function AccountPage() {
       key = await createExtensionToken(api);
     });
     try {
-      if (created && page.isCurrent()) await showKey(nav, platform, key);
+      if (created && page.isCurrent())
+        await showKey(nav, platform, key, t("Your extension key", "مفتاح الإضافة"));
     } finally {
       key = "";
     }
@@ -126,28 +126,27 @@ export function AccountPage() {
 }
 
 /** Shows the new key until "Done" (or a dismissal); resolves when the dialog has closed. */
-async function showKey(nav: Navigation, platform: Platform, key: string): Promise<void> {
-  await nav.openOverlay<void>((close) => (
-    <KeyDialog extensionKey={key} platform={platform} close={close} />
-  ));
+async function showKey(nav: Navigation, platform: Platform, key: string, title: string) {
+  await openDialog<void>(
+    nav,
+    (close) => <KeyDialog extensionKey={key} platform={platform} title={title} close={close} />,
+    { label: title },
+  );
 }
 
 interface KeyDialogProps {
   readonly extensionKey: string;
   readonly platform: Platform;
+  readonly title: string;
   readonly close: Close<void>;
 }
 
-function KeyDialog({ extensionKey, platform, close }: KeyDialogProps) {
+function KeyDialog({ extensionKey, platform, title, close }: KeyDialogProps) {
   const t = useTr();
-  const title = useId();
-  const keyId = useId();
   return (
-    <Dialog labelledBy={title} describedBy={keyId} onDismiss={() => close()}>
-      <h2 id={title} className={controls.dialogTitle}>
-        {t("Your extension key", "مفتاح الإضافة")}
-      </h2>
-      <p id={keyId} className={`${controls.dialogBody} ${styles.key}`} dir="ltr">
+    <>
+      <h2 className={controls.dialogTitle}>{title}</h2>
+      <p className={`${controls.dialogBody} ${styles.key}`} dir="ltr">
         {extensionKey}
       </p>
       <div className={controls.dialogActions}>
@@ -162,6 +161,6 @@ function KeyDialog({ extensionKey, platform, close }: KeyDialogProps) {
           {t("Done", "تم")}
         </Button>
       </div>
-    </Dialog>
+    </>
   );
 }

@@ -2,11 +2,11 @@
 // the other language switches the whole app at once; the current one is marked and does nothing.
 import { Panel, useTr } from "../../components/common";
 import { PageBody } from "../../components/page_chrome";
-import { useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useStore } from "../../components/StoreProvider";
 import type { Locale } from "../../store";
-import { SettingsRow } from "./rows";
 import styles from "./settings.module.css";
+import { SettingsRow } from "./SettingsRow";
 
 const languages: readonly { code: Locale; flag: string; name: string }[] = [
   { code: "en", flag: "🇬🇧", name: "English" },

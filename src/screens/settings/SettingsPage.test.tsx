@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderSignedIn } from "../../testing/signedIn";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform, FakePlatformOptions } from "../../platform/fake";
+import { renderSignedIn } from "../../testing/signedIn";
 import { LocalizationPage } from "./LocalizationPage";
 import { SettingsPage } from "./SettingsPage";
 

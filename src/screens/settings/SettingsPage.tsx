@@ -6,8 +6,8 @@ import { useEffect, useState } from "react";
 import { external, Panel, usePageTask, useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useObserved, usePlatform, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useObserved, usePlatform, useStore } from "../../components/StoreProvider";
 import { pushCategories } from "../../notifications";
 import type { PushCategory } from "../../notifications";
 import type { AppInfo } from "../../platform/types";
@@ -15,8 +15,8 @@ import type { AppStore } from "../../store";
 import { AccountPage, backendPage } from "../account/AccountPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { LanguageName, LocalizationPage } from "./LocalizationPage";
-import { SettingsRow, SwitchRow } from "./rows";
 import styles from "./settings.module.css";
+import { SettingsRow, SwitchRow } from "./SettingsRow";
 
 const categoryLabels: Record<PushCategory, readonly [string, string]> = {
   jobs: ["New jobs", "وظائف جديدة"],
