@@ -287,6 +287,24 @@ const paths = {
     </>
   ),
   arrowOutward: <path d="M7 17 17 7M8.5 7H17v8.5" />,
+  edit: (
+    <>
+      <path d="M4.5 19.5h3.2L18.4 8.8a2.3 2.3 0 0 0-3.2-3.2L4.5 16.3z" />
+      <path d="m13.8 7 3.2 3.2" />
+    </>
+  ),
+  checklist: (
+    <>
+      <path d="m4 7 1.6 1.6L8.8 5.4M4 15l1.6 1.6 3.2-3.2" />
+      <path d="M11.5 7.5h8.5M11.5 15.5h8.5" />
+    </>
+  ),
+  note: (
+    <>
+      <path d="M5.5 4.5h13v10l-5 5h-8z" />
+      <path d="M13.5 19.5v-5h5M8.5 9h7M8.5 12.5h4" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof paths;
