@@ -5,7 +5,7 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakeUserSeed } from "../../platform/fake";
 import { makeApplication, makeDashboard } from "../../testing/builders";
-import { renderSignedIn } from "../../testing/signedIn";
+import { renderSignedIn, settle } from "../../testing/signedInPage";
 import { AccountPage } from "./AccountPage";
 
 beforeEach(() => {
@@ -34,7 +34,9 @@ const answer = async (dialog: string, button: string) => {
 async function open(options: { user?: Partial<FakeUserSeed>; dashboard?: JsonObject } = {}) {
   const user = { email: "ada@zarel.test", password: "secret-123", uid: "u1", ...options.user };
   const platform = createFakePlatform({ users: [user], signedIn: user.email });
-  return { platform, ...(await renderSignedIn(<AccountPage />, platform, options.dashboard)) };
+  const opened = await renderSignedIn(<AccountPage />, { platform, dashboard: options.dashboard });
+  await settle();
+  return opened;
 }
 
 describe("AccountPage", () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform, FakePlatformOptions } from "../../platform/fake";
-import { renderSignedIn } from "../../testing/signedIn";
+import { renderSignedIn, settle } from "../../testing/signedInPage";
 import { LocalizationPage } from "./LocalizationPage";
 import { SettingsPage } from "./SettingsPage";
 
@@ -39,9 +39,10 @@ async function open(
 ) {
   const platform = createFakePlatform({ ...options, users: [ada], signedIn: ada.email });
   options.beforeRender?.(platform);
-  const opened = await renderSignedIn(page, platform);
+  const opened = await renderSignedIn(page, { platform });
+  await settle();
   opened.api.reply("POST", devicesPath, {});
-  return { platform, ...opened };
+  return opened;
 }
 
 describe("SettingsPage", () => {
