@@ -16,6 +16,7 @@ import type { FakePlatform } from "../platform/fake";
 import { AppStore } from "../store";
 import { ScriptedApi } from "../testing/fakeApi";
 import { hostileAnswer, hostileRole, injectedMarker } from "../testing/hostile";
+import { AccountPage } from "./account/AccountPage";
 import { ApplicationsPage } from "./account/ApplicationsPage";
 import { CreditsPage } from "./account/CreditsPage";
 import { AchievementsPage } from "./home/AchievementsPage";
@@ -30,6 +31,7 @@ import { CvPage } from "./profile/CvPage";
 import { OnboardingPage } from "./profile/OnboardingPage";
 import { ProfileEditorPage } from "./profile/ProfileEditorPage";
 import { ProfilePage } from "./profile/ProfilePage";
+import { LocalizationPage } from "./settings/LocalizationPage";
 import { SettingsPage } from "./settings/SettingsPage";
 
 // As in a production build: plain http to this machine's loopback hosts is not opened either.
@@ -63,6 +65,8 @@ const views: [string, (context: Context) => ReactElement][] = [
   ["OnboardingPage", () => <OnboardingPage onLeave={() => {}} onFinish={() => {}} />],
   ["AchievementsPage", () => <AchievementsPage />],
   ["SettingsPage", () => <SettingsPage />],
+  ["LocalizationPage", () => <LocalizationPage />],
+  ["AccountPage", () => <AccountPage />],
   ["MorePage", () => <MorePage tools={[]} onSignOut={() => {}} />],
   ["JobExploreCard", ({ role }) => <JobExploreCard job={role} index={3} onOpen={() => {}} />],
   ["JobMatchCard", ({ role }) => <JobMatchCard job={role} onOpen={() => {}} />],
