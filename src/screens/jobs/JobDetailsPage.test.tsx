@@ -31,6 +31,11 @@ describe("matchingSkills", () => {
     expect(matchingSkills([skill], description)).toEqual(matches ? [skill] : []);
   });
 
+  it("matches nothing, without throwing, for a skill too long for the pattern engine", () => {
+    const skill = "x".repeat(20_000);
+    expect(matchingSkills([skill, "SQL"], `${skill} and SQL`)).toEqual(["SQL"]);
+  });
+
   it("lists a skill the profile repeats, in any letter case, once", () => {
     expect(matchingSkills(["React", "SQL", "react ", "React"], "React and SQL")).toEqual([
       "React",

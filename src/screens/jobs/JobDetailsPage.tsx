@@ -86,9 +86,14 @@ export function matchingSkills(skills: readonly string[], description: string): 
     const folded = wanted.toLocaleLowerCase();
     if (wanted === "" || seen.has(folded)) return false;
     seen.add(folded);
-    return new RegExp(`(?<![\\p{L}\\p{N}])${literal(wanted)}(?![\\p{L}\\p{N}])`, "iu").test(
-      description,
-    );
+    try {
+      return new RegExp(`(?<![\\p{L}\\p{N}])${literal(wanted)}(?![\\p{L}\\p{N}])`, "iu").test(
+        description,
+      );
+    } catch {
+      // A skill the engine cannot take as a pattern (tens of thousands of letters) matches nothing.
+      return false;
+    }
   });
 }
 

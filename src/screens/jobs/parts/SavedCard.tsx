@@ -61,8 +61,9 @@ export const SavedCard = memo(function SavedCard({
       </h3>
       {facts.length > 0 ? (
         <div className={styles.facts}>
-          {facts.map((fact) => (
-            <p key={fact} className={styles.fact}>
+          {/* Two facts may read the same (a location and a salary of "42"), so they go by place. */}
+          {facts.map((fact, index) => (
+            <p key={index} className={styles.fact}>
               <bdi>{fact}</bdi>
             </p>
           ))}
