@@ -258,6 +258,39 @@ const paths = {
     <path d="M12 3.5c.7 4.4 2.1 5.8 6.5 6.5-4.4.7-5.8 2.1-6.5 6.5-.7-4.4-2.1-5.8-6.5-6.5 4.4-.7 5.8-2.1 6.5-6.5zM18.5 15.5c.3 1.7.8 2.2 2.5 2.5-1.7.3-2.2.8-2.5 2.5-.3-1.7-.8-2.2-2.5-2.5 1.7-.3 2.2-.8 2.5-2.5z" />
   ),
   arrowOutward: <path d="M7 17 17 7M8.5 7H17v8.5" />,
+  pause: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M10 9v6M14 9v6" />
+    </>
+  ),
+  sun: (
+    <>
+      <circle cx="12" cy="12" r="3.8" />
+      <path d="M12 3v2M12 19v2M3 12h2M19 12h2M5.6 5.6 7 7M17 17l1.4 1.4M5.6 18.4 7 17M17 7l1.4-1.4" />
+    </>
+  ),
+  flag: <path d="M5.5 20.5v-16M5.5 4.5h11l-2 4 2 4h-11" />,
+  play: <path d="M8 5.5v13l10-6.5z" />,
+  circle: <circle cx="12" cy="12" r="8.5" />,
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="currentColor" />
+      <path d="m8 12.3 2.7 2.7 5.3-5.5" stroke="var(--color-surface)" strokeWidth="2" />
+    </>
+  ),
+  checkCircleOutline: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m8.3 12.2 2.5 2.5 5-5.2" />
+    </>
+  ),
+  addCircle: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 8v8M8 12h8" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof paths;

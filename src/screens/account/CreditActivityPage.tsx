@@ -1,0 +1,29 @@
+// The whole recent credit activity (the latest 50 transactions the dashboard carries), revealed
+// 20 at a time as the user scrolls; the backend has no further pages of it.
+import { useTr } from "../../components/common";
+import { PageBody } from "../../components/page_chrome";
+import { useStore } from "../../components/StoreProvider";
+import { StoreScreen } from "../../components/store_screen";
+import { creditUsage } from "../../records/credit";
+import { CreditActivityTile } from "./CreditActivityTile";
+import styles from "./CreditsPage.module.css";
+
+export function CreditActivityPage() {
+  const store = useStore();
+  const t = useTr();
+  const usage = creditUsage(store.data);
+  return (
+    <StoreScreen title={t("Credit activity", "نشاط الرصيد")} showRefresh>
+      <PageBody>
+        <p className={styles.header}>{t("Latest 50 transactions", "آخر ٥٠ عملية")}</p>
+        <ul className={styles.tiles}>
+          {usage.map((entry, index) => (
+            <li key={index}>
+              <CreditActivityTile entry={entry} />
+            </li>
+          ))}
+        </ul>
+      </PageBody>
+    </StoreScreen>
+  );
+}

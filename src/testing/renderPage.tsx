@@ -1,0 +1,32 @@
+// Renders a signed-in page over a loaded dashboard: a scripted backend that answers the dashboard
+// with `dashboard`, the real store attached to a user, the fake platform and the navigation.
+import { render } from "@testing-library/react";
+import "../components/navigation/testDom";
+import type { ReactNode } from "react";
+import type { JsonObject } from "../api";
+import { NavigationProvider } from "../components/navigation";
+import { StoreProvider } from "../components/StoreProvider";
+import { createFakePlatform } from "../platform/fake";
+import { AppStore } from "../store";
+import type { Locale } from "../store";
+import { makeDashboard } from "./builders";
+import { ScriptedApi } from "./fakeApi";
+
+export async function renderPage(
+  page: ReactNode,
+  dashboard: JsonObject = {},
+  locale: Locale = "en",
+) {
+  const api = new ScriptedApi().reply("GET", "/api/cv-files", makeDashboard(dashboard));
+  const platform = createFakePlatform();
+  const store = new AppStore(api, platform);
+  store.locale = locale;
+  store.attach("u1");
+  await store.reloadTask;
+  const view = render(
+    <StoreProvider store={store} platform={platform}>
+      <NavigationProvider>{page}</NavigationProvider>
+    </StoreProvider>,
+  );
+  return { api, platform, store, view };
+}
