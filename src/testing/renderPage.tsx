@@ -12,12 +12,20 @@ import type { Locale } from "../store";
 import { makeDashboard } from "./builders";
 import { ScriptedApi } from "./fakeApi";
 
+export interface PageSetup {
+  /** Members of the dashboard beyond makeDashboard's. */
+  readonly dashboard?: JsonObject;
+  readonly locale?: Locale;
+  /** Scripts the backend's other answers before the page renders. */
+  readonly script?: (api: ScriptedApi) => void;
+}
+
 export async function renderPage(
   page: ReactNode,
-  dashboard: JsonObject = {},
-  locale: Locale = "en",
+  { dashboard = {}, locale = "en", script }: PageSetup = {},
 ) {
   const api = new ScriptedApi().reply("GET", "/api/cv-files", makeDashboard(dashboard));
+  script?.(api);
   const platform = createFakePlatform();
   const store = new AppStore(api, platform);
   store.locale = locale;

@@ -34,7 +34,7 @@ describe("RecommendationsPage", () => {
   ])(
     "when %s, the paid rows are disabled with the note, and Off stays enabled",
     async (_, dashboard, note) => {
-      await renderPage(<RecommendationsPage />, dashboard);
+      await renderPage(<RecommendationsPage />, { dashboard });
       expect(screen.getByText(note)).toBeVisible();
       expect(row("Daily")).toBeDisabled();
       expect(row("Weekly")).toBeDisabled();
@@ -44,9 +44,11 @@ describe("RecommendationsPage", () => {
 
   it("keeps a paid schedule selected when it can no longer be chosen anew", async () => {
     await renderPage(<RecommendationsPage />, {
-      ...ready,
-      credits: 1,
-      recommendationSchedule: "daily",
+      dashboard: {
+        ...ready,
+        credits: 1,
+        recommendationSchedule: "daily",
+      },
     });
     expect(screen.getByText("Checking daily")).toBeVisible();
     expect(row("Daily")).toHaveAttribute("aria-pressed", "true");
@@ -55,8 +57,10 @@ describe("RecommendationsPage", () => {
 
   it("shows a missing schedule as off, and tapping Off still sends off without a question", async () => {
     const { api } = await renderPage(<RecommendationsPage />, {
-      ...ready,
-      recommendationSchedule: undefined,
+      dashboard: {
+        ...ready,
+        recommendationSchedule: undefined,
+      },
     });
     expect(screen.getByText("Scheduled checks are off")).toBeVisible();
     expect(row("Off")).toHaveAttribute("aria-pressed", "true");
@@ -78,8 +82,10 @@ describe("RecommendationsPage", () => {
     "from %s, tapping %s asks first: %s, and sends %s",
     async (stored, tapped, asks, sent) => {
       const { api } = await renderPage(<RecommendationsPage />, {
-        ...ready,
-        recommendationSchedule: stored,
+        dashboard: {
+          ...ready,
+          recommendationSchedule: stored,
+        },
       });
       api.reply("PATCH", "/api/recommendations", { schedule: sent });
       await act(async () => fireEvent.click(row(tapped)));
@@ -100,7 +106,7 @@ describe("RecommendationsPage", () => {
   );
 
   it("sends nothing when the question is declined", async () => {
-    const { api } = await renderPage(<RecommendationsPage />, ready);
+    const { api } = await renderPage(<RecommendationsPage />, { dashboard: ready });
     await act(async () => fireEvent.click(row("Weekly")));
     const question = screen.getByRole("alertdialog", { name: "Enable scheduled matches?" });
     await act(async () =>
@@ -111,11 +117,13 @@ describe("RecommendationsPage", () => {
 
   it("counts only the text ids of a batch, shows 0 credits when absent, and opens its roles", async () => {
     const { api } = await renderPage(<RecommendationsPage />, {
-      ...ready,
-      recommendations: [
-        { id: "b1", createdAt: "not a date", jobIds: ["j1", "j2", 7, "j3"] },
-        { id: "b2", createdAt: "2026-12-18T08:00:00Z", jobIds: [], credits: 2 },
-      ],
+      dashboard: {
+        ...ready,
+        recommendations: [
+          { id: "b1", createdAt: "not a date", jobIds: ["j1", "j2", 7, "j3"] },
+          { id: "b2", createdAt: "2026-12-18T08:00:00Z", jobIds: [], credits: 2 },
+        ],
+      },
     });
     const [first, second] = screen.getAllByRole("button", { name: /matches to explore/ });
     expect(first).toHaveTextContent("not a date3 matches to explore0 credits used");
@@ -129,7 +137,7 @@ describe("RecommendationsPage", () => {
   });
 
   it("shows the empty batch panel when there are no batches", async () => {
-    await renderPage(<RecommendationsPage />, ready);
+    await renderPage(<RecommendationsPage />, { dashboard: ready });
     expect(screen.getByText("Your next batch starts here")).toBeVisible();
   });
 });
