@@ -1,18 +1,20 @@
 // Renders a signed-in page over a loaded dashboard: a scripted backend that answers the dashboard
-// with `dashboard`, the real store attached to a user, the fake platform and the navigation.
+// with `dashboard`, the real store attached to a user on the caller's platform, and the navigation.
 import { render } from "@testing-library/react";
 import "../components/navigation/testDom";
 import type { ReactNode } from "react";
 import type { JsonObject } from "../api";
 import { NavigationProvider } from "../components/navigation";
 import { StoreProvider } from "../components/StoreProvider";
-import { createFakePlatform } from "../platform/fake";
+import type { Platform } from "../platform/types";
 import { AppStore } from "../store";
 import type { Locale } from "../store";
 import { makeDashboard } from "./builders";
 import { ScriptedApi } from "./fakeApi";
 
 export interface PageSetup {
+  /** The platform under the page (a fake one, made by the test). */
+  readonly platform: Platform;
   /** Members of the dashboard beyond makeDashboard's. */
   readonly dashboard?: JsonObject;
   readonly locale?: Locale;
@@ -22,11 +24,10 @@ export interface PageSetup {
 
 export async function renderPage(
   page: ReactNode,
-  { dashboard = {}, locale = "en", script }: PageSetup = {},
+  { platform, dashboard = {}, locale = "en", script }: PageSetup,
 ) {
   const api = new ScriptedApi().reply("GET", "/api/cv-files", makeDashboard(dashboard));
   script?.(api);
-  const platform = createFakePlatform();
   const store = new AppStore(api, platform);
   store.locale = locale;
   store.attach("u1");
@@ -36,5 +37,5 @@ export async function renderPage(
       <NavigationProvider>{page}</NavigationProvider>
     </StoreProvider>,
   );
-  return { api, platform, store, view };
+  return { api, store, view };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { createFakePlatform } from "../../platform/fake";
 import { renderPage } from "../../testing/renderPage";
 import type { PageSetup } from "../../testing/renderPage";
 import { CreditsPage, usedPercent, usedShare } from "./CreditsPage";
@@ -25,7 +26,10 @@ describe("the lifetime usage", () => {
 });
 
 describe("CreditsPage", () => {
-  const open = (setup: PageSetup = {}) => renderPage(<CreditsPage />, setup);
+  async function open(setup: Omit<PageSetup, "platform"> = {}) {
+    const platform = createFakePlatform();
+    return { platform, ...(await renderPage(<CreditsPage />, { platform, ...setup })) };
+  }
 
   it("shows the balance, the used share and the lifetime credits", async () => {
     await open({ dashboard: { credits: 5, creditsSpent: 15.9 } });

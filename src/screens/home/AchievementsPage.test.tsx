@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../api";
+import { createFakePlatform } from "../../platform/fake";
 import { renderPage } from "../../testing/renderPage";
 import { AchievementsPage } from "./AchievementsPage";
 
@@ -11,6 +12,7 @@ const achievements = (parts: JsonObject): JsonObject => ({
 
 const open = (parts: JsonObject, dashboard: JsonObject = {}) =>
   renderPage(<AchievementsPage />, {
+    platform: createFakePlatform(),
     dashboard: { achievements: achievements(parts), ...dashboard },
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import { makeRole } from "../../testing/builders";
+import { createFakePlatform } from "../../platform/fake";
 import { renderPage } from "../../testing/renderPage";
 import { HistoryJobsPage } from "./HistoryJobsPage";
 import { previewScore } from "./JobPreview";
@@ -11,6 +12,7 @@ const path = "/api/jobs/recommendations/b1";
 
 async function open(answer: JsonObject | Error) {
   const opened = await renderPage(<HistoryJobsPage path={path} title="Recommended roles" />, {
+    platform: createFakePlatform(),
     script: (api) => api.reply("GET", path, answer),
   });
   await act(async () => undefined);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../api";
 import { makeRole } from "../../testing/builders";
+import { createFakePlatform } from "../../platform/fake";
 import { renderPage } from "../../testing/renderPage";
 import { RecommendationsPage } from "./RecommendationsPage";
 
@@ -34,7 +35,7 @@ describe("RecommendationsPage", () => {
   ])(
     "when %s, the paid rows are disabled with the note, and Off stays enabled",
     async (_, dashboard, note) => {
-      await renderPage(<RecommendationsPage />, { dashboard });
+      await renderPage(<RecommendationsPage />, { platform: createFakePlatform(), dashboard });
       expect(screen.getByText(note)).toBeVisible();
       expect(row("Daily")).toBeDisabled();
       expect(row("Weekly")).toBeDisabled();
@@ -44,6 +45,7 @@ describe("RecommendationsPage", () => {
 
   it("keeps a paid schedule selected when it can no longer be chosen anew", async () => {
     await renderPage(<RecommendationsPage />, {
+      platform: createFakePlatform(),
       dashboard: {
         ...ready,
         credits: 1,
@@ -57,6 +59,7 @@ describe("RecommendationsPage", () => {
 
   it("shows a missing schedule as off, and tapping Off still sends off without a question", async () => {
     const { api } = await renderPage(<RecommendationsPage />, {
+      platform: createFakePlatform(),
       dashboard: {
         ...ready,
         recommendationSchedule: undefined,
@@ -82,6 +85,7 @@ describe("RecommendationsPage", () => {
     "from %s, tapping %s asks first: %s, and sends %s",
     async (stored, tapped, asks, sent) => {
       const { api } = await renderPage(<RecommendationsPage />, {
+        platform: createFakePlatform(),
         dashboard: {
           ...ready,
           recommendationSchedule: stored,
@@ -106,7 +110,10 @@ describe("RecommendationsPage", () => {
   );
 
   it("sends nothing when the question is declined", async () => {
-    const { api } = await renderPage(<RecommendationsPage />, { dashboard: ready });
+    const { api } = await renderPage(<RecommendationsPage />, {
+      platform: createFakePlatform(),
+      dashboard: ready,
+    });
     await act(async () => fireEvent.click(row("Weekly")));
     const question = screen.getByRole("alertdialog", { name: "Enable scheduled matches?" });
     await act(async () =>
@@ -117,6 +124,7 @@ describe("RecommendationsPage", () => {
 
   it("counts only the text ids of a batch, shows 0 credits when absent, and opens its roles", async () => {
     const { api } = await renderPage(<RecommendationsPage />, {
+      platform: createFakePlatform(),
       dashboard: {
         ...ready,
         recommendations: [
@@ -137,7 +145,7 @@ describe("RecommendationsPage", () => {
   });
 
   it("shows the empty batch panel when there are no batches", async () => {
-    await renderPage(<RecommendationsPage />, { dashboard: ready });
+    await renderPage(<RecommendationsPage />, { platform: createFakePlatform(), dashboard: ready });
     expect(screen.getByText("Your next batch starts here")).toBeVisible();
   });
 });
