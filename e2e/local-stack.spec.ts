@@ -2,12 +2,18 @@ import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe.ts";
 import { signInThroughApp } from "./support/app.ts";
 import { latestMail, seedDemo } from "./support/backend.ts";
-import { createUser, isEmailVerified, sendVerificationEmail, signIn } from "./support/emulator.ts";
+import {
+  createUser,
+  createVerifiedUser,
+  isEmailVerified,
+  sendVerificationEmail,
+  signIn,
+} from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
 // The local stack's own pieces that the app's pages rely on: the local inbox shows the emulator's
 // verification mail, whose link verifies the address once, and the backend takes an account's
-// token only as a bearer token in the Authorization header.
+// token only as a bearer token in the Authorization header, and only once the address is verified.
 
 test.describe("local stack", () => {
   test("the inbox lists a verification mail whose link verifies the address once", async ({
@@ -32,9 +38,17 @@ test.describe("local stack", () => {
     await expect(page.getByText(/has expired or the link has already been used/)).toBeVisible();
   });
 
-  test("the backend answers the dashboard only to a bearer token of a signed-in account", async () => {
-    const user = await createUser();
+  test("the backend answers the dashboard only to a bearer token of a signed-in, verified account", async () => {
+    const user = await createVerifiedUser();
     const dashboard = `${stack.backendUrl}/api/cv-files`;
+
+    const unverified = await fetch(dashboard, {
+      headers: { authorization: `Bearer ${(await createUser()).idToken}` },
+    });
+    expect(unverified.status).toBe(403);
+    expect(await unverified.json()).toEqual({
+      error: expect.stringContaining("Verify your email"),
+    });
 
     const signedIn = await fetch(dashboard, {
       headers: { authorization: `Bearer ${user.idToken}` },

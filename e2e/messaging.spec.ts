@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { postJson } from "./support/backend.ts";
-import { createUser } from "./support/emulator.ts";
+import { createVerifiedUser } from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
 // The simulated push service as the browser's messaging adapter uses it, from a page of the app's
@@ -48,7 +48,7 @@ async function closeStream(page: Page): Promise<void> {
 test("a registered device of the app's origin receives the messages sent to its user", async ({
   page,
 }) => {
-  const user = await createUser();
+  const user = await createVerifiedUser();
   await page.goto("/");
 
   await openStream(page, "");

@@ -21,13 +21,18 @@ export function createVerifier(projectId: string, emulatorHost: string | undefin
     auth,
     async verify(token) {
       const decoded = await auth.verifyIdToken(token);
-      return { uid: decoded.uid, email: typeof decoded.email === "string" ? decoded.email : "" };
+      return {
+        uid: decoded.uid,
+        email: typeof decoded.email === "string" ? decoded.email : "",
+        emailVerified: decoded.email_verified === true,
+      };
     },
     close: () => deleteApp(app),
   };
 }
 
 const SIGN_IN_AGAIN = "Please sign in again.";
+export const VERIFY_FIRST = "Verify your email address to use Zarel.";
 
 export function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header ?? "");
@@ -44,6 +49,9 @@ export function requireUser(verifier: TokenVerifier): MiddlewareHandler<AppEnv> 
     } catch {
       throw new HttpError(401, "Your session has expired. " + SIGN_IN_AGAIN);
     }
+    // The app shows the verification page until the address is verified; a token of an
+    // unverified account reaches no data and spends no credits.
+    if (!user.emailVerified) throw new HttpError(403, VERIFY_FIRST);
     c.set("user", user);
     await next();
   };

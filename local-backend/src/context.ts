@@ -30,6 +30,7 @@ export interface Deps {
 export interface SignedInUser {
   uid: string;
   email: string;
+  emailVerified: boolean;
 }
 
 export interface AppEnv {

@@ -137,6 +137,19 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Why a CV's reading failed, in words for the user.
+  `ALTER TABLE cv_files ADD COLUMN error TEXT;`,
+  // Emails the backend would send (scheduled recommendations), shown by the local inbox.
+  `
+  CREATE TABLE mail (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDb(file: string): Db {

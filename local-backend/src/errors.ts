@@ -23,6 +23,35 @@ function isObject(value: unknown): value is JsonBody {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * How deeply arrays and objects nest in a JSON text, found in one pass over its characters
+ * (brackets inside strings do not count). Stops counting once past `limit`.
+ */
+export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c)
+        index += 1; // a backslash escapes the next character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+      if (deepest > limit) return deepest;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
 /** Reads a JSON object body; an empty body counts as none when `optional` is set. */
 export async function readJson(c: Context, optional = false): Promise<JsonBody> {
   const raw = await c.req.text();
@@ -32,6 +61,13 @@ export async function readJson(c: Context, optional = false): Promise<JsonBody> 
   }
   const type = c.req.header("content-type") ?? "";
   if (!/^application\/json\b/i.test(type)) throw badRequest("Send the request details as JSON.");
+  // Records this deep are no data the app sends; refusing them keeps every later read and
+  // answer of the stored value within reach.
+  if (jsonDepth(raw) > MAX_JSON_DEPTH) {
+    throw badRequest(
+      `The request details are nested too deeply (at most ${MAX_JSON_DEPTH} levels).`,
+    );
+  }
   let value: unknown;
   try {
     value = JSON.parse(raw);

@@ -12,13 +12,14 @@ interface CvRow {
   status: string;
   is_default: number;
   profile: string | null;
+  error: string | null;
   created_at: string;
 }
 
 export function cvRecords(db: Db, uid: string): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT id, name, status, is_default, profile, created_at FROM cv_files
+      `SELECT id, name, status, is_default, profile, error, created_at FROM cv_files
        WHERE uid = ? ORDER BY seq DESC`,
     )
     .all(uid) as CvRow[];
@@ -28,6 +29,7 @@ export function cvRecords(db: Db, uid: string): Record<string, unknown>[] {
     analysisStatus: row.status,
     isDefault: row.is_default === 1,
     hasProfile: row.profile !== null,
+    ...(row.status === "error" && row.error ? { analysisError: row.error } : {}),
     createdAt: row.created_at,
   }));
 }

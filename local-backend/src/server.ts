@@ -23,7 +23,7 @@ import { deviceRoutes } from "./routes/devices.ts";
 import { jobRoutes } from "./routes/jobs.ts";
 import { checkoutRoutes, paymentRoutes } from "./routes/payments.ts";
 import { profileRoutes } from "./routes/profile.ts";
-import { recommendationRoutes } from "./routes/recommendations.ts";
+import { recommendationRoutes, runDueChecks } from "./routes/recommendations.ts";
 import { savedRoutes } from "./routes/saved.ts";
 import { warmUp } from "./roles.ts";
 
@@ -37,6 +37,8 @@ export interface BackendOptions extends Partial<Settings> {
   fault?: string;
   /** The clock; tests pass a fixed one. */
   now?: () => Date;
+  /** How often scheduled recommendation checks that have fallen due are run. */
+  scheduleSweepMs?: number;
   /** Where unexpected failures are written; the answer to the app stays generic. */
   logError?: (error: unknown) => void;
 }
@@ -152,13 +154,23 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const shownHost = host.includes(":") ? `[${host}]` : host;
   origin = `http://${shownHost === "0.0.0.0" ? "127.0.0.1" : shownHost}:${port}`;
   deps.cvReading.resumeAll();
+  // Scheduled checks run when their time comes, whether or not the user opens the app.
+  const sweep = setInterval(() => {
+    try {
+      runDueChecks(deps);
+    } catch (error) {
+      logError(error);
+    }
+  }, options.scheduleSweepMs ?? 60_000);
+  sweep.unref();
 
   let closing: Promise<void> | undefined;
   return {
     url: origin,
     close() {
       closing ??= (async () => {
-        deps.cvReading.close();
+        clearInterval(sweep);
+        await deps.cvReading.close();
         deps.messaging.closeAll();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());

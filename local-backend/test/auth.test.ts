@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createUser, startTestBackend, type TestBackend } from "./helpers.ts";
 
@@ -37,7 +38,31 @@ describe("sign-in on /api/", () => {
     expect(await response.json()).toEqual({ error: expect.stringMatching(/sign in again/) });
   });
 
-  it("accepts a real emulator ID token", async () => {
+  it("refuses a real token of an unverified account with 403, before it reads or spends anything", async () => {
+    const user = await createUser({ verified: false });
+    for (const [method, path, body] of [
+      ["GET", "/api/cv-files", undefined],
+      ["POST", "/api/jobs/refresh", undefined],
+      ["POST", "/api/payments", { pack: "starter" }],
+    ] as const) {
+      const response = await fetch(`${backend.url}${path}`, {
+        method,
+        headers: { authorization: `Bearer ${user.token}`, "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      expect(response.status, path).toBe(403);
+      expect(await response.json()).toEqual({ error: expect.stringMatching(/^Verify your email/) });
+    }
+    // Nothing was set up for the account: no row, so no credits were ever given or spent.
+    const db = new Database(backend.dbFile, { readonly: true });
+    try {
+      expect(db.prepare("SELECT uid FROM users WHERE uid = ?").get(user.uid)).toBeUndefined();
+    } finally {
+      db.close();
+    }
+  });
+
+  it("accepts a real emulator ID token of a verified account", async () => {
     const user = await createUser();
     const response = await fetch(`${backend.url}/api/cv-files`, {
       headers: { authorization: `Bearer ${user.token}` },

@@ -110,6 +110,23 @@ describe("profile and onboarding", () => {
     expectError(await user("PATCH", "/api/onboarding", { name: 5 }), 400);
   });
 
+  it("refuses a body nested deeper than 64 levels with 400 and keeps serving the dashboard", async () => {
+    const user = await signedIn(backend);
+    // `levels` counts the brackets from the body's own object down to the innermost list.
+    const nested = (levels: number) =>
+      makeProfile({
+        roleEvidence: [{ chain: JSON.parse("[".repeat(levels - 3) + "]".repeat(levels - 3)) }],
+      });
+    expectError(await user("PATCH", "/api/profile", nested(4100)), 400);
+    expectError(await user("PATCH", "/api/profile", nested(65)), 400);
+    expect((await dashboard(user))["profileStatus"]).not.toBe("confirmed");
+    // Brackets inside texts are only text.
+    const bracketed = makeProfile({ summary: "[".repeat(5000), roleEvidence: [] });
+    expect((await user("PATCH", "/api/profile", bracketed)).status).toBe(200);
+    expect((await user("PATCH", "/api/profile", nested(64))).status).toBe(200);
+    expect((await dashboard(user))["profileStatus"]).toBe("confirmed");
+  });
+
   it("refuses bodies that are not JSON objects", async () => {
     const user = await signedIn(backend);
     expectError(await user("PATCH", "/api/onboarding", [1, 2]), 400);
@@ -291,6 +308,23 @@ describe("catalogue, listings, imports and kits", () => {
     expectError(await user("GET", "/api/jobs/listing?id=missing"), 404);
   });
 
+  it("prepares one kit per role: five requests sent together charge once and answer one kit", async () => {
+    const user = await confirmedUser();
+    const [role] = records((await dashboard(user))["jobs"]);
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => user("POST", "/api/jobs/apply-kit", { jobId: role?.["id"] })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    for (const answer of answers) expect(answer.json).toEqual(answers[0]?.json);
+    const cost = Number((answers[0]?.json["kit"] as Json)["credits"]);
+    expect(cost).toBeGreaterThan(0);
+    const after = await dashboard(user);
+    expect(after["credits"]).toBe(10 - cost);
+    expect(records(after["usage"]).filter((entry) => entry["action"] === "apply_kit")).toHaveLength(
+      1,
+    );
+  });
+
   it.each([
     ["an http link", "http://boards.greenhouse.io/acme/jobs/123"],
     ["another job board", "https://www.example.com/jobs/123"],
@@ -442,22 +476,30 @@ describe("progress", () => {
 });
 
 describe("payments", () => {
-  it("adds a pack's credits only once its checkout page confirms, and only once", async () => {
-    const user = await signedIn(backend);
-    expectError(await user("POST", "/api/payments", { pack: "gold" }), 400);
-    const { url } = (await user("POST", "/api/payments", { pack: "standard" })).json;
-    expect(String(url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/dev\/checkout\//);
-    expect((await dashboard(user))["credits"]).toBe(10);
-    const page = await fetch(String(url));
-    expect(await page.text()).toContain("Pay");
-    for (let i = 0; i < 2; i += 1)
-      expect((await fetch(String(url), { method: "POST" })).status).toBe(200);
-    const after = await dashboard(user);
-    expect(after["credits"]).toBe(310);
-    expect(records(after["usage"])).toEqual([
-      expect.objectContaining({ action: "credit_purchase", credits: 300 }),
-    ]);
-  });
+  it.each([
+    ["starter", 100, 99],
+    ["standard", 300, 249],
+    ["pro", 1000, 699],
+  ])(
+    "adds the %s pack's %i credits (%i EGP) only once its checkout page confirms, and only once",
+    async (pack, credits, price) => {
+      const user = await signedIn(backend);
+      expectError(await user("POST", "/api/payments", { pack: "gold" }), 400);
+      const { url } = (await user("POST", "/api/payments", { pack })).json;
+      expect(String(url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/dev\/checkout\//);
+      expect((await dashboard(user))["credits"]).toBe(10);
+      const page = await (await fetch(String(url))).text();
+      expect(page).toContain("Pay");
+      expect(page).toContain(`${credits} credits</strong> for <strong>${price} EGP`);
+      for (let i = 0; i < 2; i += 1)
+        expect((await fetch(String(url), { method: "POST" })).status).toBe(200);
+      const after = await dashboard(user);
+      expect(after["credits"]).toBe(10 + credits);
+      expect(records(after["usage"])).toEqual([
+        expect.objectContaining({ action: "credit_purchase", credits }),
+      ]);
+    },
+  );
 });
 
 describe("account and devices", () => {

@@ -1,5 +1,7 @@
 // CV files: the upload of the original, its reading into a draft profile, and who may reach it.
+import JSZip from "jszip";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeDocx, makePdf as makeTextPdf } from "../src/cv/fixtures.ts";
 import {
   makePdf,
   records,
@@ -156,6 +158,119 @@ describe("CV upload and reading", () => {
     expect((await other("POST", "/api/profile/source", { cvId: cv["id"] })).status).toBe(404);
     expect(await cvs(other)).toEqual([]);
     expect((await cvs(owner)).map((entry) => entry["id"])).toEqual([cv["id"]]);
+  });
+});
+
+describe("CV reading off the request path", () => {
+  /** A DOCX of a few bytes on disk whose parts unpack to `megabytes` MB. */
+  async function docxUnpackingTo(megabytes: number): Promise<Uint8Array> {
+    const zip = await JSZip.loadAsync(await makeDocx(["Nour Hassan"]));
+    zip.file("word/media/filler.bin", new Uint8Array(megabytes * 1_000_000));
+    return zip.generateAsync({ type: "uint8array", compression: "DEFLATE" });
+  }
+  const word = "a".repeat(200_000);
+
+  // Both reading threads loaded, as on a server that has read a CV since it started.
+  beforeAll(async () => {
+    const user = await signedIn(backend);
+    const files = [
+      ["warm.pdf", makePdf(CV_LINES)],
+      ["warm.docx", await makeDocx(CV_LINES)],
+    ] as const;
+    const uploads = await Promise.all(
+      files.map(([name, bytes]) => uploadCv(backend, user.user, name, bytes)),
+    );
+    await Promise.all(uploads.map((answer) => settled(user, (answer.json["cv"] as Json)["id"])));
+  });
+
+  it.each<[string, string, () => Promise<Uint8Array>, Json]>([
+    [
+      "a DOCX of one 200,000-letter word",
+      "word.docx",
+      () => makeDocx(["Nour Hassan", word]),
+      { analysisStatus: "ready" },
+    ],
+    [
+      "a DOCX of one 200,000-letter Arabic word",
+      "arabic.docx",
+      () => makeDocx(["نور حسن", "ب".repeat(200_000)]),
+      { analysisStatus: "ready" },
+    ],
+    [
+      "a PDF of one 200,000-letter word",
+      "word.pdf",
+      async () => makeTextPdf(["Nour Hassan", word]),
+      { analysisStatus: "ready" },
+    ],
+    [
+      "a DOCX that unpacks to 50 MB",
+      "bomb.docx",
+      () => docxUnpackingTo(50),
+      { analysisStatus: "error", analysisError: expect.stringContaining("more than 20 MB") },
+    ],
+  ])(
+    "settles %s within a second while /health answers within 100 ms",
+    async (_case, name, make, outcome) => {
+      const bytes = await make();
+      expect(bytes.length).toBeLessThan(4_000_000);
+      const user = await signedIn(backend);
+      const started = Date.now();
+      const upload = await uploadCv(backend, user.user, name, bytes);
+      expect(upload.status).toBe(201);
+      const id = (upload.json["cv"] as Json)["id"];
+      const slowest = { health: 0 };
+      let cv: Json | undefined;
+      while (cv === undefined && Date.now() - started < 5_000) {
+        const asked = Date.now();
+        expect((await fetch(`${backend.url}/health`)).status).toBe(200);
+        slowest.health = Math.max(slowest.health, Date.now() - asked);
+        const listed = (await cvs(user)).find((entry) => entry["id"] === id);
+        if (listed && ["ready", "error"].includes(String(listed["analysisStatus"]))) cv = listed;
+      }
+      const settledAfter = Date.now() - started;
+      expect(cv).toMatchObject(outcome);
+      expect(settledAfter).toBeLessThan(1_000);
+      expect(slowest.health).toBeLessThan(100);
+    },
+  );
+});
+
+describe("CV reading charges", () => {
+  let poor: TestBackend;
+  beforeAll(async () => {
+    poor = await startTestBackend({ startingCredits: 1 });
+  });
+  afterAll(() => poor.dispose());
+
+  it("charges one of five readings that finish together with 1 credit; the rest fail with a text", async () => {
+    const user = await signedIn(poor);
+    const uploads = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => uploadCv(poor, user.user, `cv-${n}.pdf`, makePdf(CV_LINES))),
+    );
+    expect(uploads.map((answer) => answer.status)).toEqual([201, 201, 201, 201, 201]);
+    const outcomes = await Promise.all(
+      uploads.map(async (answer) => {
+        const id = (answer.json["cv"] as Json)["id"];
+        return waitFor(async () => {
+          const answered = records((await user("GET", "/api/cv-files")).json["cvs"]);
+          const cv = answered.find((entry) => entry["id"] === id);
+          return cv && ["ready", "error"].includes(String(cv["analysisStatus"])) ? cv : undefined;
+        }, "the readings to finish");
+      }),
+    );
+    const statuses = outcomes.map((cv) => cv["analysisStatus"]).sort();
+    expect(statuses).toEqual(["error", "error", "error", "error", "ready"]);
+    for (const cv of outcomes.filter((entry) => entry["analysisStatus"] === "error")) {
+      expect(cv).toMatchObject({
+        hasProfile: false,
+        analysisError: "You need 1 available credit to read a CV.",
+      });
+    }
+    const dashboard = (await user("GET", "/api/cv-files")).json;
+    expect(dashboard).toMatchObject({ credits: 0, creditsSpent: 1 });
+    expect(records(dashboard["usage"])).toEqual([
+      expect.objectContaining({ action: "cv_analysis", credits: 1 }),
+    ]);
   });
 });
 

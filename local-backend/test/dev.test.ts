@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   emulatorHost,
   makeProfile,
+  readEvents,
   records,
+  registerDevice,
   signedIn,
   startTestBackend,
   type Json,
@@ -24,37 +26,7 @@ const post = (path: string, body: unknown, method = "POST") =>
     body: JSON.stringify(body),
   });
 
-/** Reads server-sent events one at a time. */
-async function openEvents(path: string) {
-  const controller = new AbortController();
-  const response = await fetch(backend.url + path, { signal: controller.signal });
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = "";
-  return {
-    async next(): Promise<{ event: string; data: string }> {
-      for (;;) {
-        const end = buffer.indexOf("\n\n");
-        if (end >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const field = (name: string) =>
-            block
-              .split("\n")
-              .filter((line) => line.startsWith(`${name}:`))
-              .map((line) => line.slice(name.length + 1).trimStart())
-              .join("\n");
-          if (field("event") || field("data"))
-            return { event: field("event"), data: field("data") };
-          continue;
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error("The event stream ended.");
-        buffer += value;
-      }
-    },
-    close: () => controller.abort(),
-  };
-}
+const openEvents = (path: string) => readEvents(backend, path);
 
 describe("fault mode", () => {
   it.each<[string, number, (response: Response, text: string) => void]>([
@@ -219,21 +191,8 @@ describe("simulated messaging", () => {
   it("tells enabled devices about a completed check in their language, unless suggestions are off", async () => {
     const user = await signedIn(backend);
     await user("PATCH", "/api/profile", makeProfile());
-    const register = async (locale: string, suggestions: boolean) => {
-      const stream = await openEvents("/dev/messaging/connect?fid=");
-      const fid = (await stream.next()).data;
-      stream.close();
-      await user("POST", "/api/notifications/devices", {
-        fid,
-        platform: "android",
-        locale,
-        enabled: true,
-        utcOffsetMinutes: 0,
-        preferences: { jobs: true, suggestions, quests: true, motivation: true },
-        appBuild: 1,
-      });
-      return fid;
-    };
+    const register = (locale: string, suggestions: boolean) =>
+      registerDevice(backend, user, locale, { suggestions });
     const arabic = await register("ar", true);
     const muted = await register("en", false);
     expect((await user("POST", "/dev/recommendations/run")).json).toEqual({ ran: true });

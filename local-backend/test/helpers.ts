@@ -53,19 +53,45 @@ export interface TestUser {
   token: string;
 }
 
-/** Signs a new user up in the emulator and returns a real ID token. */
-export async function createUser(): Promise<TestUser> {
-  const email = `user-${randomUUID()}@zarel.test`;
+async function identityToolkit(path: string, body: Json, headers: Record<string, string> = {}) {
   const response = await fetch(
-    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/${path}?key=any`,
     {
       method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email, password: "secret-password", returnSecureToken: true }),
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
     },
   );
-  const answer = (await response.json()) as { localId: string; idToken: string };
-  return { uid: answer.localId, email, token: answer.idToken };
+  if (!response.ok) throw new Error(`The Auth Emulator answered ${path} with ${response.status}`);
+  return (await response.json()) as Json;
+}
+
+/**
+ * Signs a new user up in the emulator and returns a real ID token; the address is verified
+ * (as the app requires before it reaches the backend) unless `verified` is false.
+ */
+export async function createUser({ verified = true } = {}): Promise<TestUser> {
+  const email = `user-${randomUUID()}@zarel.test`;
+  const password = "secret-password";
+  const signUp = await identityToolkit("accounts:signUp", {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const uid = String(signUp["localId"]);
+  if (!verified) return { uid, email, token: String(signUp["idToken"]) };
+  await identityToolkit(
+    "projects/demo-zarel/accounts:update",
+    { localId: uid, emailVerified: true },
+    { authorization: "Bearer owner" },
+  );
+  // Only a token minted after the verification carries email_verified.
+  const signIn = await identityToolkit("accounts:signInWithPassword", {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  return { uid, email, token: String(signIn["idToken"]) };
 }
 
 export interface Answer {
@@ -164,4 +190,58 @@ export async function uploadCv(
     json: (await response.json()) as Json,
     headers: response.headers,
   };
+}
+
+/** Reads server-sent events one at a time. */
+export async function readEvents(backend: { url: string }, path: string) {
+  const controller = new AbortController();
+  const response = await fetch(backend.url + path, { signal: controller.signal });
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = "";
+  return {
+    async next(): Promise<{ event: string; data: string }> {
+      for (;;) {
+        const end = buffer.indexOf("\n\n");
+        if (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const field = (name: string) =>
+            block
+              .split("\n")
+              .filter((line) => line.startsWith(`${name}:`))
+              .map((line) => line.slice(name.length + 1).trimStart())
+              .join("\n");
+          if (field("event") || field("data"))
+            return { event: field("event"), data: field("data") };
+          continue;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error("The event stream ended.");
+        buffer += value;
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+/** Registers a device of the simulated messaging for `user`, as the app's sync does. */
+export async function registerDevice(
+  backend: { url: string },
+  user: Client,
+  locale: string,
+  preferences: Record<string, boolean> = {},
+): Promise<string> {
+  const stream = await readEvents(backend, "/dev/messaging/connect?fid=");
+  const fid = (await stream.next()).data;
+  stream.close();
+  await user("POST", "/api/notifications/devices", {
+    fid,
+    platform: "android",
+    locale,
+    enabled: true,
+    utcOffsetMinutes: 0,
+    preferences: { jobs: true, suggestions: true, quests: true, motivation: true, ...preferences },
+    appBuild: 1,
+  });
+  return fid;
 }

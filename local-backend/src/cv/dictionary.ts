@@ -601,7 +601,10 @@ class TermMatcher {
 
   hits(text: string): Hit[] {
     const found: Hit[] = [];
-    const pattern = new RegExp(this.pattern);
+    // One compiled pattern per matcher: copying it per call costs as much as the pattern is long,
+    // for every line a CV has. The search runs to its end without yielding, so sharing is safe.
+    const pattern = this.pattern;
+    pattern.lastIndex = 0;
     let match: RegExpExecArray | null;
     while ((match = pattern.exec(text)) !== null) {
       const written = match[0];

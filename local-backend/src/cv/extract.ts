@@ -25,6 +25,8 @@ export function detectFormat(bytes: Uint8Array, fileName: string): CvFormat | nu
   return head.includes("%PDF-") ? "pdf" : null;
 }
 
+const MAX_PDF_PAGES = 30;
+
 async function pdfText(bytes: Uint8Array): Promise<string> {
   // PDF.js takes ownership of (and may detach) the buffer it is given, so it reads a copy.
   let document;
@@ -40,7 +42,8 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   }
   try {
     const pages: string[] = [];
-    for (let number = 1; number <= document.numPages; number += 1) {
+    // A CV is a few pages; the rest of a long document is not read.
+    for (let number = 1; number <= Math.min(document.numPages, MAX_PDF_PAGES); number += 1) {
       const page = await document.getPage(number);
       const content = await page.getTextContent();
       pages.push(pageText((content.items as unknown[]).filter(isTextItem)));
@@ -53,14 +56,61 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   }
 }
 
+/** What a DOCX may unpack to in all: a long CV with pictures stays far below. */
+export const MAX_DOCX_UNPACKED = 20_000_000;
+const TOO_BIG_DOCX =
+  "This Word document unpacks to more than 20 MB. Save it without large pictures and upload it again.";
+const DAMAGED_DOCX = "This Word document is damaged and could not be read.";
+
+/**
+ * The sum of the uncompressed sizes that a ZIP's central directory states for its entries,
+ * read before anything is unpacked. Throws the user's message for a damaged archive, for the
+ * ZIP64 form (no CV needs it) and for more than `limit` bytes.
+ */
+export function zipUnpackedSize(bytes: Uint8Array, limit = MAX_DOCX_UNPACKED): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // The end-of-central-directory record is the last 22 bytes, or up to 64 KB earlier when the
+  // archive has a comment.
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at -= 1) {
+    if (view.getUint32(at, true) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw new Error(DAMAGED_DOCX);
+  const entries = view.getUint16(end + 10, true);
+  const directorySize = view.getUint32(end + 12, true);
+  const directoryStart = view.getUint32(end + 16, true);
+  if (entries === 0xffff || directoryStart === 0xffffffff) throw new Error(TOO_BIG_DOCX);
+  if (directoryStart + directorySize > end) throw new Error(DAMAGED_DOCX);
+  let total = 0;
+  let at = directoryStart;
+  for (let entry = 0; entry < entries; entry += 1) {
+    if (at + 46 > end || view.getUint32(at, true) !== 0x02014b50) throw new Error(DAMAGED_DOCX);
+    const size = view.getUint32(at + 24, true);
+    if (size === 0xffffffff) throw new Error(TOO_BIG_DOCX);
+    total += size;
+    if (total > limit) throw new Error(TOO_BIG_DOCX);
+    at +=
+      46 +
+      view.getUint16(at + 28, true) +
+      view.getUint16(at + 30, true) +
+      view.getUint16(at + 32, true);
+  }
+  return total;
+}
+
 async function docxText(bytes: Uint8Array): Promise<string> {
+  // Sizes first, so that a small file that unpacks to gigabytes is never unpacked.
+  zipUnpackedSize(bytes);
   try {
     const result = await mammoth.extractRawText({
       buffer: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
     });
     return result.value;
   } catch {
-    throw new Error("This Word document is damaged and could not be read.");
+    throw new Error(DAMAGED_DOCX);
   }
 }
 

@@ -183,6 +183,15 @@ describe("readCv", () => {
       /damaged/,
     ],
     [
+      "a DOCX whose parts unpack to more than 20 MB",
+      async () =>
+        (await JSZip.loadAsync(await makeDocx(["Mona"])))
+          .file("word/media/filler.bin", new Uint8Array(20_000_001))
+          .generateAsync({ type: "uint8array", compression: "DEFLATE" }),
+      "cv.docx",
+      /unpacks to more than 20 MB/,
+    ],
+    [
       "a zip that is not a DOCX",
       async () => new JSZip().file("notes.txt", "hello").generateAsync({ type: "uint8array" }),
       "cv.docx",

@@ -1,5 +1,6 @@
 // Lines of a PDF page in reading order, from the positioned pieces of text PDF.js reports,
 // including Arabic and mixed Arabic and Latin lines that writers lay out glyph by glyph.
+import { edgeSpan } from "./text.ts";
 
 /** The members of a PDF.js text item this reader uses. */
 export interface TextItem {
@@ -62,16 +63,18 @@ function neighbour(
 }
 
 // Sentence punctuation that PDF.js glues to the Latin word it touches on the page.
-const EDGE_PUNCTUATION = /^([.,:;!?،؛"'«»()[\]\s]*)(.*?)([.,:;!?،؛"'«»()[\]\s]*)$/su;
+const EDGE_PUNCTUATION = /[.,:;!?،؛"'«»()[\]\s]/u;
 
 /**
  * A Latin piece with punctuation at its edges as separate pieces, because inside Arabic text
  * that punctuation belongs to the Arabic around it (".PostgreSQL" on the page is "PostgreSQL.").
  */
 function splitPunctuation(item: TextItem): TextItem[] {
-  const match = EDGE_PUNCTUATION.exec(item.str);
-  if (item.dir === "rtl" || !match || match[2] === "" || match[2] === item.str) return [item];
-  const [, before = "", core = "", after = ""] = match;
+  const [start, end] = edgeSpan(item.str, EDGE_PUNCTUATION);
+  if (item.dir === "rtl" || start === end || end - start === item.str.length) return [item];
+  const before = item.str.slice(0, start);
+  const core = item.str.slice(start, end);
+  const after = item.str.slice(end);
   const share = item.width / Math.max(1, item.str.length);
   const x = left(item);
   const part = (str: string, offset: number): TextItem => ({

@@ -2,6 +2,7 @@
 // headings, contact details by pattern, skills and titles from the shared dictionary, experience
 // and education from "Title — Employer, 2019–2023" style lines.
 import { LANGUAGES, findPlace, findSkills, findTitles } from "./dictionary.ts";
+import { trimEdges } from "./text.ts";
 
 export interface ExperienceBlock {
   title: string;
@@ -229,11 +230,11 @@ function splitPair(text: string): [string, string] {
 
 /** What is left of a line once its dates are taken out, without dangling separators. */
 function withoutDates(line: string, range: { index: number; text: string }): string {
-  return (line.slice(0, range.index) + " " + line.slice(range.index + range.text.length))
+  const rest = (line.slice(0, range.index) + " " + line.slice(range.index + range.text.length))
     .replace(/\(\s*\)|\[\s*\]/gu, " ")
     .replace(/\s+/g, " ")
-    .replace(/^[\s,،|—–\-:(]+|[\s,،|—–\-:(]+$/gu, "")
     .trim();
+  return trimEdges(rest, /[\s,،|—–\-:(]/u);
 }
 
 /** A line that is mostly one dictionary title ("Senior Accountant", "Accountant (Contract)"). */
@@ -349,7 +350,10 @@ function parseEducation(lines: readonly string[]): EducationBlock[] {
 
 // Contact details -----------------------------------------------------------------------------
 
-const EMAIL = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.\p{L}{2,}/u;
+// Starts only where a run of address characters starts, so that a long run without "@" is
+// scanned once rather than once from each of its characters.
+const EMAIL =
+  /(?<![\p{L}\p{N}._%+-])[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.\p{L}{2,}/u;
 const WEBSITE =
   /(?:https?:\/\/|www\.)[^\s,;)]+|\b(?:linkedin\.com|github\.com|gitlab\.com|behance\.net|dribbble\.com)\/[^\s,;)]+/giu;
 const PHONE_CANDIDATE = /(?:\+|00)?[\d٠-٩][\d٠-٩\s().-]{7,18}[\d٠-٩]/gu;

@@ -3,13 +3,12 @@ import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { newId, requireCredits } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
-import { CV_READING_CREDITS, IN_PROGRESS } from "../cv-reading.ts";
+import { CV_READING_CREDITS, IN_PROGRESS, NEED_CREDIT } from "../cv-reading.ts";
 import { badRequest, notFound } from "../errors.ts";
 import { cvRecords } from "../records.ts";
 
 export const MAX_CV_BYTES = 4_000_000;
 const WRONG_FILE = "Choose a PDF or DOCX up to 4 MB.";
-const NEED_CREDIT = "You need 1 available credit to read a CV.";
 const CONTENT_TYPES = {
   pdf: "application/pdf",
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",

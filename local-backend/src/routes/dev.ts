@@ -136,7 +136,25 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
     );
   });
 
-  app.get("/dev/inbox.json", async (c) => c.json({ oobCodes: await emulatorLinks(deps) }));
+  // The local inbox: the emulator's verification and reset links, and the emails the backend
+  // itself sends (scheduled recommendations), newest first.
+  const emails = () =>
+    (
+      deps.db
+        .prepare(
+          "SELECT recipient, subject, body, created_at FROM mail ORDER BY seq DESC LIMIT 100",
+        )
+        .all() as { recipient: string; subject: string; body: string; created_at: string }[]
+    ).map((row) => ({
+      to: row.recipient,
+      subject: row.subject,
+      body: row.body,
+      sentAt: row.created_at,
+    }));
+
+  app.get("/dev/inbox.json", async (c) =>
+    c.json({ oobCodes: await emulatorLinks(deps), emails: emails() }),
+  );
 
   app.get("/dev/inbox", async (c) => {
     const codes = await emulatorLinks(deps);
@@ -149,10 +167,19 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
           <a href="${escapeHtml(link)}">${escapeHtml(link)}</a></li>`;
       })
       .join("");
+    const mails = emails()
+      .map(
+        (mail) => `<article><h3 dir="auto">${escapeHtml(mail.subject)}</h3>
+          <p>To ${escapeHtml(mail.to)} · ${escapeHtml(mail.sentAt)}</p>
+          <pre dir="auto">${escapeHtml(mail.body)}</pre></article>`,
+      )
+      .join("");
     return htmlPage(
       c,
       "Local inbox",
-      items ? `<ul>${items}</ul>` : "<p>No verification or password-reset emails yet.</p>",
+      (items ? `<ul>${items}</ul>` : "<p>No verification or password-reset emails yet.</p>") +
+        `<h2>Recommendation emails</h2>` +
+        (mails || "<p>No recommendation emails yet.</p>"),
     );
   });
 

@@ -136,13 +136,19 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const { uid } = c.get("user");
     const jobId = textField(await readJson(c), "jobId", { required: true, label: "a role" });
     const role = roleOr404(uid, jobId);
-    const user = getUser(db, uid);
-    const profile =
-      parseJson<JsonBody | null>(user?.draft_profile, null) ?? (user ? profileOf(user) : {});
-    const kit = buildKit(profile, role);
-    const cost = Math.max(0, Math.trunc(Number(kit.credits) || 0));
     const now = deps.now();
-    db.transaction(() => {
+    // One kit per role: a request that finds the role's kit already prepared (a second tap, or
+    // requests sent together) gets that kit and is not charged again.
+    const kit = db.transaction((): unknown => {
+      const earlier = db
+        .prepare("SELECT kit FROM kits WHERE uid = ? AND job_id = ?")
+        .get(uid, jobId) as { kit: string } | undefined;
+      if (earlier) return parseJson<JsonBody>(earlier.kit, {});
+      const user = getUser(db, uid);
+      const profile =
+        parseJson<JsonBody | null>(user?.draft_profile, null) ?? (user ? profileOf(user) : {});
+      const made = buildKit(profile, role);
+      const cost = Math.max(0, Math.trunc(Number(made.credits) || 0));
       charge(
         db,
         uid,
@@ -151,10 +157,13 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
         now,
         `You need ${cost} available credits to prepare an application kit.`,
       );
-      db.prepare(
-        `INSERT INTO kits (uid, job_id, kit, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(uid, job_id) DO UPDATE SET kit = excluded.kit, created_at = excluded.created_at`,
-      ).run(uid, jobId, JSON.stringify(kit), now.toISOString());
+      db.prepare("INSERT INTO kits (uid, job_id, kit, created_at) VALUES (?, ?, ?, ?)").run(
+        uid,
+        jobId,
+        JSON.stringify(made),
+        now.toISOString(),
+      );
+      return made;
     })();
     return c.json({ kit });
   });

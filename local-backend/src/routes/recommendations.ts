@@ -12,14 +12,73 @@ export const CHECK_CREDITS = 2;
 const BATCH_SIZE = 10;
 const PERIOD_MS = { daily: 86_400_000, weekly: 7 * 86_400_000 } as const;
 
-/** Runs one check: a batch of the best new matches, charged 2 credits. */
+interface Texts {
+  subject: string;
+  heading: string;
+  footer: string;
+  title: string;
+  body: string;
+}
+
+function checkTexts(locale: string, count: number): Texts {
+  if (locale === "ar") {
+    const shown = count.toLocaleString("ar-EG");
+    return count === 0
+      ? {
+          subject: "لا توجد فرص جديدة في بحثك المجدول",
+          heading: "لم يجد البحث المجدول فرصًا جديدة هذه المرة.",
+          footer: "استهلك هذا البحث رصيدين.",
+          title: "اكتمل البحث المجدول",
+          body: "لا توجد فرص جديدة هذه المرة.",
+        }
+      : {
+          subject: `فرص جديدة من بحثك المجدول: ${shown}`,
+          heading: `وجد البحث المجدول فرصًا جديدة: ${shown}`,
+          footer: "استهلك هذا البحث رصيدين.",
+          title: "توصيات جديدة",
+          body: `عدد الفرص في فحصك المجدول: ${shown}`,
+        };
+  }
+  return count === 0
+    ? {
+        subject: "No new matches from your scheduled check",
+        heading: "Your scheduled check found no new matches this time.",
+        footer: "This check used 2 credits.",
+        title: "Scheduled check complete",
+        body: "No new roles this time.",
+      }
+    : {
+        subject: `${count} new matches from your scheduled check`,
+        heading: `Your scheduled check found ${count} new matches:`,
+        footer: "This check used 2 credits.",
+        title: "New recommendations",
+        body: `${count} roles from your scheduled check.`,
+      };
+}
+
+/**
+ * Runs one check: a batch of the best new matches, charged 2 credits also when it finds none;
+ * its email goes to the local inbox and its notice to the user's devices.
+ */
 export function runCheck(deps: Deps, uid: string): boolean {
   const { db } = deps;
   const user = getUser(db, uid);
   if (!user || user.credits < CHECK_CREDITS || user.profile_status !== "confirmed") return false;
   const filter = parseJson<SearchFilter | undefined>(user.search_filter, undefined);
-  const roles = personalMatches(db, uid, profileOf(user), filter, decidedJobIds(db, uid));
+  const roles = personalMatches(db, uid, profileOf(user), filter, decidedJobIds(db, uid)).slice(
+    0,
+    BATCH_SIZE,
+  );
   const now = deps.now();
+  const device = db
+    .prepare("SELECT locale FROM devices WHERE uid = ? ORDER BY updated_at DESC LIMIT 1")
+    .get(uid) as { locale: string } | undefined;
+  const texts = checkTexts(device?.locale ?? "en", roles.length);
+  const list = roles.map((role) =>
+    [role["title"], role["company"], role["location"]]
+      .filter((part) => typeof part === "string" && part !== "")
+      .join(" · "),
+  );
   db.transaction(() => {
     charge(db, uid, "job_search", CHECK_CREDITS, now, "");
     db.prepare(
@@ -28,18 +87,27 @@ export function runCheck(deps: Deps, uid: string): boolean {
     ).run(
       newId(),
       uid,
-      JSON.stringify(roles.slice(0, BATCH_SIZE).map((role) => String(role["id"]))),
+      JSON.stringify(roles.map((role) => String(role["id"]))),
       CHECK_CREDITS,
       now.toISOString(),
     );
+    db.prepare(
+      "INSERT INTO mail (uid, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(
+      uid,
+      user.email,
+      texts.subject,
+      [texts.heading, ...list.map((line) => `• ${line}`), "", texts.footer].join("\n"),
+      now.toISOString(),
+    );
   })();
-  const count = Math.min(roles.length, BATCH_SIZE);
+  const notice = (locale: string) => {
+    const { title, body } = checkTexts(locale, roles.length);
+    return { title, body };
+  };
   deps.messaging.notify(uid, "suggestions", "recommendations", {
-    en: { title: "New recommendations", body: `${count} roles from your scheduled check.` },
-    ar: {
-      title: "توصيات جديدة",
-      body: `عدد الفرص في فحصك المجدول: ${count.toLocaleString("ar-EG")}`,
-    },
+    en: notice("en"),
+    ar: notice("ar"),
   });
   return true;
 }
@@ -61,6 +129,14 @@ export function runDueCheck(deps: Deps, uid: string): void {
     .map((value) => Date.parse(value))
     .reduce((a, b) => Math.max(a, b), 0);
   if (deps.now().getTime() - since >= PERIOD_MS[user.recommendation_schedule]) runCheck(deps, uid);
+}
+
+/** Runs the checks that have fallen due for every user with a schedule. */
+export function runDueChecks(deps: Deps): void {
+  const rows = deps.db
+    .prepare("SELECT uid FROM users WHERE recommendation_schedule IN ('daily', 'weekly')")
+    .all() as { uid: string }[];
+  for (const { uid } of rows) runDueCheck(deps, uid);
 }
 
 export function recommendationRoutes(app: Hono<AppEnv>, deps: Deps): void {
