@@ -46,6 +46,8 @@ const texts = {
     prepare: /^Prepare application notes · 30 XP/,
     daily10: /^Improve profile or change meaningful notes/,
     done: "(done)",
+    back: "Back",
+    refresh: "Refresh",
   },
   ar: {
     prompt: "تفعيل الإشعارات؟",
@@ -82,6 +84,8 @@ const texts = {
     prepare: /^جهّز ملاحظات طلب توظيف · ٣٠ نقطة/,
     daily10: /^حسّن ملفك أو حدّث ملاحظات تحضير مفيدة/,
     done: "(مكتملة)",
+    back: "رجوع",
+    refresh: "تحديث",
   },
 } as const;
 
@@ -313,5 +317,41 @@ for (const lang of ["en", "ar"] as const) {
     await page.waitForTimeout(500);
     await expect(balance).toHaveText(String(before + 300));
     await checkout.close();
+  });
+
+  test(`shows a shortlist and a preparation note of this session on the achievements page, in ${lang}`, async ({
+    page,
+  }) => {
+    const demo = await seedDemo();
+    await signInAs(page, demo, lang);
+    await openTool(page, lang, t.adventure);
+    const quest = (name: RegExp) => page.getByRole("listitem").filter({ hasText: name });
+    const before = Number(/\((\d+)\/3\)/.exec((await quest(t.shortlist).textContent()) ?? "")?.[1]);
+    await expect(quest(t.prepare)).not.toContainText(t.done);
+    await settled(page);
+    await expectAccessible(page);
+    await shots(page, "achievements", lang);
+    await page.getByRole("button", { name: t.back }).click();
+
+    // A role shortlisted from the deck, and an application note of 40 letters or more.
+    const saved = page.waitForResponse(
+      (response) =>
+        response.url().endsWith("/api/jobs/saved") && response.request().method() === "POST",
+    );
+    await page.getByRole("button", { name: t.interested }).click();
+    expect((await saved).ok()).toBe(true);
+    const dashboard = await callAs(demo, "GET", "/api/cv-files");
+    const application = (dashboard["applications"] as Record<string, unknown>[])[0];
+    await callAs(demo, "PATCH", "/api/jobs/applications", {
+      id: application?.["id"],
+      notes: "Mention the checkout speed-up and the bilingual design system work.",
+    });
+
+    await openTool(page, lang, t.adventure);
+    await page.getByRole("button", { name: t.refresh }).click();
+    await expect(quest(t.shortlist)).toContainText(`(${before + 1}/3)`);
+    await expect(quest(t.prepare)).toContainText(t.done);
+    await expect(quest(t.daily10)).toContainText(t.done);
+    await shots(page, "achievements-after", lang);
   });
 }

@@ -44,8 +44,8 @@ export function JobPreview({ job, onOpen }: JobPreviewProps) {
     <article className={styles.preview}>
       <div className={styles.previewHeader}>
         <CompanyLogo record={job} size={44} />
-        <span className={styles.previewCompany} dir="auto">
-          {roleCompany(job) || t("Company not listed", "الشركة غير مذكورة")}
+        <span className={styles.previewCompany}>
+          <bdi>{roleCompany(job) || t("Company not listed", "الشركة غير مذكورة")}</bdi>
         </span>
         {score === null ? null : (
           <span className={styles.score}>
@@ -53,24 +53,30 @@ export function JobPreview({ job, onOpen }: JobPreviewProps) {
           </span>
         )}
       </div>
-      <h2 className={styles.previewTitle} dir="auto">
-        {roleTitle(job)}
+      <h2 className={styles.previewTitle}>
+        <bdi>{roleTitle(job)}</bdi>
       </h2>
       <ul className={styles.facts}>
-        <li dir="auto">{roleLocation(job) || t("Location not listed", "الموقع غير مذكور")}</li>
+        <li>
+          <bdi>{roleLocation(job) || t("Location not listed", "الموقع غير مذكور")}</bdi>
+        </li>
         <li>
           {mode !== "" && mode !== "unknown"
             ? workMode(locale, mode)
             : t("Work arrangement not listed", "نظام العمل غير مذكور")}
         </li>
-        {employment !== "" ? <li dir="auto">{employment}</li> : null}
+        {employment !== "" ? (
+          <li>
+            <bdi>{employment}</bdi>
+          </li>
+        ) : null}
       </ul>
       <Divider className={styles.previewDivider} />
-      <p className={styles.salary} dir="auto">
-        {salary || t("Salary not listed", "الراتب غير مذكور")}
+      <p className={styles.salary}>
+        <bdi>{salary || t("Salary not listed", "الراتب غير مذكور")}</bdi>
       </p>
-      <p className={styles.summary} dir="auto">
-        {summary || t("Open details to review requirements.", "افتح التفاصيل لمراجعة المتطلبات.")}
+      <p className={styles.summary}>
+        <bdi>{summary || t("Open details to review requirements.", "افتح التفاصيل لمراجعة المتطلبات.")}</bdi>
       </p>
       <button type="button" className={classes(controls.outlined, styles.explore)} onClick={onOpen}>
         {t("Explore this role", "استكشف هذه الوظيفة")}
