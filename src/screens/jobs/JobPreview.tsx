@@ -76,7 +76,9 @@ export function JobPreview({ job, onOpen }: JobPreviewProps) {
         <bdi>{salary || t("Salary not listed", "الراتب غير مذكور")}</bdi>
       </p>
       <p className={styles.summary}>
-        <bdi>{summary || t("Open details to review requirements.", "افتح التفاصيل لمراجعة المتطلبات.")}</bdi>
+        <bdi>
+          {summary || t("Open details to review requirements.", "افتح التفاصيل لمراجعة المتطلبات.")}
+        </bdi>
       </p>
       <button type="button" className={classes(controls.outlined, styles.explore)} onClick={onOpen}>
         {t("Explore this role", "استكشف هذه الوظيفة")}
