@@ -19,7 +19,7 @@ export const weekProfileDone = (a: JsonObject): boolean => part(a, "week")["prof
 export const weekPrepareDone = (a: JsonObject): boolean => part(a, "week")["prepare"] === true;
 export const weekShortlistCount = (a: JsonObject): number =>
   api_strings(part(a, "week")["shortlist"]).length;
-export const weekDays = (a: JsonObject): string[] => api_strings(part(a, "week")["days"]);
+const weekDays = (a: JsonObject): string[] => api_strings(part(a, "week")["days"]);
 
 /** The weekly quests done, 0 to 3: the profile, three shortlisted roles, the preparation. */
 export function weeklyDone(a: JsonObject): number {
@@ -31,7 +31,7 @@ export function weeklyDone(a: JsonObject): number {
 }
 
 /** Today's date in UTC as YYYY-MM-DD: the backend counts the daily quest by UTC days. */
-export function todayUtc(now: Date = new Date()): string {
+function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 

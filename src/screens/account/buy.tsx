@@ -21,7 +21,7 @@ interface Pack {
   readonly highlighted: boolean;
 }
 
-export const packs: readonly Pack[] = [
+const packs: readonly Pack[] = [
   { name: "starter", credits: 100, price: 99, highlighted: false },
   { name: "standard", credits: 300, price: 249, highlighted: true },
   { name: "pro", credits: 1000, price: 699, highlighted: false },

@@ -27,7 +27,7 @@ import { HistoryJobsPage } from "./HistoryJobsPage";
 import styles from "./RecommendationsPage.module.css";
 
 /** A paid schedule can be chosen: profile confirmed, email delivery ready, at least 2 credits. */
-export function canEnable(store: AppStore): boolean {
+function canEnable(store: AppStore): boolean {
   return store.profileConfirmed && recommendationEmailReady(store.data) && store.credits >= 2;
 }
 
