@@ -7,7 +7,13 @@ import globals from "globals";
 // Firebase Authentication only through src/auth.ts and the platform adapters, the network only
 // through src/api.ts, and nothing but main.tsx picks a platform implementation.
 const devicePackages = {
-  group: ["@capacitor/*", "@capacitor-firebase/*", "firebase/messaging"],
+  group: [
+    "@capacitor/*",
+    "@capacitor-community/*",
+    "@capacitor-firebase/*",
+    "@capawesome/*",
+    "firebase/messaging",
+  ],
   message: "Reach the device through the Platform interface in src/platform/types.ts.",
 };
 const authPackages = {

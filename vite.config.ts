@@ -49,11 +49,37 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The Firebase plugins' browser implementations are never used: in a browser the app runs its own
+ * web platform. Bundled, they would keep most of firebase/auth in the first chunk beside the app's
+ * own use of it, so they resolve to a stand-in that refuses to start instead.
+ */
+function withoutFirebasePluginWeb(): Plugin {
+  const standIn = "\0zarel-firebase-plugin-web";
+  const pluginEntry =
+    /[\\/]@capacitor-firebase[\\/](authentication|messaging)[\\/]dist[\\/]esm[\\/]index\.js$/;
+  return {
+    name: "zarel-without-firebase-plugin-web",
+    enforce: "pre",
+    resolveId(source, importer) {
+      return source === "./web" && importer && pluginEntry.test(importer) ? standIn : null;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return [
+        'const refuse = () => { throw new Error("This plugin runs only in the Android app."); };',
+        "export class FirebaseAuthenticationWeb { constructor() { refuse(); } }",
+        "export class FirebaseMessagingWeb { constructor() { refuse(); } }",
+      ].join("\n");
+    },
+  };
+}
+
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), contentSecurityPolicy(env), withoutFirebasePluginWeb()],
     // The app's version and build number, read by the web platform's appInfo().
     define: {
       __APP_VERSION__: JSON.stringify(packageVersion),

@@ -391,7 +391,12 @@ export async function startStack({
       port: ports.backend,
       authHost: auth.host,
       database,
-      appOrigins: [appUrl, `http://localhost:${ports.app}`],
+      // In development the Android app (its WebView's origin is https://localhost) may call too.
+      appOrigins: [
+        appUrl,
+        `http://localhost:${ports.app}`,
+        ...(mode === "dev" ? ["https://localhost"] : []),
+      ],
       env: backendEnv,
       entry: backendEntry,
       echo,

@@ -74,6 +74,9 @@ suite(
 );
 
 check("production build", npx, ["vite", "build"]);
+// Copies that build and the plugins' native parts into android/: proves they wire into the
+// Android project. Building the APK needs the Android SDK, which is not part of the test run.
+check("Android project sync", npx, ["cap", "sync", "android"]);
 
 if (process.env.ZAREL_SKIP_E2E !== "1") {
   const chromium = run("find Chromium", "node", ["scripts/chromium.mjs", "--ensure"]);

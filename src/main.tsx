@@ -8,29 +8,31 @@ import { createWebPlatform, prefersReducedMotion } from "./platform/web";
 import { maybeRenderGallery } from "./screens/gallery";
 import { startZarel } from "./startup";
 
-function pickPlatform(config: ZarelConfig): Platform {
-  if (isNativePlatform()) {
-    // The Capacitor platform is not written yet; until it is, the Android WebView runs the web
-    // platform, as a browser would.
-    return createWebPlatform(config);
-  }
-  return createWebPlatform(config);
+// The Android adapter and its plugins load only inside the app, never into a browser's first page.
+const loadNative = () => import("./platform/native");
+
+async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {
+  return native ? (await loadNative()).createNativePlatform(config) : createWebPlatform(config);
 }
 
 function main(): void {
   const element = document.getElementById("root");
   if (!element) return;
   const config = readConfig();
-  // One platform for the process, built only when needed: inside start-up, so that a Firebase
-  // client that fails to initialise ends on the failure screen.
-  let platform: Platform | undefined;
-  const thePlatform = (): Platform => (platform ??= pickPlatform(config));
-  if (maybeRenderGallery(element, thePlatform)) return;
+  const native = isNativePlatform();
+  // The component gallery (development builds, in a browser) renders instead of the app.
+  if (maybeRenderGallery(element, () => createWebPlatform(config))) return;
   void startZarel({
     element,
     backendOrigin: config.backendOrigin,
-    createPlatform: thePlatform,
+    // One platform for the process, built inside start-up, so that a Firebase client that fails
+    // to initialise ends on the failure screen.
+    createPlatform: () => pickPlatform(native, config),
     reducedMotion: prefersReducedMotion(),
+    // Android's launch screen stays up until the app's own splash, which looks the same, is shown.
+    ...(native
+      ? { onFirstFrame: () => void loadNative().then((adapter) => adapter.handOverSplash()) }
+      : {}),
   });
 }
 

@@ -158,6 +158,32 @@ describe("start-up", () => {
   });
 
   it.each([
+    { case: "start-up succeeds", createPlatform: fake({}) },
+    {
+      case: "start-up fails",
+      createPlatform: async (): Promise<Platform> => {
+        throw new Error("Firebase: Error (app/invalid-api-key).");
+      },
+    },
+  ])("hands over from the launch screen exactly once when $case", async ({ createPlatform }) => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    const onFirstFrame = vi.fn();
+    await act(async () => {
+      started = await startZarel({
+        element,
+        backendOrigin: "https://api.zarel.test",
+        createPlatform,
+        reducedMotion: false,
+        onFirstFrame,
+      });
+    });
+    await vi.waitFor(() => expect(onFirstFrame).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     { stored: "en", title: "Something went wrong", button: "Reload" },
     { stored: "ar", title: "حدث خطأ ما", button: "إعادة التحميل" },
   ])(

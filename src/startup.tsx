@@ -91,6 +91,8 @@ export interface StartOptions {
   readonly createPlatform: () => Platform | Promise<Platform>;
   /** Whether the splash's bar stands still; the platform does not exist yet when it first shows. */
   readonly reducedMotion: boolean;
+  /** Called once, after the splash's first frame has been painted (the launch screen's cue). */
+  readonly onFirstFrame?: () => void;
 }
 
 export interface Started {
@@ -103,6 +105,9 @@ export async function startZarel(options: StartOptions): Promise<Started> {
   const root = createRoot(options.element);
   // The splash knows no store, so its texts are English.
   root.render(<ZarelSplash reducedMotion={options.reducedMotion} />);
+  const onFirstFrame = options.onFirstFrame;
+  // The frame callback runs before that frame is painted; the task after it runs once it has been.
+  if (onFirstFrame) requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
   try {
     const platform = await options.createPlatform();
     const api = new ZarelApi(options.backendOrigin, (fresh) => platform.auth.idToken(fresh));

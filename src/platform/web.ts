@@ -319,7 +319,13 @@ export function createWebBack(history: History = window.history): WebBack {
   };
 }
 
-function onAccessibilityChange(listener: () => void): Unsubscribe {
+/** The browser's (or the WebView's) high-contrast or forced-colours setting. */
+export function prefersHighContrast(): boolean {
+  return highContrastQueries.some(mediaMatches);
+}
+
+/** Follows changes of the reduced-motion and contrast settings. */
+export function onAccessibilityChange(listener: () => void): Unsubscribe {
   if (typeof window.matchMedia !== "function") return () => {};
   const lists = [reducedMotionQuery, ...highContrastQueries].map((query) =>
     window.matchMedia(query),
@@ -363,7 +369,7 @@ export function createWebPlatform(config: ZarelConfig) {
     onKeyboard,
     ...createWebBack(),
     reducedMotion: prefersReducedMotion,
-    highContrast: () => highContrastQueries.some(mediaMatches),
+    highContrast: prefersHighContrast,
     onAccessibilityChange,
   } satisfies Platform;
 }

@@ -5,7 +5,8 @@
 // the next start in this tab: the message is kept in session storage under a random nonce, and the
 // address carries that nonce (query parameter "push"). Start-up accepts a launch address only when
 // its nonce is the one kept, so a crafted link can neither route the app nor make it open a page.
-import type { Messaging, PushMessage, PushPermission, Unsubscribe } from "./types";
+import { Listeners } from "./listeners";
+import type { Messaging, PushMessage, PushPermission } from "./types";
 
 /** Where the last registration id is kept, so a reload keeps the same installation. */
 export const FID_KEY = "zarel_messaging_fid";
@@ -16,27 +17,6 @@ export const LAUNCH_KEY = "zarel_launch_push";
 
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
-
-type Listener<T> = (value: T) => void;
-
-class Listeners<T> {
-  private readonly set = new Set<Listener<T>>();
-
-  get size(): number {
-    return this.set.size;
-  }
-
-  add(listener: Listener<T>): Unsubscribe {
-    this.set.add(listener);
-    return () => {
-      this.set.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.set]) listener(value);
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -107,6 +107,7 @@ describe("external", () => {
     ["HTTPS://Example.com/Path", "https://example.com/Path"],
     ["http://127.0.0.1:8787/terms", "http://127.0.0.1:8787/terms"],
     ["http://localhost:8787/dev/checkout/p1", "http://localhost:8787/dev/checkout/p1"],
+    ["http://10.0.2.2:8787/terms", "http://10.0.2.2:8787/terms"],
   ])("opens %j in the system browser", async (address, opened) => {
     const platform = createFakePlatform();
     await external(platform, address);

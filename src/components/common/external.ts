@@ -6,8 +6,11 @@ import type { Platform } from "../../platform/types";
 const insecureLinkMessage = "Only secure HTTPS links can be opened.";
 const unopenedLinkMessage = "Could not open this link.";
 
-/** Loopback hosts of a development machine, the only ones reached over plain http (not in production). */
-const loopbackHosts: ReadonlySet<string> = new Set(["localhost", "127.0.0.1", "[::1]"]);
+/**
+ * Loopback hosts of a development machine, the only ones reached over plain http (not in
+ * production); 10.0.2.2 is that machine as the Android emulator sees it.
+ */
+const loopbackHosts: ReadonlySet<string> = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
 
 /**
  * The address as an openable URL, or null. It must be absolute with an authority ("//"), carry no

@@ -24,6 +24,7 @@ import { useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import { useFocusAcrossBusy } from "./focus";
+import { useLightStatusBar } from "./useLightStatusBar";
 import styles from "./AuthPage.module.css";
 
 export interface AuthPageProps {
@@ -183,6 +184,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const store = useStore();
   const snack = useSnackBar();
   const page = usePageTask();
+  useLightStatusBar();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);

@@ -1,0 +1,376 @@
+// The Android platform: every capability of the seam over a Capacitor plugin. Authentication stays
+// the Firebase JS SDK inside the WebView; the native side adds Google's account chooser (its ID
+// token only), Firebase Cloud Messaging, and the device's own pickers, sheets and bars. Plugin
+// calls that fail reject with the plugin's error; user cancellations become the seam's "cancelled"
+// answers (null, false or a plain return) instead.
+import { SafeArea, SystemBarsStyle, SystemBarsType } from "@capacitor-community/safe-area";
+import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import type { Notification, PermissionStatus } from "@capacitor-firebase/messaging";
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Clipboard } from "@capacitor/clipboard";
+import { Capacitor } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Keyboard } from "@capacitor/keyboard";
+import { Preferences as CapacitorPreferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
+import { createFirebaseAuth } from "../auth";
+import { loopbackLinksAllowed } from "../config";
+import type { ZarelConfig } from "../config";
+import { Listeners } from "./listeners";
+import type {
+  GoogleSignIn,
+  Messaging,
+  PickedFile,
+  Platform,
+  Preferences,
+  PushMessage,
+  PushPermission,
+  Unsubscribe,
+} from "./types";
+import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./web";
+
+/**
+ * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
+ * once: the listener goes quiet at the call and its handle is removed as soon as it has arrived.
+ */
+function subscribe(
+  add: (handler: () => void) => Promise<PluginListenerHandle>,
+  listener: () => void,
+): Unsubscribe {
+  let active = true;
+  const handle = add(() => {
+    if (active) listener();
+  });
+  handle.catch(() => undefined);
+  return () => {
+    if (!active) return;
+    active = false;
+    void handle.then((added) => added.remove()).catch(() => undefined);
+  };
+}
+
+/** Adds a plugin listener for the life of the process; a plugin that is missing adds nothing. */
+function keep(handle: Promise<PluginListenerHandle>): void {
+  handle.catch(() => undefined);
+}
+
+/** Plugins report a dismissed picker, chooser or sheet as an error whose message says so. */
+function isCancellation(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  // In slices, so that a large file never spreads more arguments than a call can take.
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function bytesOf(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Preferences: Capacitor's store (Android SharedPreferences), booleans stored as "true" / "false"
+
+export const nativePreferences: Preferences = {
+  async getString(key) {
+    return (await CapacitorPreferences.get({ key })).value;
+  },
+  async setString(key, value) {
+    await CapacitorPreferences.set({ key, value });
+  },
+  async getBool(key) {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value === "true" ? true : value === "false" ? false : null;
+  },
+  async setBool(key, value) {
+    await CapacitorPreferences.set({ key, value: value ? "true" : "false" });
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Google accounts: the native chooser returns the ID token; the Firebase JS SDK signs in with it
+
+export const nativeGoogleSignIn: GoogleSignIn = {
+  async initialize() {
+    // The plugin reads its configuration (capacitor.config.ts) when the app launches; what can
+    // go wrong here is a build without it, which should fail before the chooser is offered.
+    if (!Capacitor.isPluginAvailable("FirebaseAuthentication")) {
+      throw new Error("Google sign-in is not available in this build.");
+    }
+  },
+  async chooseAccount() {
+    try {
+      const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+      const idToken = result.credential?.idToken;
+      if (!idToken) throw new Error("Google did not return an ID token.");
+      return { idToken };
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    }
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Messaging: Firebase Cloud Messaging
+
+function permissionOf(status: PermissionStatus): PushPermission {
+  if (status.receive === "granted") return "authorized";
+  if (status.receive === "denied") return "denied";
+  return "notDetermined";
+}
+
+/** The data members as texts (FCM delivers them as strings; anything else is dropped). */
+function messageOf(notification: Notification): PushMessage {
+  const data: Record<string, string> = {};
+  const raw = notification.data;
+  if (typeof raw === "object" && raw !== null) {
+    for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+      if (typeof value === "string") data[key] = value;
+      else if (typeof value === "number" || typeof value === "boolean") data[key] = String(value);
+    }
+  }
+  return {
+    data,
+    ...(notification.title ? { title: notification.title } : {}),
+    ...(notification.body ? { body: notification.body } : {}),
+  };
+}
+
+/**
+ * The plugin holds its events until someone listens, so the adapter listens as soon as it exists.
+ * The tap that launched the app arrives as an ordinary "notificationActionPerformed" event: a tap
+ * that comes before the app listens for taps is kept as the launch message, handed out once;
+ * later taps go to the listeners. Each tap is seen exactly once.
+ */
+export function createNativeMessaging(): Messaging {
+  const registrations = new Listeners<string>();
+  const foreground = new Listeners<PushMessage>();
+  const opened = new Listeners<PushMessage>();
+  let launch: PushMessage | null = null;
+  keep(FirebaseMessaging.addListener("tokenReceived", (event) => registrations.emit(event.token)));
+  keep(
+    FirebaseMessaging.addListener("notificationReceived", (event) =>
+      foreground.emit(messageOf(event.notification)),
+    ),
+  );
+  keep(
+    FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
+      const message = messageOf(event.notification);
+      if (opened.size === 0) launch = message;
+      else opened.emit(message);
+    }),
+  );
+
+  return {
+    supported: true,
+    async permission() {
+      return permissionOf(await FirebaseMessaging.checkPermissions());
+    },
+    async requestPermission() {
+      return permissionOf(await FirebaseMessaging.requestPermissions());
+    },
+    async register() {
+      const { token } = await FirebaseMessaging.getToken();
+      registrations.emit(token);
+    },
+    onRegistration: (listener) => registrations.add(listener),
+    onOpened: (listener) => opened.add(listener),
+    onForeground: (listener) => foreground.add(listener),
+    async launchMessage() {
+      const message = launch;
+      launch = null;
+      return message;
+    },
+    async unregister() {
+      await FirebaseMessaging.deleteToken();
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links, files, clipboard
+
+const developmentHosts = new Set(["10.0.2.2", "127.0.0.1", "localhost"]);
+
+/**
+ * Opens a page in the system browser (a Custom Tab): https only; plain http only for the local
+ * stack's hosts, and only in builds that allow loopback links (`npm run android:local`).
+ */
+export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
+  return async (address: string): Promise<void> => {
+    const url = new URL(address);
+    const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
+    if ((url.protocol !== "https:" && !local) || url.hostname === "") {
+      throw new Error("Only secure HTTPS links can be opened.");
+    }
+    await Browser.open({ url: url.href });
+  };
+}
+
+const mimeTypes: Readonly<Record<string, string>> = {
+  pdf: "application/pdf",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+};
+
+/** The system's document picker, limited to the MIME types of the given extensions. */
+export async function nativePickDocument(
+  extensions: readonly string[],
+): Promise<PickedFile | null> {
+  const types = extensions.flatMap((extension) => {
+    const type = mimeTypes[extension.replace(/^\./, "").toLowerCase()];
+    return type ? [type] : [];
+  });
+  try {
+    const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: true });
+    const file = files[0];
+    if (!file) return null;
+    if (file.data === undefined) throw new Error("Could not read the chosen file.");
+    return { name: file.name, bytes: bytesOf(file.data) };
+  } catch (error) {
+    if (isCancellation(error)) return null;
+    throw error;
+  }
+}
+
+/**
+ * A file name as one path segment: the name comes from the backend, and a separator in it must
+ * not lead the file out of the folder it is written to.
+ */
+function fileNameOf(name: string): string {
+  const segment = name.replace(/[\\/]/g, "_").trim();
+  return segment === "" || /^\.+$/.test(segment) ? "document" : segment;
+}
+
+/** Saves into the shared Documents folder, where the Files app and other apps find it. */
+export async function nativeSaveDocument(name: string, bytes: Uint8Array): Promise<boolean> {
+  // The plugin asks for the storage permission itself where Android still needs one (10 and older).
+  await Filesystem.writeFile({
+    path: fileNameOf(name),
+    data: base64Of(bytes),
+    directory: Directory.Documents,
+    recursive: true,
+  });
+  return true;
+}
+
+/** Writes the file into the app's cache, where the share sheet's targets can read it. */
+export async function nativeShareFile(name: string, bytes: Uint8Array): Promise<void> {
+  const { uri } = await Filesystem.writeFile({
+    path: fileNameOf(name),
+    data: base64Of(bytes),
+    directory: Directory.Cache,
+  });
+  try {
+    await Share.share({ files: [uri], title: name, dialogTitle: name });
+  } catch (error) {
+    // Closing the sheet is the user's choice, not a failure.
+    if (!isCancellation(error)) throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lifecycle, keyboard, back, bars
+
+function onResume(listener: () => void): Unsubscribe {
+  return subscribe((handler) => App.addListener("resume", handler), listener);
+}
+
+function onKeyboard(listener: (visible: boolean) => void): Unsubscribe {
+  const shown = subscribe(
+    (handler) => Keyboard.addListener("keyboardWillShow", handler),
+    () => listener(true),
+  );
+  const hidden = subscribe(
+    (handler) => Keyboard.addListener("keyboardWillHide", handler),
+    () => listener(false),
+  );
+  return () => {
+    shown();
+    hidden();
+  };
+}
+
+/**
+ * Android's back button. The newest listener that returns true consumes it (an overlay, then a
+ * page); when nothing is left to close the app goes to the background, as Android's own apps do,
+ * instead of the WebView stepping back through its history.
+ */
+export function createNativeBack() {
+  const listeners: (() => boolean)[] = [];
+  let listening = false;
+  return (listener: () => boolean): Unsubscribe => {
+    if (!listening) {
+      listening = true;
+      keep(
+        App.addListener("backButton", () => {
+          for (const candidate of [...listeners].reverse()) if (candidate()) return;
+          void App.minimizeApp();
+        }),
+      );
+    }
+    const entry = () => listener();
+    listeners.push(entry);
+    return () => {
+      const index = listeners.indexOf(entry);
+      if (index >= 0) listeners.splice(index, 1);
+    };
+  };
+}
+
+/** Hides the launch screen; main.tsx calls it once the app's own splash has painted. */
+export function handOverSplash(): void {
+  void SplashScreen.hide().catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** Builds the Android platform; this initialises the Firebase client. */
+export function createNativePlatform(config: ZarelConfig) {
+  return {
+    kind: "native",
+    auth: createFirebaseAuth(config.firebase, config.authEmulatorHost),
+    google: nativeGoogleSignIn,
+    messaging: createNativeMessaging(),
+    preferences: nativePreferences,
+    openExternal: nativeOpenExternal(),
+    pickDocument: nativePickDocument,
+    saveDocument: (name, bytes) => nativeSaveDocument(name, bytes),
+    shareFile: (name, bytes) => nativeShareFile(name, bytes),
+    async copyText(text) {
+      await Clipboard.write({ string: text });
+    },
+    async appInfo() {
+      const { version, build } = await App.getInfo();
+      return { version, build };
+    },
+    // The WebView loads the app again from its first page; the native side and its plugins stay.
+    restart: () => window.location.reload(),
+    onResume,
+    onKeyboard,
+    onBack: createNativeBack(),
+    setStatusBarIcons(icons) {
+      const style = icons === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+      void SafeArea.setSystemBarsStyle({ style, type: SystemBarsType.StatusBar }).catch(
+        () => undefined,
+      );
+    },
+    // The WebView follows Android's "Remove animations" and contrast settings in its media queries.
+    reducedMotion: prefersReducedMotion,
+    highContrast: prefersHighContrast,
+    onAccessibilityChange,
+  } satisfies Platform;
+}
