@@ -47,6 +47,7 @@ const texts = {
     daily10: /^Improve profile or change meaningful notes/,
     done: "(done)",
     back: "Back",
+    recap: "Previous week’s recap",
     refresh: "Refresh",
   },
   ar: {
@@ -85,6 +86,7 @@ const texts = {
     daily10: /^حسّن ملفك أو حدّث ملاحظات تحضير مفيدة/,
     done: "(مكتملة)",
     back: "رجوع",
+    recap: "ملخص الأسبوع السابق",
     refresh: "تحديث",
   },
 } as const;
@@ -352,6 +354,8 @@ for (const lang of ["en", "ar"] as const) {
     await expect(quest(t.shortlist)).toContainText(`(${before + 1}/3)`);
     await expect(quest(t.prepare)).toContainText(t.done);
     await expect(quest(t.daily10)).toContainText(t.done);
+    // The badges and the recap, at the bottom of the page.
+    await page.getByRole("heading", { name: t.recap }).scrollIntoViewIfNeeded();
     await shots(page, "achievements-after", lang);
   });
 }
