@@ -1,7 +1,9 @@
 import js from "@eslint/js";
-import tseslint from "typescript-eslint";
+import checkFile from "eslint-plugin-check-file";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import tseslint from "typescript-eslint";
 
 // Layer rules: the device (Capacitor, Firebase messaging) is reached only through src/platform/,
 // Firebase Authentication only through src/auth.ts and the platform adapters, the network only
@@ -21,6 +23,20 @@ const authPackages = {
   message: "Use the AuthService from src/auth.ts.",
 };
 const networkMessage = "Backend requests go through ZarelApi in src/api.ts.";
+// The module names that keep their spelling; every other file and folder follows the naming rule.
+const fixedNames = [
+  "store_screen",
+  "page_chrome",
+  "glass_navigation",
+  "glass_surface",
+  "company_logo",
+  "auth_art",
+  "swipe_job_deck",
+];
+const fixedName = `@(${fixedNames.join("|")})`;
+const camelCase = "+([a-z])*([a-zA-Z0-9])";
+const pascalCase = "+([A-Z])*([a-zA-Z0-9])";
+
 const platformImplementations = {
   group: ["**/platform/web", "**/platform/native", "**/platform/fake", "./web", "./native"],
   message: "Only main.tsx chooses a platform implementation; take a Platform from your caller.",
@@ -47,6 +63,18 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-explicit-any": "error",
+      // Constants are camelCase like every other variable (components and classes PascalCase).
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: "variable",
+          modifiers: ["const"],
+          format: ["camelCase", "PascalCase"],
+          leadingUnderscore: "allow",
+          // Build-time definitions (vite.config.ts `define`) keep their __NAME__ spelling.
+          filter: { regex: "^__[A-Z_]+__$", match: false },
+        },
+      ],
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
@@ -75,6 +103,56 @@ export default tseslint.config(
           { object, property: "XMLHttpRequest", message: networkMessage },
           { object, property: "localStorage", message: "Use Platform.preferences." },
         ]),
+      ],
+    },
+  },
+  // Import order (autofix: `npx eslint . --fix`) and no import cycles, across the whole repository.
+  {
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx", ".mts"] },
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".d.mts"] }),
+      ],
+    },
+    rules: {
+      "import-x/order": [
+        "error",
+        {
+          groups: ["builtin", "external", ["parent", "sibling", "index"]],
+          "newlines-between": "never",
+          alphabetize: { order: "asc", caseInsensitive: true },
+        },
+      ],
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  // File and folder names: a component module is PascalCase.tsx, every other file camelCase
+  // (tests keep their module's name: Foo.test.tsx, store.swipe.test.ts); folders are camelCase.
+  // The fixed module names above keep their spelling.
+  {
+    files: ["{src,local-backend,e2e}/**/*"],
+    plugins: { "check-file": checkFile },
+    rules: {
+      "check-file/filename-naming-convention": [
+        "error",
+        {
+          "src/**/*.ts": `@(${camelCase}|${fixedName})`,
+          "src/**/*.tsx": `@(${pascalCase}|${camelCase}|${fixedName})`,
+          "src/**/*.css": `@(${pascalCase}|${camelCase}|${fixedName})`,
+          "{local-backend,e2e}/**/*.ts": camelCase,
+        },
+        { ignoreMiddleExtensions: true },
+      ],
+      "check-file/folder-naming-convention": [
+        "error",
+        {
+          "src/**/": `@(${camelCase}|${fixedName})`,
+          "e2e/**/": camelCase,
+          "local-backend/**/": camelCase,
+        },
       ],
     },
   },

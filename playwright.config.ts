@@ -2,7 +2,7 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
 // End-to-end tests: a production build of the app served by `vite preview`, the local backend on a
-// fresh SQLite file and the Auth Emulator, all on free ports (e2e/global-setup.ts starts them and
+// fresh SQLite file and the Auth Emulator, all on free ports (e2e/globalSetup.ts starts them and
 // passes their URLs on in ZAREL_* variables), driven in Debian's Chromium at a phone's size.
 const executablePath = findChromium() ?? undefined;
 const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
@@ -10,8 +10,8 @@ const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
 export default defineConfig({
   testDir: "e2e",
   outputDir: "test-results/e2e",
-  globalSetup: "./e2e/global-setup.ts",
-  globalTeardown: "./e2e/global-teardown.ts",
+  globalSetup: "./e2e/globalSetup.ts",
+  globalTeardown: "./e2e/globalTeardown.ts",
   fullyParallel: false,
   // One worker: the backend's armed faults and the emulator are shared by every test.
   workers: 1,

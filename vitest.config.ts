@@ -1,5 +1,5 @@
-import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
@@ -13,6 +13,9 @@ export default defineConfig({
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/testSetup.ts"],
+          // Component tests render and type through whole pages; on a loaded machine a few take
+          // several times their usual 1 to 2 s.
+          testTimeout: 15_000,
         },
       },
       {
@@ -21,7 +24,7 @@ export default defineConfig({
           name: "backend",
           environment: "node",
           include: ["local-backend/**/*.test.ts"],
-          globalSetup: ["local-backend/test/global-setup.ts"],
+          globalSetup: ["local-backend/test/globalSetup.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // `npm start`: the Auth Emulator, the local backend and the app's dev server on their fixed ports,
 // with the demo account seeded. Ctrl-C stops all three.
-import { startStack } from "./stack.mjs";
 import { seedDemo } from "./seed.mjs";
+import { startStack } from "./stack.mjs";
 
 const echo = process.argv.includes("--verbose");
 console.log("Starting the Auth Emulator, the local backend and the app…");

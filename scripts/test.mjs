@@ -58,7 +58,9 @@ function suite(label, command, args, reportFile, count, env) {
 const npx = "npx";
 check("type check (app)", npx, ["tsc", "-p", "tsconfig.json"]);
 check("type check (tools, local backend, e2e)", npx, ["tsc", "-p", "tsconfig.node.json"]);
+// Lint includes the file-name, import-order and import-cycle rules (eslint.config.js).
 check("lint", npx, ["eslint", ".", "--max-warnings=0"]);
+check("dead code (unused files, exports, dependencies)", npx, ["knip"]);
 check("format", npx, ["prettier", "--check", "."]);
 
 const vitestReport = join(out, "summary", "vitest.json");

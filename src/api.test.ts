@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ApiException,
-  REQUEST_TIMEOUT_MS,
+  requestTimeoutMs,
   ZarelApi,
   api_object,
   api_records,
@@ -12,11 +12,11 @@ import {
 } from "./api";
 import { json, startTestServer, type ScriptedAnswer, type TestServer } from "./testing/httpServer";
 
-const GENERIC = "Could not complete this request. Please try again.";
-const REDIRECT = "Backend redirected the request. Check the API address.";
-const INVALID = "Backend returned an invalid response.";
-const CV_TYPE = "Choose a PDF or DOCX up to 4 MB.";
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const genericText = "Could not complete this request. Please try again.";
+const redirectText = "Backend redirected the request. Check the API address.";
+const invalidText = "Backend returned an invalid response.";
+const cvType = "Choose a PDF or DOCX up to 4 MB.";
+const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -203,7 +203,7 @@ describe("send", () => {
     const [first, retry] = server.requests;
     expect(first?.headers.authorization).toBe("Bearer stale");
     expect(retry?.headers.authorization).toBe("Bearer fresh");
-    expect(first?.headers["idempotency-key"]).toMatch(UUID_V4);
+    expect(first?.headers["idempotency-key"]).toMatch(uuidV4Pattern);
     expect(retry?.headers["idempotency-key"]).toBe(first?.headers["idempotency-key"]);
     expect(retry?.body).toEqual(first?.body);
   });
@@ -214,8 +214,8 @@ describe("send", () => {
     await api.call("/api/jobs/refresh", "POST", {}, true);
     await api.call("/api/jobs/refresh", "POST", {}, true);
     const [a, b] = server.requests.map((request) => request.headers["idempotency-key"]);
-    expect(a).toMatch(UUID_V4);
-    expect(b).toMatch(UUID_V4);
+    expect(a).toMatch(uuidV4Pattern);
+    expect(b).toMatch(uuidV4Pattern);
     expect(a).not.toBe(b);
   });
 
@@ -228,23 +228,27 @@ describe("send", () => {
 
   it.each<[string, ScriptedAnswer, string]>([
     ["the backend's own text", json(400, { error: "Simulated failure." }), "Simulated failure."],
-    ["Firestore in any case", json(500, { error: "fIRESTORE unavailable" }), GENERIC],
-    ["Cloudinary", json(502, { error: "Cloudinary upload failed" }), GENERIC],
-    ["a stack trace", json(500, { error: "Error\n    at Stack (x.js:1)" }), GENERIC],
-    ["permission denied", json(403, { error: "PERMISSION_DENIED: no" }), GENERIC],
-    ["permission denied over a line break", json(403, { error: "permission\ndenied" }), GENERIC],
-    ["a private key", json(500, { error: "bad private-key id" }), GENERIC],
-    ["an error that is a number", json(500, { error: 42 }), GENERIC],
-    ["no error member", json(500, {}), GENERIC],
-    ["a list", json(500, [{ error: "x" }]), GENERIC],
-    ["a body that is not JSON", { status: 502, body: "<h1>Bad gateway</h1>" }, GENERIC],
-    ["an empty body", { status: 404 }, GENERIC],
+    ["Firestore in any case", json(500, { error: "fIRESTORE unavailable" }), genericText],
+    ["Cloudinary", json(502, { error: "Cloudinary upload failed" }), genericText],
+    ["a stack trace", json(500, { error: "Error\n    at Stack (x.js:1)" }), genericText],
+    ["permission denied", json(403, { error: "PERMISSION_DENIED: no" }), genericText],
+    [
+      "permission denied over a line break",
+      json(403, { error: "permission\ndenied" }),
+      genericText,
+    ],
+    ["a private key", json(500, { error: "bad private-key id" }), genericText],
+    ["an error that is a number", json(500, { error: 42 }), genericText],
+    ["no error member", json(500, {}), genericText],
+    ["a list", json(500, [{ error: "x" }]), genericText],
+    ["a body that is not JSON", { status: 502, body: "<h1>Bad gateway</h1>" }, genericText],
+    ["an empty body", { status: 404 }, genericText],
     [
       "a redirect with an error text",
       json(302, { error: "Moved" }, { Location: "/api/elsewhere" }),
-      REDIRECT,
+      redirectText,
     ],
-    ["a permanent redirect", { status: 308, headers: { Location: "/" } }, REDIRECT],
+    ["a permanent redirect", { status: 308, headers: { Location: "/" } }, redirectText],
   ])("turns an answer with %s into a safe message", async (_case, answer, message) => {
     const { api } = makeApi();
     server.answer(answer);
@@ -258,7 +262,7 @@ describe("send", () => {
   it("treats a browser's opaque redirect (status 0) as a redirect", () => {
     const { api } = makeApi();
     const opaque: ApiResponse = { status: 0, headers: new Headers(), bytes: new Uint8Array() };
-    expect(() => api.check(opaque)).toThrow(new ApiException(REDIRECT));
+    expect(() => api.check(opaque)).toThrow(new ApiException(redirectText));
   });
 });
 
@@ -280,7 +284,7 @@ describe("call", () => {
   ])("refuses a 2xx answer that is %s", async (_case, answer) => {
     const { api } = makeApi();
     server.answer(answer);
-    await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(INVALID));
+    await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(invalidText));
   });
 
   const latin1Body = bytesOf('{"t":"', [0x93, 0x80, 0x9f, 0xe9, 0xff], '"}');
@@ -314,7 +318,7 @@ describe("time limits", () => {
     void outcome.then(() => (settled = true));
     await until(() => server.requests.length === 1);
 
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ name: "TimeoutError" });
@@ -325,7 +329,7 @@ describe("time limits", () => {
     const { api } = makeApi();
     const setTimer = vi.spyOn(globalThis, "setTimeout");
     const limits = () =>
-      setTimer.mock.calls.filter(([, delay]) => delay === REQUEST_TIMEOUT_MS).length;
+      setTimer.mock.calls.filter(([, delay]) => delay === requestTimeoutMs).length;
     server.answer({ ...json(200, { slow: true }), stall: "headers" });
     const outcome = rejection(api.call("/api/cv-files"));
     let settled = false;
@@ -335,7 +339,7 @@ describe("time limits", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     server.release();
     await until(() => limits() === 2);
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ name: "TimeoutError" });
@@ -349,7 +353,7 @@ describe("time limits", () => {
     expect(await api.call("/api/cv-files")).toEqual({ ok: true });
 
     const limits = setTimer.mock.results.filter(
-      (_result, index) => setTimer.mock.calls[index]?.[1] === REQUEST_TIMEOUT_MS,
+      (_result, index) => setTimer.mock.calls[index]?.[1] === requestTimeoutMs,
     );
     // Two attempts: a limit for the start of each answer and one for the body of the last.
     expect(limits).toHaveLength(3);
@@ -410,11 +414,11 @@ describe("upload", () => {
   });
 
   it.each<[string, string, Uint8Array, string]>([
-    ["a PDF of 4,000,001 bytes", "cv.pdf", pdf(4_000_001), CV_TYPE],
-    ["an empty PDF", "cv.pdf", new Uint8Array(), CV_TYPE],
-    ["a .doc file", "cv.doc", docx, CV_TYPE],
-    ["a name ending in another extension", "cv.docx.txt", docx, CV_TYPE],
-    ["a name without a dot", "pdf", pdf(10), CV_TYPE],
+    ["a PDF of 4,000,001 bytes", "cv.pdf", pdf(4_000_001), cvType],
+    ["an empty PDF", "cv.pdf", new Uint8Array(), cvType],
+    ["a .doc file", "cv.doc", docx, cvType],
+    ["a name ending in another extension", "cv.docx.txt", docx, cvType],
+    ["a name without a dot", "pdf", pdf(10), cvType],
     ["a PDF shorter than its signature", "cv.pdf", bytesOf("%PDF"), "Invalid PDF"],
     ["a ZIP named .pdf", "cv.pdf", docx, "Invalid PDF"],
     ["a DOCX of one byte", "cv.docx", bytesOf("P"), "Invalid DOCX"],

@@ -25,29 +25,29 @@ export interface ApiResponse {
 }
 
 /** How long a request may wait for its answer to start, and then again for the whole body. */
-export const REQUEST_TIMEOUT_MS = 90_000;
-export const MAX_CV_BYTES = 4_000_000;
+export const requestTimeoutMs = 90_000;
+export const maxCvBytes = 4_000_000;
 
-const ORIGIN_MESSAGE = "Use an HTTPS backend origin, or a local development server.";
-const PATH_MESSAGE = "Invalid API path";
-const SIGN_IN_MESSAGE = "Please sign in again";
-const GENERIC_MESSAGE = "Could not complete this request. Please try again.";
-const REDIRECT_MESSAGE = "Backend redirected the request. Check the API address.";
-const INVALID_RESPONSE_MESSAGE = "Backend returned an invalid response.";
-const CV_TYPE_MESSAGE = "Choose a PDF or DOCX up to 4 MB.";
+const originMessage = "Use an HTTPS backend origin, or a local development server.";
+export const pathMessage = "Invalid API path";
+const signInMessage = "Please sign in again";
+const genericMessage = "Could not complete this request. Please try again.";
+const redirectMessage = "Backend redirected the request. Check the API address.";
+export const invalidResponseMessage = "Backend returned an invalid response.";
+const cvTypeMessage = "Choose a PDF or DOCX up to 4 MB.";
 
 // Plain http is fine only for a development server on this machine; 10.0.2.2 is how the Android
 // emulator reaches the host machine.
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
+const localDevelopmentHosts = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
 
 // Backend texts that mention its storage services, stack traces or permission and key errors are
 // internal details; the user sees the generic message instead.
-const INTERNAL_DETAIL = /Firestore|Cloudinary|stack|permission.denied|private.key/is;
+const internalDetail = /Firestore|Cloudinary|stack|permission.denied|private.key/is;
 
 // Single-byte charsets are decoded here rather than by TextDecoder, which does not agree across
 // platforms: browsers decode ISO-8859-1 labels as windows-1252 (wrong for bytes 0x80–0x9F), and
 // Node decodes windows-1252 as ISO-8859-1.
-const LATIN1_LABELS = new Set([
+const latin1Labels = new Set([
   "iso-8859-1",
   "iso8859-1",
   "iso88591",
@@ -61,7 +61,7 @@ const LATIN1_LABELS = new Set([
   "csisolatin1",
 ]);
 // The labels the web platform reads as windows-1252, ASCII included (a superset of it).
-const WINDOWS_1252_LABELS = new Set([
+const windows1252Labels = new Set([
   "windows-1252",
   "cp1252",
   "x-cp1252",
@@ -70,7 +70,7 @@ const WINDOWS_1252_LABELS = new Set([
   "ansi_x3.4-1968",
 ]);
 // Code points of windows-1252 bytes 0x80–0x9F; the rest are the same as in ISO-8859-1.
-const WINDOWS_1252_HIGH = [
+const windows1252High = [
   0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
   0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
   0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
@@ -92,29 +92,29 @@ export class ZarelApi {
   }
 
   endpoint(path: string): URL {
-    if (!path.startsWith("/api/")) throw new TypeError(PATH_MESSAGE);
+    if (!path.startsWith("/api/")) throw new TypeError(pathMessage);
     const origin = new URL(this.#origin);
     let url: URL;
     try {
       url = new URL(path, origin);
     } catch {
-      throw new TypeError(PATH_MESSAGE);
+      throw new TypeError(pathMessage);
     }
     // The parser has already resolved "." and ".." segments, including percent-encoded dots such
     // as "%2e%2e"; what is left must still sit under /api/ on the same origin.
     if (url.origin !== origin.origin || !url.pathname.startsWith("/api/")) {
-      throw new TypeError(PATH_MESSAGE);
+      throw new TypeError(pathMessage);
     }
     // A server that decodes a segment before routing must not be able to climb out either: refuse
     // segments that decode to a dot segment, also behind an encoded slash ("..%2f", "%2e%2e%5c").
     // An encoded slash inside an id ("cv%2F1") stays one segment and is fine.
-    if (url.pathname.split("/").some(hidesClimb)) throw new TypeError(PATH_MESSAGE);
+    if (url.pathname.split("/").some(hidesClimb)) throw new TypeError(pathMessage);
     return url;
   }
 
   async headers(fresh = false): Promise<Record<string, string>> {
     const token = await this.tokenProvider(fresh);
-    if (!token) throw new ApiException(SIGN_IN_MESSAGE);
+    if (!token) throw new ApiException(signInMessage);
     return { Authorization: `Bearer ${token}`, Accept: "application/json" };
   }
 
@@ -145,16 +145,16 @@ export class ZarelApi {
   check(response: ApiResponse): void {
     const { status } = response;
     if (status >= 200 && status <= 299) return;
-    let message = GENERIC_MESSAGE;
+    let message = genericMessage;
     try {
       const value: unknown = JSON.parse(decodeText(response));
       if (isJsonObject(value) && typeof value.error === "string") message = value.error;
     } catch {
       // Not JSON, or not text at all: the generic message stands.
     }
-    if (INTERNAL_DETAIL.test(message)) message = GENERIC_MESSAGE;
+    if (internalDetail.test(message)) message = genericMessage;
     // A browser hides a redirect answer from scripts and reports it with status 0.
-    if (status === 0 || (status >= 300 && status <= 399)) message = REDIRECT_MESSAGE;
+    if (status === 0 || (status >= 300 && status <= 399)) message = redirectMessage;
     throw new ApiException(message);
   }
 
@@ -164,9 +164,9 @@ export class ZarelApi {
     try {
       value = JSON.parse(decodeText(response));
     } catch {
-      throw new ApiException(INVALID_RESPONSE_MESSAGE);
+      throw new ApiException(invalidResponseMessage);
     }
-    if (!isJsonObject(value)) throw new ApiException(INVALID_RESPONSE_MESSAGE);
+    if (!isJsonObject(value)) throw new ApiException(invalidResponseMessage);
     return value;
   }
 
@@ -174,8 +174,8 @@ export class ZarelApi {
     // A name without a dot has no extension at all, even one called "pdf".
     const dot = fileName.lastIndexOf(".");
     const extension = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
-    if (extension !== "pdf" && extension !== "docx") throw new ApiException(CV_TYPE_MESSAGE);
-    if (bytes.length < 1 || bytes.length > MAX_CV_BYTES) throw new ApiException(CV_TYPE_MESSAGE);
+    if (extension !== "pdf" && extension !== "docx") throw new ApiException(cvTypeMessage);
+    if (bytes.length < 1 || bytes.length > maxCvBytes) throw new ApiException(cvTypeMessage);
     if (extension === "pdf" && !startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) {
       throw new ApiException("Invalid PDF");
     }
@@ -192,7 +192,7 @@ export class ZarelApi {
     this.check(response);
     // A success that is not an object is a broken backend, reported as the format error it is.
     const value: unknown = JSON.parse(decodeText(response));
-    if (!isJsonObject(value)) throw new TypeError(INVALID_RESPONSE_MESSAGE);
+    if (!isJsonObject(value)) throw new TypeError(invalidResponseMessage);
     return value;
   }
 
@@ -207,7 +207,7 @@ export class ZarelApi {
       setTimeout(
         () =>
           controller.abort(new DOMException("The backend did not answer in time.", "TimeoutError")),
-        REQUEST_TIMEOUT_MS,
+        requestTimeoutMs,
       );
     let timer = limit();
     try {
@@ -265,7 +265,7 @@ function checkedOrigin(origin: string | URL): string {
   try {
     url = new URL(origin);
   } catch {
-    throw new TypeError(ORIGIN_MESSAGE);
+    throw new TypeError(originMessage);
   }
   // An empty query or fragment ("https://host/?") leaves the getters empty but still shows in href.
   const acceptable =
@@ -277,8 +277,9 @@ function checkedOrigin(origin: string | URL): string {
     !url.href.includes("?") &&
     !url.href.includes("#") &&
     (url.pathname === "" || url.pathname === "/") &&
-    (url.protocol === "https:" || (url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname)));
-  if (!acceptable) throw new TypeError(ORIGIN_MESSAGE);
+    (url.protocol === "https:" ||
+      (url.protocol === "http:" && localDevelopmentHosts.has(url.hostname)));
+  if (!acceptable) throw new TypeError(originMessage);
   return url.href;
 }
 
@@ -306,9 +307,9 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
 // without a usable one is ISO-8859-1. Invalid bytes throw rather than turn into replacement marks.
 function decodeText(response: ApiResponse): string {
   const { mediaType, charset } = contentType(response.headers.get("Content-Type"));
-  if (LATIN1_LABELS.has(charset)) return singleByte(response.bytes, (byte) => byte);
-  if (WINDOWS_1252_LABELS.has(charset)) {
-    return singleByte(response.bytes, (byte) => WINDOWS_1252_HIGH[byte - 0x80] ?? byte);
+  if (latin1Labels.has(charset)) return singleByte(response.bytes, (byte) => byte);
+  if (windows1252Labels.has(charset)) {
+    return singleByte(response.bytes, (byte) => windows1252High[byte - 0x80] ?? byte);
   }
   if (charset) {
     let decoder: TextDecoder | undefined;

@@ -3,22 +3,26 @@
 // answer or the member of it that they read. Ids go into paths unchanged unless a call encodes
 // them; either way an id must stay one path segment, so that no record's id can turn a request
 // into a call of another endpoint (the client itself refuses only paths that leave /api/).
-import { ApiException, api_object, api_records, api_text } from "./api";
+import {
+  ApiException,
+  api_object,
+  api_records,
+  api_text,
+  invalidResponseMessage,
+  pathMessage,
+} from "./api";
 import type { JsonObject, ZarelApi } from "./api";
-
-const invalidResponse = "Backend returned an invalid response.";
-const invalidPath = "Invalid API path";
 
 /** An id inserted as it is: refused when it would not stay one plain path segment. */
 function segment(id: string): string {
   if (id === "" || id === "." || id === ".." || /[/\\?#%]/.test(id))
-    throw new TypeError(invalidPath);
+    throw new TypeError(pathMessage);
   return id;
 }
 
 /** An id URL-component encoded; "." and ".." cannot be encoded into a plain segment. */
 function encodedSegment(id: string): string {
-  if (id === "" || id === "." || id === "..") throw new TypeError(invalidPath);
+  if (id === "" || id === "." || id === "..") throw new TypeError(pathMessage);
   return encodeURIComponent(id);
 }
 
@@ -106,7 +110,7 @@ export async function listJobs(api: ZarelApi, cursor?: string | null): Promise<J
   const answer = await api.call(`/api/jobs${query}`);
   const next = answer["nextCursor"];
   if (next !== undefined && next !== null && typeof next !== "string") {
-    throw new ApiException(invalidResponse);
+    throw new ApiException(invalidResponseMessage);
   }
   return { jobs: api_records(answer["jobs"]), nextCursor: next ?? null };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "./api";
-import { PushNotifications, pushKey } from "./notifications";
+import { buildNumber, PushNotifications, pushKey } from "./notifications";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { PushMessage } from "./platform/types";
@@ -338,5 +338,16 @@ describe("unregister", () => {
     expect(api.requests).toEqual([]);
     expect(platform.messaging.calls).not.toContain("unregister");
     expect(push.uid).toBeNull();
+  });
+});
+
+describe("buildNumber", () => {
+  it.each([
+    ["12", 12],
+    [" 7 ", 7],
+    ["1.2", 0],
+    ["", 0],
+  ])("reads the installed build %j as %i", (text, expected) => {
+    expect(buildNumber(text)).toBe(expected);
   });
 });

@@ -30,8 +30,8 @@ function granted(permission: PushPermission): boolean {
   return permission === "authorized" || permission === "provisional";
 }
 
-/** The build number as an integer; 0 when it is not one. */
-function buildNumber(build: string): number {
+/** The installed build (the platform's app build) as an integer; 0 when it is not one. */
+export function buildNumber(build: string): number {
   const text = build.trim();
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
@@ -216,7 +216,7 @@ export class PushNotifications extends Observable {
     });
   }
 
-  /** Asks for a registration and waits at most 30 seconds for its id. */
+  /** Asks for a registration and waits at most `registrationTimeoutMs` for its id. */
   private async registerInstallation(): Promise<void> {
     const messaging = this.platform.messaging;
     this.awaitingRegistration = true;

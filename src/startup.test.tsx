@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
+import type * as AuthGateModule from "./screens/auth/AuthGate";
 import { startZarel } from "./startup";
 import type { Started } from "./startup";
-import type * as AuthGateModule from "./screens/auth/AuthGate";
 
 // The gate renders as usual until a test makes it throw, the way a faulty page would.
 const crash = vi.hoisted(() => ({ now: false }));

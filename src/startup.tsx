@@ -11,9 +11,9 @@ import { Button } from "./components/controls";
 import { tr } from "./components/tr";
 import { ZarelSplash } from "./components/ZarelSplash";
 import type { Platform } from "./platform/types";
+import styles from "./startup.module.css";
 import { AppStore } from "./store";
 import { ZarelApp } from "./ZarelApp";
-import styles from "./startup.module.css";
 
 export const failureEnglish =
   "Could not initialize Zarel. Check Firebase client configuration and network, then restart.";

@@ -14,10 +14,10 @@ import {
 import { PushNotifications } from "./notifications";
 import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
-import { savedId } from "./records/saved";
-import { roleId } from "./records/role";
-import { cvAnalysisStatus } from "./records/cv";
 import { applicationId } from "./records/application";
+import { cvAnalysisStatus } from "./records/cv";
+import { roleId } from "./records/role";
+import { savedId } from "./records/saved";
 
 /** One swipe decision. */
 export interface Choice {
@@ -229,7 +229,7 @@ export class AppStore extends Observable {
   }
 
   /**
-   * After the background saves end: one silent reload 800 ms after the last of them. While saves
+   * After the background saves end: one silent reload `saveSettleMs` after the last of them. While saves
    * are still in flight nothing is scheduled; the last one to end schedules it.
    */
   private scheduleSettle(): void {

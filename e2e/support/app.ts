@@ -2,18 +2,6 @@
 import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 
-/** From the welcome view: "Get started", the three fields, "Create account". */
-export async function signUpThroughApp(
-  page: Page,
-  account: { name: string; email: string; password: string },
-): Promise<void> {
-  await page.getByRole("button", { name: "Get started" }).click();
-  await page.getByLabel("Full name").fill(account.name);
-  await page.getByLabel("Email").fill(account.email);
-  await page.getByLabel("Password", { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "Create account" }).click();
-}
-
 /** From the welcome view: "Already have an account? Sign in", the two fields, "Sign in". */
 export async function signInThroughApp(
   page: Page,

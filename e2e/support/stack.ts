@@ -1,4 +1,4 @@
-// The URLs of the stack that e2e/global-setup.ts started, as its ZAREL_* variables carry them.
+// The URLs of the stack that e2e/globalSetup.ts started, as its ZAREL_* variables carry them.
 function required(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the tests with \`npx playwright test\`.`);

@@ -4,14 +4,14 @@ import { awardQuest, loadAchievements, weekStart, type QuestEvent } from "./achi
 import { openDb } from "./db.ts";
 
 // Wednesday 16 December 2026, late evening UTC; its week starts on Monday the 14th.
-const WEDNESDAY = new Date("2026-12-16T23:30:00Z");
-const hoursLater = (hours: number) => new Date(WEDNESDAY.getTime() + hours * 3_600_000);
+const wednesday = new Date("2026-12-16T23:30:00Z");
+const hoursLater = (hours: number) => new Date(wednesday.getTime() + hours * 3_600_000);
 
 function makeAccount() {
   const db = openDb(":memory:");
-  ensureUser(db, "u1", "", 10, WEDNESDAY);
-  const award = (event: QuestEvent, at = WEDNESDAY) => awardQuest(db, "u1", event, at);
-  const read = (at = WEDNESDAY) => loadAchievements(db, "u1", at);
+  ensureUser(db, "u1", "", 10, wednesday);
+  const award = (event: QuestEvent, at = wednesday) => awardQuest(db, "u1", event, at);
+  const read = (at = wednesday) => loadAchievements(db, "u1", at);
   return { award, read };
 }
 

@@ -1,9 +1,9 @@
-// Quests, XP and badges. Weeks start on Monday 00:00 UTC; the daily reward counts UTC days.
+// Quests, xpAwards and badges. Weeks start on Monday 00:00 UTC; the daily reward counts UTC days.
 import type { Db } from "./db.ts";
 import { parseJson } from "./db.ts";
 
-export const XP = { profile: 20, shortlist: 30, prepare: 30, daily: 10 } as const;
-const SHORTLIST_GOAL = 3;
+export const xpAwards = { profile: 20, shortlist: 30, prepare: 30, daily: 10 } as const;
+const shortlistGoal = 3;
 
 interface Week {
   start: string;
@@ -100,32 +100,32 @@ export function awardQuest(db: Db, uid: string, event: QuestEvent, now: Date): v
     const today = utcDay(now);
     if (!week.days.includes(today)) {
       week.days.push(today);
-      gain(XP.daily);
+      gain(xpAwards.daily);
     }
   };
   if (event.kind === "profile_reviewed") {
     if (!week.profile) {
       week.profile = true;
-      gain(XP.profile);
+      gain(xpAwards.profile);
       badge("profile");
     }
     if (event.improved) daily();
   } else if (event.kind === "shortlisted") {
     if (!week.shortlist.includes(event.jobId)) {
       week.shortlist.push(event.jobId);
-      if (week.shortlist.length === SHORTLIST_GOAL) {
-        gain(XP.shortlist);
+      if (week.shortlist.length === shortlistGoal) {
+        gain(xpAwards.shortlist);
         badge("shortlist");
       }
     }
   } else {
     if (!week.prepare) {
       week.prepare = true;
-      gain(XP.prepare);
+      gain(xpAwards.prepare);
       badge("prepare");
     }
     daily();
   }
-  if (week.profile && week.prepare && week.shortlist.length >= SHORTLIST_GOAL) badge("week");
+  if (week.profile && week.prepare && week.shortlist.length >= shortlistGoal) badge("week");
   store(db, uid, record);
 }

@@ -31,8 +31,8 @@ export function createVerifier(projectId: string, emulatorHost: string | undefin
   };
 }
 
-const SIGN_IN_AGAIN = "Please sign in again.";
-export const VERIFY_FIRST = "Verify your email address to use Zarel.";
+const signInAgain = "Please sign in again.";
+export const verifyFirst = "Verify your email address to use Zarel.";
 
 export function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header ?? "");
@@ -42,16 +42,16 @@ export function bearerToken(header: string | undefined): string | undefined {
 export function requireUser(verifier: TokenVerifier): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c.req.header("authorization"));
-    if (!token) throw new HttpError(401, SIGN_IN_AGAIN);
+    if (!token) throw new HttpError(401, signInAgain);
     let user: SignedInUser;
     try {
       user = await verifier.verify(token);
     } catch {
-      throw new HttpError(401, "Your session has expired. " + SIGN_IN_AGAIN);
+      throw new HttpError(401, "Your session has expired. " + signInAgain);
     }
     // The app shows the verification page until the address is verified; a token of an
     // unverified account reaches no data and spends no credits.
-    if (!user.emailVerified) throw new HttpError(403, VERIFY_FIRST);
+    if (!user.emailVerified) throw new HttpError(403, verifyFirst);
     c.set("user", user);
     await next();
   };

@@ -1,8 +1,8 @@
 // What every route gets: the database, the settings of this run and the shared services.
-import type { Db } from "./db.ts";
 import type { TokenVerifier } from "./auth.ts";
+import type { CvReadingQueue } from "./cvReading.ts";
+import type { Db } from "./db.ts";
 import type { MessagingHub } from "./messaging.ts";
-import type { CvReadingQueue } from "./cv-reading.ts";
 
 export interface Settings {
   projectId: string;

@@ -1,8 +1,8 @@
 // CORS for the app's own origins only; preflights from any other origin are refused.
 import type { MiddlewareHandler } from "hono";
 
-const ALLOW_METHODS = "GET, POST, PATCH, DELETE";
-const ALLOW_HEADERS = ["authorization", "content-type", "idempotency-key", "accept"];
+const allowMethods = "GET, POST, PATCH, DELETE";
+const allowHeaders = ["authorization", "content-type", "idempotency-key", "accept"];
 
 export function cors(allowed: readonly string[]): MiddlewareHandler {
   const origins = new Set(allowed);
@@ -17,12 +17,12 @@ export function cors(allowed: readonly string[]): MiddlewareHandler {
         .filter(Boolean);
       const fits =
         known &&
-        ALLOW_METHODS.split(", ").includes(method) &&
-        headers.every((header) => ALLOW_HEADERS.includes(header));
+        allowMethods.split(", ").includes(method) &&
+        headers.every((header) => allowHeaders.includes(header));
       if (!fits) return c.json({ error: "This origin may not call the backend." }, 403);
       return c.body(null, 204, {
         "Access-Control-Allow-Origin": origin,
-        "Access-Control-Allow-Methods": ALLOW_METHODS,
+        "Access-Control-Allow-Methods": allowMethods,
         "Access-Control-Allow-Headers": "Authorization, Content-Type, Idempotency-Key, Accept",
         "Access-Control-Max-Age": "600",
         Vary: "Origin",

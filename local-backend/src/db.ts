@@ -1,13 +1,13 @@
 // SQLite storage: one file, WAL journal, schema migrations tracked in user_version.
-import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
 // Each entry moves the schema one version forward; never edit an entry that has shipped,
 // append a new one instead.
-const MIGRATIONS: readonly string[] = [
+const schemaMigrations: readonly string[] = [
   `
   CREATE TABLE users (
     uid TEXT PRIMARY KEY,
@@ -164,14 +164,14 @@ export function openDb(file: string): Db {
 
 function migrate(db: Db): void {
   const current = db.pragma("user_version", { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
+  if (current > schemaMigrations.length) {
     throw new Error(
       `The database was written by a newer version (schema ${current}); update the local backend.`,
     );
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < schemaMigrations.length; version += 1) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version] ?? "");
+      db.exec(schemaMigrations[version] ?? "");
       // user_version cannot be bound as a parameter; the value is our own integer.
       db.pragma(`user_version = ${version + 1}`);
     })();

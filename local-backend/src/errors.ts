@@ -15,7 +15,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message = "This item no longer exists.") => new HttpError(404, message);
 export const paymentRequired = (message: string) => new HttpError(402, message);
 
-export const GENERIC_FAILURE = "Something went wrong on our side. Please try again.";
+export const genericFailure = "Something went wrong on our side. Please try again.";
 
 export type JsonBody = Record<string, unknown>;
 
@@ -23,13 +23,13 @@ function isObject(value: unknown): value is JsonBody {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export const MAX_JSON_DEPTH = 64;
+export const maxJsonDepth = 64;
 
 /**
  * How deeply arrays and objects nest in a JSON text, found in one pass over its characters
  * (brackets inside strings do not count). Stops counting once past `limit`.
  */
-export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
+export function jsonDepth(text: string, limit = maxJsonDepth): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;
@@ -63,10 +63,8 @@ export async function readJson(c: Context, optional = false): Promise<JsonBody> 
   if (!/^application\/json\b/i.test(type)) throw badRequest("Send the request details as JSON.");
   // Records this deep are no data the app sends; refusing them keeps every later read and
   // answer of the stored value within reach.
-  if (jsonDepth(raw) > MAX_JSON_DEPTH) {
-    throw badRequest(
-      `The request details are nested too deeply (at most ${MAX_JSON_DEPTH} levels).`,
-    );
+  if (jsonDepth(raw) > maxJsonDepth) {
+    throw badRequest(`The request details are nested too deeply (at most ${maxJsonDepth} levels).`);
   }
   let value: unknown;
   try {
@@ -111,10 +109,6 @@ export function oneOf<T extends string>(
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function asObject(value: unknown): JsonBody {
-  return isObject(value) ? value : {};
 }
 
 export { isObject };

@@ -2,7 +2,7 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { badRequest } from "./errors.ts";
 
-export const FAULT_KINDS = [
+export const faultKinds = [
   "error-text",
   "error-no-text",
   "masked",
@@ -12,7 +12,7 @@ export const FAULT_KINDS = [
   "non-object",
 ] as const;
 
-const MAX_DELAY_MS = 120_000;
+const maxDelayMs = 120_000;
 
 interface ArmedFault {
   kind: string;
@@ -22,9 +22,9 @@ interface ArmedFault {
 }
 
 export function validFaultKind(kind: string): boolean {
-  if ((FAULT_KINDS as readonly string[]).includes(kind)) return true;
+  if ((faultKinds as readonly string[]).includes(kind)) return true;
   const delay = /^delay:(\d{1,6})$/.exec(kind);
-  return delay !== null && Number(delay[1]) <= MAX_DELAY_MS;
+  return delay !== null && Number(delay[1]) <= maxDelayMs;
 }
 
 export class Faults {

@@ -11,7 +11,7 @@ export interface PushMessage {
 
 type Listener = (message: PushMessage) => void;
 
-const PENDING_LIMIT = 20;
+const pendingLimit = 20;
 
 export class MessagingHub {
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -74,7 +74,7 @@ export class MessagingHub {
     } else {
       const queue = this.pending.get(fid) ?? [];
       queue.push(message);
-      this.pending.set(fid, queue.slice(-PENDING_LIMIT));
+      this.pending.set(fid, queue.slice(-pendingLimit));
     }
   }
 

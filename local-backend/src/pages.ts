@@ -11,7 +11,7 @@ export function escapeHtml(text: string): string {
     .replaceAll("'", "&#39;");
 }
 
-const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;
+const pageStyle = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;
 line-height:1.5;color:#1b2a22;background:#fbfaf6}h1{color:#1f6b45}button{font:inherit;padding:.6rem 1.4rem;
 border-radius:999px;border:0;background:#1f6b45;color:#fff;cursor:pointer}input,textarea{font:inherit;
 width:100%;box-sizing:border-box;margin-block:.2rem .8rem}code{word-break:break-all}`;
@@ -34,7 +34,7 @@ export function htmlPage(
   return c.html(
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
+      `<title>${escapeHtml(title)}</title><style>${pageStyle}</style></head>` +
       `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
     status,
   );

@@ -4,7 +4,7 @@ import { parseJson } from "./db.ts";
 import { badRequest } from "./errors.ts";
 import type { Role } from "./roles.ts";
 
-export const USAGE_LIMIT = 50;
+export const usageLimit = 50;
 
 interface CvRow {
   id: string;
@@ -111,7 +111,7 @@ export function usageEntries(db: Db, uid: string): Record<string, unknown>[] {
     .prepare(
       "SELECT action, credits, created_at FROM usage WHERE uid = ? ORDER BY seq DESC LIMIT ?",
     )
-    .all(uid, USAGE_LIMIT) as { action: string; credits: number; created_at: string }[];
+    .all(uid, usageLimit) as { action: string; credits: number; created_at: string }[];
   return rows.map((row) => ({
     action: row.action,
     credits: row.credits,

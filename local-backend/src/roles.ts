@@ -6,9 +6,9 @@ import { badRequest } from "./errors.ts";
 
 export type { Role };
 
-export const MATCH_LIMIT = 40;
-export const WORK_MODES = ["any", "remote", "onsite", "hybrid"] as const;
-export type WorkMode = (typeof WORK_MODES)[number];
+export const matchLimit = 40;
+export const workModes = ["any", "remote", "onsite", "hybrid"] as const;
+export type WorkMode = (typeof workModes)[number];
 
 export interface SearchFilter {
   role: string;
@@ -71,7 +71,7 @@ function relevanceOf(role: Role): number {
 
 // Ranking the whole catalogue takes a noticeable moment, so the last rankings are kept, keyed by
 // everything they depend on; leaving out saved or decided roles happens afterwards.
-const RANKING_CACHE_SIZE = 200;
+const rankingCacheSize = 200;
 const rankings = new Map<string, Role[]>();
 
 function rankedPool(
@@ -101,7 +101,7 @@ function rankedPool(
     .sort((a, b) => relevanceOf(b.role) - relevanceOf(a.role) || a.index - b.index)
     .map((entry) => entry.role);
   rankings.set(key, ranked);
-  if (rankings.size > RANKING_CACHE_SIZE) rankings.delete(rankings.keys().next().value as string);
+  if (rankings.size > rankingCacheSize) rankings.delete(rankings.keys().next().value as string);
   return ranked;
 }
 
@@ -115,7 +115,7 @@ export function personalMatches(
 ): Role[] {
   return rankedPool(db, uid, profile, filter)
     .filter((role) => !exclude.has(String(role["id"] ?? "")))
-    .slice(0, MATCH_LIMIT);
+    .slice(0, matchLimit);
 }
 
 /** Builds the catalogue and runs one ranking so the first real request is not slow. */
@@ -134,7 +134,7 @@ export function relevanceById(
   return new Map(rankRoles(roles, profile).map((role) => [String(role["id"]), relevanceOf(role)]));
 }
 
-const IMPORT_HOSTS = [
+const importHosts = [
   /^(boards|job-boards)\.greenhouse\.io$/,
   /^(boards\.eu|job-boards\.eu)\.greenhouse\.io$/,
   /^jobs\.(eu\.)?lever\.co$/,
@@ -143,7 +143,7 @@ const IMPORT_HOSTS = [
   /^[a-z0-9-]+\.workable\.com$/,
 ];
 
-export const IMPORT_REFUSAL =
+export const importRefusal =
   "Use an HTTPS link to a public Greenhouse, Lever, Ashby or Workable job listing.";
 
 /** Checks a job link and turns it into a role; only public listings of the four boards. */
@@ -152,19 +152,19 @@ export function importFromLink(link: string): Role {
   try {
     url = new URL(link.trim());
   } catch {
-    throw badRequest(IMPORT_REFUSAL);
+    throw badRequest(importRefusal);
   }
-  const validHost = IMPORT_HOSTS.some((pattern) => pattern.test(url.hostname.toLowerCase()));
+  const validHost = importHosts.some((pattern) => pattern.test(url.hostname.toLowerCase()));
   if (url.protocol !== "https:" || url.username || url.password || url.port || !validHost) {
-    throw badRequest(IMPORT_REFUSAL);
+    throw badRequest(importRefusal);
   }
-  if (url.pathname.replace(/\/+$/, "") === "") throw badRequest(IMPORT_REFUSAL);
+  if (url.pathname.replace(/\/+$/, "") === "") throw badRequest(importRefusal);
   let role: Role;
   try {
     role = importRole(url.toString());
   } catch (error) {
-    throw badRequest(error instanceof Error && error.message ? error.message : IMPORT_REFUSAL);
+    throw badRequest(error instanceof Error && error.message ? error.message : importRefusal);
   }
-  if (typeof role["id"] !== "string" || role["id"] === "") throw badRequest(IMPORT_REFUSAL);
+  if (typeof role["id"] !== "string" || role["id"] === "") throw badRequest(importRefusal);
   return role;
 }

@@ -1,16 +1,16 @@
 // The ready demo account: a confirmed profile, credits, saved roles, applications and history.
-import type { Deps } from "./context.ts";
 import { newId } from "./accounts.ts";
 import { utcDay, weekStart } from "./achievements.ts";
+import type { Deps } from "./context.ts";
 import { catalogue, personalMatches } from "./roles.ts";
-import { makePdf } from "./sample-pdf.ts";
+import { makePdf } from "./samplePdf.ts";
 
-export const DEMO_EMAIL = "demo@zarel.test";
-const DAY = 86_400_000;
+export const demoEmail = "demo@zarel.test";
+const day = 86_400_000;
 
-export const DEMO_PROFILE = {
+export const demoProfile = {
   name: "Nour Hassan",
-  email: DEMO_EMAIL,
+  email: demoEmail,
   phone: "+20 100 555 0142",
   headline: "Frontend developer building fast, bilingual web apps",
   currentLocation: "Cairo, Egypt",
@@ -58,11 +58,11 @@ export const DEMO_PROFILE = {
   roleEvidence: [],
 };
 
-const DEMO_CV_LINES = [
-  DEMO_PROFILE.name,
-  DEMO_PROFILE.headline,
-  `${DEMO_EMAIL}  ${DEMO_PROFILE.phone}  ${DEMO_PROFILE.currentLocation}`,
-  `Skills: ${DEMO_PROFILE.skills.join(", ")}`,
+const demoCvLines = [
+  demoProfile.name,
+  demoProfile.headline,
+  `${demoEmail}  ${demoProfile.phone}  ${demoProfile.currentLocation}`,
+  `Skills: ${demoProfile.skills.join(", ")}`,
   "Experience",
   "Frontend Developer, Nile Payments, 2022 - present",
   "Junior Web Developer, Delta Shop, 2020 - 2022",
@@ -70,37 +70,37 @@ const DEMO_CV_LINES = [
   "BSc Computer Science, Cairo University, 2016 - 2020",
 ];
 
-const FALLBACK_APPLICATIONS = [
+const fallbackApplications = [
   ["Frontend Engineer", "Cairo Fintech", "Cairo"],
   ["React Developer", "Alex Commerce", "Alexandria"],
   ["UI Developer", "Giza Labs", "Giza"],
 ] as const;
-const STATUS_CYCLE = ["applied", "interviewing", "prepared", "offer", "rejected", "withdrawn"];
+const statusCycle = ["applied", "interviewing", "prepared", "offer", "rejected", "withdrawn"];
 
 export async function seedDemo(deps: Deps): Promise<{ email: string; password: string }> {
   const { db, verifier } = deps;
   const password = deps.settings.demoPassword;
   let uid: string;
   try {
-    uid = (await verifier.auth.getUserByEmail(DEMO_EMAIL)).uid;
+    uid = (await verifier.auth.getUserByEmail(demoEmail)).uid;
     await verifier.auth.updateUser(uid, {
       password,
       emailVerified: true,
-      displayName: DEMO_PROFILE.name,
+      displayName: demoProfile.name,
     });
   } catch (error) {
     if ((error as { code?: unknown }).code !== "auth/user-not-found") throw error;
     uid = (
       await verifier.auth.createUser({
-        email: DEMO_EMAIL,
+        email: demoEmail,
         password,
         emailVerified: true,
-        displayName: DEMO_PROFILE.name,
+        displayName: demoProfile.name,
       })
     ).uid;
   }
   const now = deps.now().getTime();
-  const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
+  const at = (daysAgo: number) => new Date(now - daysAgo * day).toISOString();
 
   db.transaction(() => {
     db.prepare("DELETE FROM users WHERE uid = ?").run(uid);
@@ -110,10 +110,10 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
        VALUES (?, ?, 0, ?, 'confirmed', ?, 'weekly', ?, ?)`,
     ).run(
       uid,
-      DEMO_EMAIL,
-      JSON.stringify(DEMO_PROFILE),
+      demoEmail,
+      JSON.stringify(demoProfile),
       JSON.stringify({
-        name: DEMO_PROFILE.name,
+        name: demoProfile.name,
         location: "Cairo, Egypt",
         role: "Frontend Developer",
       }),
@@ -126,12 +126,12 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
     ).run(
       newId(),
       uid,
-      Buffer.from(makePdf(DEMO_CV_LINES)),
-      JSON.stringify(DEMO_PROFILE),
-      DEMO_CV_LINES.join("\n"),
+      Buffer.from(makePdf(demoCvLines)),
+      JSON.stringify(demoProfile),
+      demoCvLines.join("\n"),
       at(15),
     );
-    const ranked = personalMatches(db, uid, DEMO_PROFILE, undefined, new Set());
+    const ranked = personalMatches(db, uid, demoProfile, undefined, new Set());
     const usage: [string, number, number][] = [["credit_purchase", 100, 20]];
 
     ranked.slice(0, 4).forEach((role, index) => {
@@ -154,7 +154,7 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
                 ? role["url"]
                 : "",
           }))
-        : FALLBACK_APPLICATIONS.map(([title, company, location]) => ({
+        : fallbackApplications.map(([title, company, location]) => ({
             jobId: null,
             title,
             company,
@@ -174,7 +174,7 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
         source.company,
         source.location,
         source.url,
-        STATUS_CYCLE[index % STATUS_CYCLE.length],
+        statusCycle[index % statusCycle.length],
         index % 3 === 0
           ? "Tailor the summary to the team's product and mention the checkout work."
           : "",
@@ -216,7 +216,7 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
 
     const today = new Date(now);
     const thisWeek = weekStart(today);
-    const lastWeek = weekStart(new Date(now - 7 * DAY));
+    const lastWeek = weekStart(new Date(now - 7 * day));
     const achievements = {
       summary: { initialized: true, xp: 140, badges: { profile: at(10), shortlist: at(3) } },
       week: {
@@ -230,7 +230,7 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
       previous: {
         start: lastWeek,
         xp: 80,
-        days: [lastWeek, utcDay(new Date(Date.parse(lastWeek) + 2 * DAY))],
+        days: [lastWeek, utcDay(new Date(Date.parse(lastWeek) + 2 * day))],
       },
     };
     db.prepare(
@@ -242,5 +242,5 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
       uid,
     );
   })();
-  return { email: DEMO_EMAIL, password };
+  return { email: demoEmail, password };
 }

@@ -1,19 +1,20 @@
 // The local backend: one HTTP server speaking the app's backend contract, on SQLite.
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
 import { ensureUser } from "./accounts.ts";
 import { createVerifier, requireUser } from "./auth.ts";
 import type { AppEnv, Deps, Settings } from "./context.ts";
 import { cors } from "./cors.ts";
-import { CvReadingQueue } from "./cv-reading.ts";
+import { CvReadingQueue } from "./cvReading.ts";
 import { openDb } from "./db.ts";
-import { GENERIC_FAILURE, HttpError } from "./errors.ts";
+import { genericFailure, HttpError } from "./errors.ts";
 import { Faults } from "./faults.ts";
 import { MessagingHub } from "./messaging.ts";
 import { downloadPage, privacyPage, termsPage } from "./pages.ts";
+import { warmUp } from "./roles.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { applicationRoutes } from "./routes/applications.ts";
 import { cvRoutes } from "./routes/cv.ts";
@@ -25,7 +26,6 @@ import { checkoutRoutes, paymentRoutes } from "./routes/payments.ts";
 import { profileRoutes } from "./routes/profile.ts";
 import { recommendationRoutes, runDueChecks } from "./routes/recommendations.ts";
 import { savedRoutes } from "./routes/saved.ts";
-import { warmUp } from "./roles.ts";
 
 export interface BackendOptions extends Partial<Settings> {
   /** SQLite file; created with its folder when missing. */
@@ -48,7 +48,7 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const JSON_LIMIT = 512 * 1024;
+const jsonBodyLimit = 512 * 1024;
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const settings: Settings = {
@@ -111,7 +111,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     await next();
   });
   const jsonLimit = bodyLimit({
-    maxSize: JSON_LIMIT,
+    maxSize: jsonBodyLimit,
     onError: (c) => c.json({ error: "The request is too large." }, 400),
   });
   app.use("/api/*", async (c, next) =>
@@ -140,7 +140,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   app.onError((error, c) => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     logError(error);
-    return c.json({ error: GENERIC_FAILURE }, 500);
+    return c.json({ error: genericFailure }, 500);
   });
 
   const host = options.host ?? "127.0.0.1";

@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.dispose());
 
-const CV_LINES = [
+const cvLines = [
   "Nour Hassan",
   "Frontend Developer",
   "nour@example.com  +20 100 555 0142  Cairo, Egypt",
@@ -43,7 +43,7 @@ async function settled(user: Client, id: unknown): Promise<Json> {
 describe("CV upload and reading", () => {
   it("keeps the original, reads it to a draft profile and charges for the reading", async () => {
     const user = await signedIn(backend);
-    const pdf = makePdf(CV_LINES);
+    const pdf = makePdf(cvLines);
     const upload = await uploadCv(backend, user.user, "Nour CV.pdf", pdf);
     expect(upload.status).toBe(201);
     const id = (upload.json["cv"] as Json)["id"];
@@ -123,10 +123,10 @@ describe("CV upload and reading", () => {
 
   it("moves the default to the chosen CV and to the newest remaining one on deletion", async () => {
     const user = await signedIn(backend);
-    const first = (await uploadCv(backend, user.user, "a.pdf", makePdf(CV_LINES))).json[
+    const first = (await uploadCv(backend, user.user, "a.pdf", makePdf(cvLines))).json[
       "cv"
     ] as Json;
-    const second = (await uploadCv(backend, user.user, "b.pdf", makePdf(CV_LINES))).json[
+    const second = (await uploadCv(backend, user.user, "b.pdf", makePdf(cvLines))).json[
       "cv"
     ] as Json;
     const defaults = async () =>
@@ -141,7 +141,7 @@ describe("CV upload and reading", () => {
   it("keeps a CV and its original to its owner", async () => {
     const owner = await signedIn(backend);
     const other = await signedIn(backend);
-    const cv = (await uploadCv(backend, owner.user, "mine.pdf", makePdf(CV_LINES))).json[
+    const cv = (await uploadCv(backend, owner.user, "mine.pdf", makePdf(cvLines))).json[
       "cv"
     ] as Json;
     const path = `/api/cv-files/${String(cv["id"])}`;
@@ -174,8 +174,8 @@ describe("CV reading off the request path", () => {
   beforeAll(async () => {
     const user = await signedIn(backend);
     const files = [
-      ["warm.pdf", makePdf(CV_LINES)],
-      ["warm.docx", await makeDocx(CV_LINES)],
+      ["warm.pdf", makePdf(cvLines)],
+      ["warm.docx", await makeDocx(cvLines)],
     ] as const;
     const uploads = await Promise.all(
       files.map(([name, bytes]) => uploadCv(backend, user.user, name, bytes)),
@@ -245,7 +245,7 @@ describe("CV reading charges", () => {
   it("charges one of five readings that finish together with 1 credit; the rest fail with a text", async () => {
     const user = await signedIn(poor);
     const uploads = await Promise.all(
-      [1, 2, 3, 4, 5].map((n) => uploadCv(poor, user.user, `cv-${n}.pdf`, makePdf(CV_LINES))),
+      [1, 2, 3, 4, 5].map((n) => uploadCv(poor, user.user, `cv-${n}.pdf`, makePdf(cvLines))),
     );
     expect(uploads.map((answer) => answer.status)).toEqual([201, 201, 201, 201, 201]);
     const outcomes = await Promise.all(

@@ -12,10 +12,10 @@ import {
   type TestBackend,
 } from "./helpers.ts";
 
-const APP_ORIGIN = "http://127.0.0.1:5173";
+const appOrigin = "http://127.0.0.1:5173";
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ appOrigins: [APP_ORIGIN] });
+  backend = await startTestBackend({ appOrigins: [appOrigin] });
 });
 afterAll(() => backend.dispose());
 
@@ -82,7 +82,7 @@ describe("fault mode", () => {
       });
     expect((await arm("https://evil.example")).status).toBe(403);
     expect((await user("GET", "/api/cv-files")).status).toBe(200);
-    for (const origin of [backend.url, APP_ORIGIN]) {
+    for (const origin of [backend.url, appOrigin]) {
       expect((await arm(origin)).status).toBeLessThan(400);
       expect((await user("GET", "/api/cv-files")).status).toBe(400);
     }
@@ -112,22 +112,22 @@ describe("CORS", () => {
     });
 
   it("allows the app's origin with exactly its methods and headers", async () => {
-    const response = await preflight(APP_ORIGIN);
+    const response = await preflight(appOrigin);
     expect(response.status).toBe(204);
-    expect(response.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
+    expect(response.headers.get("access-control-allow-origin")).toBe(appOrigin);
     expect(response.headers.get("access-control-allow-methods")).toBe("GET, POST, PATCH, DELETE");
     expect(response.headers.get("access-control-allow-headers")?.toLowerCase()).toBe(
       "authorization, content-type, idempotency-key, accept",
     );
     const user = await signedIn(backend);
-    const answer = await user("GET", "/api/app/latest", undefined, { origin: APP_ORIGIN });
-    expect(answer.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
+    const answer = await user("GET", "/api/app/latest", undefined, { origin: appOrigin });
+    expect(answer.headers.get("access-control-allow-origin")).toBe(appOrigin);
     expect(answer.headers.get("access-control-expose-headers")).toBeNull();
   });
 
   it.each([
     ["another origin", "https://evil.example", undefined],
-    ["an unlisted header", APP_ORIGIN, "authorization, x-secret"],
+    ["an unlisted header", appOrigin, "authorization, x-secret"],
   ])("refuses a preflight from %s", async (_case, origin, headers) => {
     const response = await preflight(origin, headers);
     expect(response.status).toBe(403);

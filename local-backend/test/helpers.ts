@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { inject } from "vitest";
 import { startBackend, type BackendOptions, type RunningBackend } from "../src/server.ts";
 
-export { makePdf } from "../src/sample-pdf.ts";
+export { makePdf } from "../src/samplePdf.ts";
 
 export type Json = Record<string, unknown>;
 

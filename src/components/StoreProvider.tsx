@@ -5,9 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useSyncExternalStore
 import type { ReactNode } from "react";
 import type { Observable } from "../observable";
 import type { Platform } from "../platform/types";
-import type { AppStore } from "../store";
-
-export type Locale = "en" | "ar";
+import type { AppStore, Locale } from "../store";
 
 const StoreContext = createContext<AppStore | null>(null);
 const PlatformContext = createContext<Platform | null>(null);
@@ -63,11 +61,6 @@ export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error("usePlatform needs a StoreProvider above it.");
   return platform;
-}
-
-/** The platform when there is one (the start-up splash renders before it exists). */
-export function useOptionalPlatform(): Platform | null {
-  return useContext(PlatformContext);
 }
 
 /** The language in effect: the store's locale, English outside a provider (the splash). */

@@ -2,10 +2,10 @@
 // building icon) while it loads, when it fails and when there is no usable address.
 import { useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
-import { useTr } from "./common";
-import { Icon } from "./Icon";
-import styles from "./company_logo.module.css";
 import { jobFact } from "../records/role";
+import { useTr } from "./common";
+import styles from "./company_logo.module.css";
+import { Icon } from "./Icon";
 
 /**
  * The logo address when it is usable: it parses, uses https (any letter case), names a host with

@@ -1,8 +1,8 @@
 // A frosted panel: the background behind it blurred under a white-to-green wash; plain white
 // when the platform asks for high contrast.
 import type { CSSProperties, ReactNode } from "react";
-import { useAccessibility } from "./StoreProvider";
 import styles from "./glass_surface.module.css";
+import { useAccessibility } from "./StoreProvider";
 
 export interface GlassSurfaceProps {
   readonly children?: ReactNode;

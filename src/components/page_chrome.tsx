@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
 import { useTr } from "./common";
 import { IconButton } from "./controls";
-import { useCurrentPage } from "./navigation/context";
+import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
 
 /**

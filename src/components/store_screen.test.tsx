@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { StoreScreen } from "./store_screen";
-import { StandInStore } from "./StandInStore";
-import { StoreProvider } from "./StoreProvider";
 import { createFakePlatform } from "../platform/fake";
+import { StandInStore } from "./StandInStore";
+import { StoreScreen } from "./store_screen";
+import { StoreProvider } from "./StoreProvider";
 
 function renderFrame(store: StandInStore, showRefresh = true) {
   return render(

@@ -2,13 +2,13 @@
 // page surface, and the status area with the store's busy line and error banner above the body.
 // The error banner also serves the shell's own framed pages.
 import type { ReactNode } from "react";
+import type { Observable } from "../observable";
 import { useTr } from "./common";
 import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./Icon";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
-import { useObserved, useOptionalStore } from "./StoreProvider";
-import type { Observable } from "../observable";
 import styles from "./store_screen.module.css";
+import { useObserved, useOptionalStore } from "./StoreProvider";
 
 /** The part of the store the frame reads: its flags, its error and its reload. */
 export interface FrameStore extends Observable {

@@ -3,10 +3,6 @@
 // token only), Firebase Cloud Messaging, and the device's own pickers, sheets and bars. Plugin
 // calls that fail reject with the plugin's error; user cancellations become the seam's "cancelled"
 // answers (null, false or a plain return) instead.
-import { SafeArea, SystemBarsStyle, SystemBarsType } from "@capacitor-community/safe-area";
-import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
-import { FirebaseMessaging } from "@capacitor-firebase/messaging";
-import type { Notification, PermissionStatus } from "@capacitor-firebase/messaging";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
@@ -17,6 +13,10 @@ import { Keyboard } from "@capacitor/keyboard";
 import { Preferences as CapacitorPreferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { SafeArea, SystemBarsStyle, SystemBarsType } from "@capacitor-community/safe-area";
+import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import type { Notification, PermissionStatus } from "@capacitor-firebase/messaging";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { createFirebaseAuth } from "../auth";
 import { loopbackLinksAllowed } from "../config";

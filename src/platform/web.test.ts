@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { readConfig } from "../config";
 import {
   createWebGoogleSignIn,
   createWebPreferences,
@@ -6,7 +7,6 @@ import {
   emulatorGoogleIdToken,
   openExternalPage,
 } from "./web";
-import { readConfig } from "../config";
 
 afterEach(() => {
   vi.restoreAllMocks();

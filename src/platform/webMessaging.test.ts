@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "./types";
-import { createWebMessaging, FID_KEY, LAUNCH_KEY } from "./webMessaging";
+import { createWebMessaging, fidKey, launchKey } from "./webMessaging";
 
-const ORIGIN = "http://127.0.0.1:8787";
+const backendOrigin = "http://127.0.0.1:8787";
 
 class FakeEventSource {
   static readonly CONNECTING = 0;
@@ -91,8 +91,8 @@ afterEach(() => {
 
 describe("registration", () => {
   it("reconnects with the id it was given, so one installation keeps one id", async () => {
-    localStorage.setItem(FID_KEY, "fid-old");
-    const messaging = createWebMessaging(ORIGIN);
+    localStorage.setItem(fidKey, "fid-old");
+    const messaging = createWebMessaging(backendOrigin);
     const ids: string[] = [];
     messaging.onRegistration((fid) => ids.push(fid));
 
@@ -103,7 +103,7 @@ describe("registration", () => {
 
     first.send("registration", "fid-new");
     expect(ids).toEqual(["fid-new"]);
-    expect(localStorage.getItem(FID_KEY)).toBe("fid-new");
+    expect(localStorage.getItem(fidKey)).toBe("fid-new");
 
     first.send("error");
     expect(first.readyState).toBe(FakeEventSource.CLOSED);
@@ -113,7 +113,7 @@ describe("registration", () => {
   });
 
   it("opens one stream however often it is asked, repeating the known id", async () => {
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     const ids: string[] = [];
     messaging.onRegistration((fid) => ids.push(fid));
     await messaging.register();
@@ -129,7 +129,7 @@ describe("registration", () => {
 
 describe("messages", () => {
   it("hands a message to the foreground listeners while the page is visible", async () => {
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     const received: PushMessage[] = [];
     messaging.onForeground((message) => received.push(message));
     await messaging.register();
@@ -145,7 +145,7 @@ describe("messages", () => {
   it("shows a hidden page's message as a notification whose click reports it opened", async () => {
     setVisibility("hidden");
     const focus = vi.spyOn(window, "focus").mockImplementation(() => undefined);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     const foreground = vi.fn();
     const opened: PushMessage[] = [];
     messaging.onForeground(foreground);
@@ -166,7 +166,7 @@ describe("messages", () => {
   it("shows nothing for a hidden page without notification permission", async () => {
     setVisibility("hidden");
     FakeNotification.permission = "denied";
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     FakeEventSource.latest().send("message", JSON.stringify(makeMessage()));
     expect(FakeNotification.shown).toHaveLength(0);
@@ -180,13 +180,13 @@ describe("permission", () => {
     ["default", "notDetermined"],
   ] as const)("reads the browser's %s as %s", async (browser, expected) => {
     FakeNotification.permission = browser;
-    await expect(createWebMessaging(ORIGIN).permission()).resolves.toBe(expected);
+    await expect(createWebMessaging(backendOrigin).permission()).resolves.toBe(expected);
   });
 
   it("asks the browser only while it has not decided", async () => {
     FakeNotification.permission = "default";
     FakeNotification.requestPermission.mockResolvedValueOnce("granted");
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await expect(messaging.requestPermission()).resolves.toBe("authorized");
 
     FakeNotification.requestPermission.mockClear();
@@ -197,12 +197,12 @@ describe("permission", () => {
 
   it("counts a browser without notifications as denied", async () => {
     vi.stubGlobal("Notification", undefined);
-    await expect(createWebMessaging(ORIGIN).permission()).resolves.toBe("denied");
+    await expect(createWebMessaging(backendOrigin).permission()).resolves.toBe("denied");
   });
 
   it("is unsupported without server-sent events", async () => {
     vi.stubGlobal("EventSource", undefined);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     expect(messaging.supported).toBe(false);
     await messaging.register();
     await messaging.unregister();
@@ -215,7 +215,7 @@ describe("launch message", () => {
   async function tapBeforeListening(message: PushMessage) {
     setVisibility("hidden");
     vi.spyOn(window, "focus").mockImplementation(() => undefined);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     FakeEventSource.latest().send("message", JSON.stringify(message));
     FakeNotification.shown[0]?.onclick?.();
@@ -229,13 +229,13 @@ describe("launch message", () => {
     expect(new URLSearchParams(location.search).get("tab")).toBe("jobs");
 
     // The tab reloads before the app took the tap: the next start finds it.
-    const next = createWebMessaging(ORIGIN);
+    const next = createWebMessaging(backendOrigin);
     expect(location.search).toBe("?tab=jobs");
     expect(location.hash).toBe("#top");
     await expect(next.launchMessage()).resolves.toEqual(message);
     await expect(next.launchMessage()).resolves.toBeNull();
     await expect(first.launchMessage()).resolves.toEqual(message);
-    expect(sessionStorage.getItem(LAUNCH_KEY)).toBeNull();
+    expect(sessionStorage.getItem(launchKey)).toBeNull();
   });
 
   it.each([
@@ -244,11 +244,11 @@ describe("launch message", () => {
     ["empty", ""],
   ])("ignores a launch address that carries %s", async (_case, value) => {
     sessionStorage.setItem(
-      LAUNCH_KEY,
+      launchKey,
       JSON.stringify({ nonce: "fedcba9876543210fedcba9876543210", message: makeMessage() }),
     );
     history.replaceState(null, "", `/?push=${value}`);
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await expect(messaging.launchMessage()).resolves.toBeNull();
     expect(location.search).toBe("");
   });
@@ -257,7 +257,7 @@ describe("launch message", () => {
 describe("unregister", () => {
   it("closes the stream, tells the service and forgets the id", async () => {
     fetchMock.mockResolvedValue(new Response("{}", { status: 200 }));
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     const stream = FakeEventSource.latest();
     stream.send("registration", "fid-1");
@@ -266,10 +266,10 @@ describe("unregister", () => {
 
     expect(stream.readyState).toBe(FakeEventSource.CLOSED);
     const [url, init] = fetchMock.mock.calls[0] ?? [];
-    expect(String(url)).toBe(`${ORIGIN}/dev/messaging/unregister`);
+    expect(String(url)).toBe(`${backendOrigin}/dev/messaging/unregister`);
     expect(init?.method).toBe("POST");
     expect(JSON.parse(String(init?.body))).toEqual({ fid: "fid-1" });
-    expect(localStorage.getItem(FID_KEY)).toBeNull();
+    expect(localStorage.getItem(fidKey)).toBeNull();
 
     await messaging.register();
     expect(new URL(FakeEventSource.latest().url).searchParams.get("fid")).toBe("");
@@ -277,15 +277,15 @@ describe("unregister", () => {
 
   it("keeps the id and fails when the service refuses", async () => {
     fetchMock.mockResolvedValue(new Response("{}", { status: 500 }));
-    localStorage.setItem(FID_KEY, "fid-1");
-    const messaging = createWebMessaging(ORIGIN);
+    localStorage.setItem(fidKey, "fid-1");
+    const messaging = createWebMessaging(backendOrigin);
     await expect(messaging.unregister()).rejects.toThrow("500");
-    expect(localStorage.getItem(FID_KEY)).toBe("fid-1");
+    expect(localStorage.getItem(fidKey)).toBe("fid-1");
   });
 
   it("does not reconnect after unregistering during a reconnect wait", async () => {
     fetchMock.mockResolvedValue(new Response("{}", { status: 200 }));
-    const messaging = createWebMessaging(ORIGIN);
+    const messaging = createWebMessaging(backendOrigin);
     await messaging.register();
     FakeEventSource.latest().send("error");
     await messaging.unregister();

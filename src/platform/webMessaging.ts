@@ -9,14 +9,14 @@ import { Listeners } from "./listeners";
 import type { Messaging, PushMessage, PushPermission } from "./types";
 
 /** Where the last registration id is kept, so a reload keeps the same installation. */
-export const FID_KEY = "zarel_messaging_fid";
+export const fidKey = "zarel_messaging_fid";
 /** The launch URL's query parameter that carries the nonce of a tapped message. */
-export const LAUNCH_PARAMETER = "push";
+export const launchParameter = "push";
 /** Where a tapped message waits, with its nonce, for the next start in this tab. */
-export const LAUNCH_KEY = "zarel_launch_push";
+export const launchKey = "zarel_launch_push";
 
-const RETRY_FIRST_MS = 1000;
-const RETRY_MAX_MS = 30_000;
+const retryFirstMs = 1000;
+const retryMaxMs = 30_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -57,8 +57,8 @@ function randomNonce(): string {
 /** Sets or removes the launch parameter of the current address, leaving the rest as it is. */
 function rewriteLaunchParameter(nonce: string | null): void {
   const url = new URL(location.href);
-  if (nonce === null) url.searchParams.delete(LAUNCH_PARAMETER);
-  else url.searchParams.set(LAUNCH_PARAMETER, nonce);
+  if (nonce === null) url.searchParams.delete(launchParameter);
+  else url.searchParams.set(launchParameter, nonce);
   try {
     history.replaceState(history.state, "", url);
   } catch {
@@ -70,7 +70,7 @@ function rewriteLaunchParameter(nonce: string | null): void {
 function keepLaunchMessage(message: PushMessage): void {
   const nonce = randomNonce();
   try {
-    sessionStorage.setItem(LAUNCH_KEY, JSON.stringify({ nonce, message }));
+    sessionStorage.setItem(launchKey, JSON.stringify({ nonce, message }));
   } catch {
     return; // storage refused: the message waits in memory for this run only
   }
@@ -80,11 +80,11 @@ function keepLaunchMessage(message: PushMessage): void {
 /** Forgets a kept message, in storage and in the address. */
 function dropLaunchMessage(): void {
   try {
-    sessionStorage.removeItem(LAUNCH_KEY);
+    sessionStorage.removeItem(launchKey);
   } catch {
     // nothing kept
   }
-  if (new URL(location.href).searchParams.has(LAUNCH_PARAMETER)) rewriteLaunchParameter(null);
+  if (new URL(location.href).searchParams.has(launchParameter)) rewriteLaunchParameter(null);
 }
 
 /**
@@ -93,11 +93,11 @@ function dropLaunchMessage(): void {
  */
 function takeLaunchMessage(): PushMessage | null {
   if (typeof location === "undefined") return null;
-  const nonce = new URL(location.href).searchParams.get(LAUNCH_PARAMETER);
+  const nonce = new URL(location.href).searchParams.get(launchParameter);
   if (nonce === null) return null;
   let kept: unknown;
   try {
-    kept = parseJson(sessionStorage.getItem(LAUNCH_KEY) ?? "");
+    kept = parseJson(sessionStorage.getItem(launchKey) ?? "");
   } catch {
     kept = undefined;
   }
@@ -118,7 +118,7 @@ function notificationsAvailable(): boolean {
 
 function readFid(): string | null {
   try {
-    return localStorage.getItem(FID_KEY);
+    return localStorage.getItem(fidKey);
   } catch {
     return null;
   }
@@ -126,8 +126,8 @@ function readFid(): string | null {
 
 function writeFid(fid: string | null): void {
   try {
-    if (fid === null) localStorage.removeItem(FID_KEY);
-    else localStorage.setItem(FID_KEY, fid);
+    if (fid === null) localStorage.removeItem(fidKey);
+    else localStorage.setItem(fidKey, fid);
   } catch {
     // storage refused: the next visit registers anew
   }
@@ -142,7 +142,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
   let fid = readFid();
   let stream: EventSource | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let retryDelay = RETRY_FIRST_MS;
+  let retryDelay = retryFirstMs;
   let launch = takeLaunchMessage();
 
   const deliver = (message: PushMessage) => {
@@ -180,7 +180,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
       if (stream !== source) return;
       const id = String(event.data).trim();
       if (!id) return;
-      retryDelay = RETRY_FIRST_MS;
+      retryDelay = retryFirstMs;
       fid = id;
       writeFid(id);
       registrations.emit(id);
@@ -200,7 +200,7 @@ export function createWebMessaging(backendOrigin: string): Messaging {
         retryTimer = null;
         if (stream === null) connect();
       }, retryDelay);
-      retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS);
+      retryDelay = Math.min(retryDelay * 2, retryMaxMs);
     });
   };
 

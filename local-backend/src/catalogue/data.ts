@@ -14,7 +14,7 @@ export interface Family {
   readonly remoteFriendly: boolean;
 }
 
-export const FAMILIES: readonly Family[] = [
+export const roleFamilies: readonly Family[] = [
   {
     title: "Software Engineer",
     arabic: "مهندس برمجيات",
@@ -808,7 +808,7 @@ export interface Employer {
   readonly slug: string;
 }
 
-export const EMPLOYERS: readonly Employer[] = [
+export const employerList: readonly Employer[] = [
   { name: "Nile Ledger Partners", industry: "consulting", slug: "nile-ledger" },
   { name: "Delta Orbit Software", industry: "software", slug: "delta-orbit" },
   { name: "Cairo Crescent Bank", industry: "banking", slug: "crescent-bank" },
@@ -859,7 +859,7 @@ export interface Place {
 }
 
 /** Where onsite and hybrid roles are, as listings write it. */
-export const PLACES: readonly Place[] = [
+export const placeList: readonly Place[] = [
   { label: "Cairo, Egypt", weight: 14 },
   { label: "New Cairo, Cairo", weight: 10 },
   { label: "Nasr City, Cairo", weight: 4 },
@@ -878,7 +878,7 @@ export const PLACES: readonly Place[] = [
   { label: "Location not provided", weight: 1 },
 ];
 
-export const REMOTE_PLACES: readonly string[] = [
+export const remotePlaces: readonly string[] = [
   "Remote",
   "Remote — Egypt",
   "Remote (EMEA)",

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { skillList, findSkills } from "../cv/dictionary.ts";
+import { roleFamilies } from "./data.ts";
 import {
-  CATALOGUE_SIZE,
-  IMPORT_ERROR,
+  catalogueSize,
+  importError,
   catalogueRoles,
   importRole,
   rankRoles,
   type Role,
 } from "./index.ts";
-import { FAMILIES } from "./data.ts";
-import { SKILLS, findSkills } from "../cv/dictionary.ts";
 
 // The app's own rule for facts a listing does not state.
-const PLACEHOLDER =
+const placeholder =
   /^(unknown|not (provided|listed)|(?:employer|company|location|salary) not (provided|listed))$/i;
 
 function makeRole(overrides: Role = {}): Role {
@@ -32,7 +32,7 @@ describe("catalogueRoles", () => {
 
   it("gives the same roles on every call, with unique ids", () => {
     expect(catalogueRoles()).toEqual(roles);
-    expect(roles).toHaveLength(CATALOGUE_SIZE);
+    expect(roles).toHaveLength(catalogueSize);
     expect(new Set(roles.map((role) => role.id)).size).toBe(roles.length);
   });
 
@@ -69,8 +69,8 @@ describe("catalogueRoles", () => {
 
   it("includes the placeholders, Arabic titles and logo addresses the app must handle", () => {
     const values = (member: string) => roles.map((role) => String(role[member]));
-    expect(values("company").some((text) => PLACEHOLDER.test(text))).toBe(true);
-    expect(values("location").some((text) => PLACEHOLDER.test(text))).toBe(true);
+    expect(values("company").some((text) => placeholder.test(text))).toBe(true);
+    expect(values("location").some((text) => placeholder.test(text))).toBe(true);
     expect(values("salary")).toEqual(
       expect.arrayContaining(["Competitive", "Salary not provided", "Not listed"]),
     );
@@ -87,11 +87,11 @@ describe("catalogueRoles", () => {
   });
 
   it("only asks for skills the dictionary knows, so matching and gaps find them", () => {
-    const known = new Set(SKILLS);
+    const known = new Set(skillList);
     expect(
-      FAMILIES.flatMap((family) => family.skills).filter((skill) => !known.has(skill)),
+      roleFamilies.flatMap((family) => family.skills).filter((skill) => !known.has(skill)),
     ).toEqual([]);
-    for (const family of FAMILIES) {
+    for (const family of roleFamilies) {
       const named = findSkills(family.duties.join("\n"));
       expect(named.filter((skill) => !family.skills.includes(skill))).toEqual([]);
     }
@@ -196,6 +196,6 @@ describe("importRole", () => {
     "not a url",
     "",
   ])("refuses %j with a message for the user", (url) => {
-    expect(() => importRole(url)).toThrow(IMPORT_ERROR);
+    expect(() => importRole(url)).toThrow(importError);
   });
 });

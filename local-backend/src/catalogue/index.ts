@@ -8,13 +8,13 @@ import {
   findSkills,
   greaterCity,
 } from "../cv/dictionary.ts";
-import { EMPLOYERS, FAMILIES, PLACES, REMOTE_PLACES, type Family } from "./data.ts";
+import { employerList, roleFamilies, placeList, remotePlaces, type Family } from "./data.ts";
 
 export type Role = Record<string, unknown>;
 
-export const CATALOGUE_SIZE = 300;
+export const catalogueSize = 300;
 
-const SOURCES = ["Greenhouse", "Lever", "Ashby", "Workable", "Zarel"] as const;
+const sources = ["Greenhouse", "Lever", "Ashby", "Workable", "Zarel"] as const;
 
 /** mulberry32: a small, fast, seedable generator; plenty for made-up listings. */
 function generator(seed: number): () => number {
@@ -80,21 +80,21 @@ function money(thousands: number): string {
   return (Math.round(thousands) * 1000).toLocaleString("en-US");
 }
 
-const LEVELS = [
+const levels = [
   { label: "Junior", factor: 0.6, years: 1, weight: 3 },
   { label: "", factor: 1, years: 3, weight: 5 },
   { label: "Senior", factor: 1.6, years: 5, weight: 3 },
   { label: "Lead", factor: 2.2, years: 8, weight: 1 },
 ] as const;
 
-const EMPLOYMENT = [
+const employmentTypes = [
   { type: "Full-time", weight: 20 },
   { type: "Contract", weight: 3 },
   { type: "Part-time", weight: 2 },
   { type: "Internship", weight: 2 },
 ] as const;
 
-const MODES = [
+const modes = [
   { mode: "onsite", weight: 6 },
   { mode: "hybrid", weight: 4 },
   { mode: "remote", weight: 3 },
@@ -137,7 +137,7 @@ function postedAt(random: Random): string {
 
 // How descriptions name each industry, worded so that no skill from the dictionary appears in
 // the text around the requirements (a "logistics company" would otherwise ask for Logistics).
-const INDUSTRY_WORDS: Readonly<Record<string, string>> = {
+const industryWords: Readonly<Record<string, string>> = {
   software: "software",
   fintech: "financial technology",
   electronics: "electronics",
@@ -178,7 +178,7 @@ function englishDescription(
           : "";
   const [first, ...rest] = family.duties;
   return [
-    `${employer} is a growing ${INDUSTRY_WORDS[family.industry] ?? "services"} company in Egypt, and we are hiring to strengthen our team.`,
+    `${employer} is a growing ${industryWords[family.industry] ?? "services"} company in Egypt, and we are hiring to strengthen our team.`,
     `In this role you will ${first}${rest.length > 0 ? `, ${rest.join(", and ")}` : ""}.`,
     where,
     "",
@@ -217,20 +217,20 @@ function arabicDescription(
 
 function makeRole(index: number): Role {
   const random = generator(0x5eed + index * 7919);
-  const family = FAMILIES[index % FAMILIES.length] as Family;
-  const level = weighted(random, LEVELS);
-  const employment = weighted(random, EMPLOYMENT).type;
-  const matching = EMPLOYERS.filter((employer) => employer.industry === family.industry);
-  const employer = pick(random, matching.length > 0 && random() < 0.7 ? matching : EMPLOYERS);
+  const family = roleFamilies[index % roleFamilies.length] as Family;
+  const level = weighted(random, levels);
+  const employment = weighted(random, employmentTypes).type;
+  const matching = employerList.filter((employer) => employer.industry === family.industry);
+  const employer = pick(random, matching.length > 0 && random() < 0.7 ? matching : employerList);
   const company = random() < 0.05 ? "Company not listed" : employer.name;
   const workMode = family.remoteFriendly
-    ? weighted(random, MODES).mode
+    ? weighted(random, modes).mode
     : weighted(
         random,
-        MODES.filter((entry) => entry.mode !== "remote"),
+        modes.filter((entry) => entry.mode !== "remote"),
       ).mode;
-  const place = weighted(random, PLACES).label;
-  const location = workMode === "remote" ? pick(random, REMOTE_PLACES) : place;
+  const place = weighted(random, placeList).label;
+  const location = workMode === "remote" ? pick(random, remotePlaces) : place;
   const arabic = family.arabic !== undefined && random() < 0.35;
 
   const internship = employment === "Internship";
@@ -259,7 +259,7 @@ function makeRole(index: number): Role {
   const summary = arabic
     ? `${family.arabic ?? family.title} — ${skills.slice(0, 3).join("، ")}`
     : `${title} at ${company === "Company not listed" ? "a growing company" : company}: ${family.duties[0] ?? ""}.`;
-  const source = pick(random, SOURCES);
+  const source = pick(random, sources);
   const id = `role-${String(index + 1).padStart(3, "0")}`;
 
   return {
@@ -283,7 +283,7 @@ function makeRole(index: number): Role {
 
 /** The full catalogue; the same roles, in the same order, on every call. */
 export function catalogueRoles(): Role[] {
-  return Array.from({ length: CATALOGUE_SIZE }, (_, index) => makeRole(index));
+  return Array.from({ length: catalogueSize }, (_, index) => makeRole(index));
 }
 
 // Ranking ------------------------------------------------------------------------------------
@@ -298,7 +298,7 @@ function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-const STOP_WORDS = new Set([
+const stopWords = new Set([
   "and",
   "of",
   "the",
@@ -318,7 +318,7 @@ function words(value: string): Set<string> {
     value
       .toLocaleLowerCase("en")
       .split(/[^\p{L}\p{N}+#.]+/u)
-      .filter((word) => word !== "" && !STOP_WORDS.has(word)),
+      .filter((word) => word !== "" && !stopWords.has(word)),
   );
 }
 
@@ -400,7 +400,7 @@ export function rankRoles(roles: Role[], profile: Record<string, unknown>): Role
 
 // Import -------------------------------------------------------------------------------------
 
-export const IMPORT_ERROR =
+export const importError =
   "Use an HTTPS link to a public Greenhouse, Lever, Ashby or Workable job listing.";
 
 interface Board {
@@ -413,7 +413,7 @@ interface Board {
   readonly subdomainCompany?: boolean;
 }
 
-const BOARDS: readonly Board[] = [
+const jobBoards: readonly Board[] = [
   // /<board>/jobs/<id>
   { source: "Greenhouse", host: /^(?:job-)?boards(?:\.eu)?\.greenhouse\.io$/, minSegments: 3 },
   // /<company>/<posting id>
@@ -447,15 +447,15 @@ export function importRole(url: string): Role {
   try {
     parsed = new URL(url.trim());
   } catch {
-    throw new Error(IMPORT_ERROR);
+    throw new Error(importError);
   }
   const host = parsed.hostname.toLowerCase();
-  const board = BOARDS.find((entry) => entry.host.test(host));
+  const board = jobBoards.find((entry) => entry.host.test(host));
   let segments: string[];
   try {
     segments = parsed.pathname.split("/").filter(Boolean).map(decodeURIComponent);
   } catch {
-    throw new Error(IMPORT_ERROR);
+    throw new Error(importError);
   }
   if (
     parsed.protocol !== "https:" ||
@@ -465,12 +465,12 @@ export function importRole(url: string): Role {
     !board ||
     segments.length < board.minSegments
   ) {
-    throw new Error(IMPORT_ERROR);
+    throw new Error(importError);
   }
   const canonical = `https://${host}${parsed.pathname.replace(/\/+$/, "")}`;
   const seed = hash(canonical);
   const random = generator(seed);
-  const family = pick(random, FAMILIES);
+  const family = pick(random, roleFamilies);
   const company =
     titleCase((board.subdomainCompany ? host.split(".")[0] : segments[0]) ?? "") ||
     "Company not listed";
@@ -481,11 +481,11 @@ export function importRole(url: string): Role {
     /^[a-z]+([-_][a-z]+)+([-_]?\d+)?$/i.test(last) && named.split(" ").length >= 2
       ? named
       : family.title;
-  const workMode = weighted(random, MODES).mode;
+  const workMode = weighted(random, modes).mode;
   const skills = sample(random, family.skills, 4);
   const place = weighted(
     random,
-    PLACES.filter((entry) => findPlace(entry.label) !== null),
+    placeList.filter((entry) => findPlace(entry.label) !== null),
   ).label;
   const location = workMode === "remote" ? "Remote" : place;
   return {

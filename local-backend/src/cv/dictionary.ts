@@ -1,7 +1,7 @@
 // Word lists shared by CV reading, the role catalogue and application kits, and the whole-word
 // matcher that finds their entries in free text (English and Arabic).
 
-export const SKILLS: readonly string[] = [
+export const skillList: readonly string[] = [
   // Software and data
   "JavaScript",
   "TypeScript",
@@ -342,10 +342,10 @@ export const SKILLS: readonly string[] = [
 ];
 
 // Short or common words that only count as the skill when written exactly so ("Go", not "go").
-const CASE_SENSITIVE = new Set(["Go", "R", "Word", "Sales", "Retail", "Teaching", "QA"]);
+const caseSensitiveSkills = new Set(["Go", "R", "Word", "Sales", "Retail", "Teaching", "QA"]);
 
 // Arabic spellings that stand for a dictionary skill.
-const SKILL_ALIASES: readonly (readonly [string, string])[] = [
+const skillAliases: readonly (readonly [string, string])[] = [
   ["إكسل", "Excel"],
   ["اكسل", "Excel"],
   ["محاسبة", "Accounting"],
@@ -368,7 +368,7 @@ const SKILL_ALIASES: readonly (readonly [string, string])[] = [
 ];
 
 // Job titles, longest matches preferred; Arabic titles are kept as written.
-export const TITLES: readonly string[] = [
+export const titleList: readonly string[] = [
   "Software Engineer",
   "Senior Software Engineer",
   "Software Developer",
@@ -531,7 +531,7 @@ export const TITLES: readonly string[] = [
   "محلل بيانات",
 ];
 
-export const LANGUAGES: readonly (readonly [string, string])[] = [
+export const languageNames: readonly (readonly [string, string])[] = [
   ["Arabic", "Arabic"],
   ["English", "English"],
   ["French", "French"],
@@ -555,17 +555,17 @@ function escapeRegExp(text: string): string {
 
 // A term counts only as a whole word: not glued to letters, digits or the symbols that extend
 // names like "C++", "C#" and "Node.js". A full stop ending a sentence still ends the word.
-const GLUED_BEFORE = /[\p{L}\p{N}\p{M}_+#.]/u;
-const GLUED_AFTER = /[\p{L}\p{N}\p{M}_+#]/u;
-const WORD_CHAR = /[\p{L}\p{N}]/u;
+const gluedBefore = /[\p{L}\p{N}\p{M}_+#.]/u;
+const gluedAfter = /[\p{L}\p{N}\p{M}_+#]/u;
+const wordChar = /[\p{L}\p{N}]/u;
 
 function standsAlone(text: string, start: number, end: number): boolean {
   const before = text[start - 1];
   const after = text[end];
-  if (before !== undefined && GLUED_BEFORE.test(before)) return false;
+  if (before !== undefined && gluedBefore.test(before)) return false;
   if (after === undefined) return true;
-  if (after === ".") return !WORD_CHAR.test(text[end + 1] ?? "");
-  return !GLUED_AFTER.test(after);
+  if (after === ".") return !wordChar.test(text[end + 1] ?? "");
+  return !gluedAfter.test(after);
 }
 
 interface Term {
@@ -635,12 +635,12 @@ function uniqueTerms(values: readonly string[]): string[] {
 }
 
 const skillMatcher = new TermMatcher([
-  ...SKILLS.map((skill) => ({
+  ...skillList.map((skill) => ({
     spelling: skill,
     canonical: skill,
-    caseSensitive: CASE_SENSITIVE.has(skill),
+    caseSensitive: caseSensitiveSkills.has(skill),
   })),
-  ...SKILL_ALIASES.map(([alias, skill]) => ({
+  ...skillAliases.map(([alias, skill]) => ({
     spelling: alias,
     canonical: skill,
     caseSensitive: false,
@@ -648,7 +648,7 @@ const skillMatcher = new TermMatcher([
 ]);
 
 const titleMatcher = new TermMatcher(
-  TITLES.map((title) => ({ spelling: title, canonical: title, caseSensitive: false })),
+  titleList.map((title) => ({ spelling: title, canonical: title, caseSensitive: false })),
 );
 
 const singleTerms = new Map<string, TermMatcher>();
@@ -660,7 +660,7 @@ export function containsWord(text: string, term: string): boolean {
   let matcher = singleTerms.get(trimmed);
   if (!matcher) {
     matcher = new TermMatcher([
-      { spelling: trimmed, canonical: trimmed, caseSensitive: CASE_SENSITIVE.has(trimmed) },
+      { spelling: trimmed, canonical: trimmed, caseSensitive: caseSensitiveSkills.has(trimmed) },
     ]);
     // Terms come from users' profiles too; keep the cache bounded.
     if (singleTerms.size >= 5000) singleTerms.clear();
@@ -681,7 +681,7 @@ export function findTitles(text: string): string[] {
 
 // Places in Egypt with their English name; districts come before the city that contains them so
 // that the more precise name wins.
-export const PLACES: readonly (readonly [string, string])[] = [
+export const placeList: readonly (readonly [string, string])[] = [
   ["New Cairo", "New Cairo"],
   ["Fifth Settlement", "New Cairo"],
   ["5th Settlement", "New Cairo"],
@@ -741,7 +741,7 @@ export const PLACES: readonly (readonly [string, string])[] = [
 ];
 
 // Districts and satellite cities counted as part of the wider city for matching purposes.
-const GREATER: Readonly<Record<string, string>> = {
+const greater: Readonly<Record<string, string>> = {
   "New Cairo": "Cairo",
   "Nasr City": "Cairo",
   Heliopolis: "Cairo",
@@ -755,7 +755,7 @@ const GREATER: Readonly<Record<string, string>> = {
 };
 
 const placeMatcher = new TermMatcher(
-  PLACES.map(([spelling, canonical]) => ({ spelling, canonical, caseSensitive: false })),
+  placeList.map(([spelling, canonical]) => ({ spelling, canonical, caseSensitive: false })),
 );
 
 /** The first place named in `text`, as written and in English; a district beats its city. */
@@ -766,12 +766,12 @@ export function findPlace(text: string): { written: string; canonical: string } 
 
 /** The wider city a place belongs to ("Maadi" → "Cairo"), or the place itself. */
 export function greaterCity(canonical: string): string {
-  return GREATER[canonical] ?? canonical;
+  return greater[canonical] ?? canonical;
 }
 
 // Arabic job titles with their English equivalents, so that an Arabic listing ranks for an
 // English profile and the other way round.
-const TITLE_TRANSLATIONS: Readonly<Record<string, string>> = {
+const titleTranslations: Readonly<Record<string, string>> = {
   محاسب: "Accountant",
   "محاسب أول": "Senior Accountant",
   "رئيس حسابات": "Chief Accountant",
@@ -822,5 +822,5 @@ const TITLE_TRANSLATIONS: Readonly<Record<string, string>> = {
 
 /** The English equivalent of a known Arabic job title, or the title itself. */
 export function englishTitle(title: string): string {
-  return TITLE_TRANSLATIONS[title.trim().replace(/\s+/g, " ")] ?? title;
+  return titleTranslations[title.trim().replace(/\s+/g, " ")] ?? title;
 }

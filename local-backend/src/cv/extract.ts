@@ -1,12 +1,12 @@
 // Text extraction from uploaded CV files with real parsers: PDF.js (through unpdf) and mammoth.
-import { getDocumentProxy } from "unpdf";
 import mammoth from "mammoth";
-import { isTextItem, pageText } from "./pdf_lines.ts";
+import { getDocumentProxy } from "unpdf";
+import { isTextItem, pageText } from "./pdfLines.ts";
 
 export type CvFormat = "pdf" | "docx";
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]; // "PK\x03\x04"
+const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const zipMagic = [0x50, 0x4b, 0x03, 0x04]; // "PK\x03\x04"
 
 function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
   return magic.every((byte, index) => bytes[index] === byte);
@@ -17,15 +17,15 @@ function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
  * to tell a DOCX from other zip files. Null when it is neither a PDF nor a DOCX.
  */
 export function detectFormat(bytes: Uint8Array, fileName: string): CvFormat | null {
-  if (startsWith(bytes, PDF_MAGIC)) return "pdf";
-  if (startsWith(bytes, ZIP_MAGIC))
+  if (startsWith(bytes, pdfMagic)) return "pdf";
+  if (startsWith(bytes, zipMagic))
     return /\.(xlsx|pptx|odt|zip|jar)$/i.test(fileName) ? null : "docx";
   // Some PDF writers put a few bytes of junk before the header; PDF readers accept up to 1 KB.
   const head = new TextDecoder("latin1").decode(bytes.subarray(0, 1024));
   return head.includes("%PDF-") ? "pdf" : null;
 }
 
-const MAX_PDF_PAGES = 30;
+const maxPdfPages = 30;
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   // PDF.js takes ownership of (and may detach) the buffer it is given, so it reads a copy.
@@ -43,7 +43,7 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   try {
     const pages: string[] = [];
     // A CV is a few pages; the rest of a long document is not read.
-    for (let number = 1; number <= Math.min(document.numPages, MAX_PDF_PAGES); number += 1) {
+    for (let number = 1; number <= Math.min(document.numPages, maxPdfPages); number += 1) {
       const page = await document.getPage(number);
       const content = await page.getTextContent();
       pages.push(pageText((content.items as unknown[]).filter(isTextItem)));
@@ -57,17 +57,17 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 }
 
 /** What a DOCX may unpack to in all: a long CV with pictures stays far below. */
-export const MAX_DOCX_UNPACKED = 20_000_000;
-const TOO_BIG_DOCX =
+export const maxDocxUnpacked = 20_000_000;
+const tooBigDocx =
   "This Word document unpacks to more than 20 MB. Save it without large pictures and upload it again.";
-const DAMAGED_DOCX = "This Word document is damaged and could not be read.";
+const damagedDocx = "This Word document is damaged and could not be read.";
 
 /**
  * The sum of the uncompressed sizes that a ZIP's central directory states for its entries,
  * read before anything is unpacked. Throws the user's message for a damaged archive, for the
  * ZIP64 form (no CV needs it) and for more than `limit` bytes.
  */
-export function zipUnpackedSize(bytes: Uint8Array, limit = MAX_DOCX_UNPACKED): number {
+export function zipUnpackedSize(bytes: Uint8Array, limit = maxDocxUnpacked): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // The end-of-central-directory record is the last 22 bytes, or up to 64 KB earlier when the
   // archive has a comment.
@@ -78,20 +78,20 @@ export function zipUnpackedSize(bytes: Uint8Array, limit = MAX_DOCX_UNPACKED): n
       break;
     }
   }
-  if (end < 0) throw new Error(DAMAGED_DOCX);
+  if (end < 0) throw new Error(damagedDocx);
   const entries = view.getUint16(end + 10, true);
   const directorySize = view.getUint32(end + 12, true);
   const directoryStart = view.getUint32(end + 16, true);
-  if (entries === 0xffff || directoryStart === 0xffffffff) throw new Error(TOO_BIG_DOCX);
-  if (directoryStart + directorySize > end) throw new Error(DAMAGED_DOCX);
+  if (entries === 0xffff || directoryStart === 0xffffffff) throw new Error(tooBigDocx);
+  if (directoryStart + directorySize > end) throw new Error(damagedDocx);
   let total = 0;
   let at = directoryStart;
   for (let entry = 0; entry < entries; entry += 1) {
-    if (at + 46 > end || view.getUint32(at, true) !== 0x02014b50) throw new Error(DAMAGED_DOCX);
+    if (at + 46 > end || view.getUint32(at, true) !== 0x02014b50) throw new Error(damagedDocx);
     const size = view.getUint32(at + 24, true);
-    if (size === 0xffffffff) throw new Error(TOO_BIG_DOCX);
+    if (size === 0xffffffff) throw new Error(tooBigDocx);
     total += size;
-    if (total > limit) throw new Error(TOO_BIG_DOCX);
+    if (total > limit) throw new Error(tooBigDocx);
     at +=
       46 +
       view.getUint16(at + 28, true) +
@@ -110,7 +110,7 @@ async function docxText(bytes: Uint8Array): Promise<string> {
     });
     return result.value;
   } catch {
-    throw new Error(DAMAGED_DOCX);
+    throw new Error(damagedDocx);
   }
 }
 

@@ -1,14 +1,14 @@
 import JSZip from "jszip";
 import { describe, expect, it } from "vitest";
-import { readCv } from "./index.ts";
-import { makeDocx, makePdf } from "./fixtures.ts";
-import { lineText } from "./pdf_lines.ts";
-import { deriveProfile, isEgyptianPhone } from "./profile.ts";
 import { findSkills } from "./dictionary.ts";
+import { makeDocx, makePdf } from "./fixtures.ts";
+import { readCv } from "./index.ts";
+import { lineText } from "./pdfLines.ts";
+import { deriveProfile, isEgyptianPhone } from "./profile.ts";
 
-const NOW = new Date("2026-12-01T00:00:00Z");
+const testNow = new Date("2026-12-01T00:00:00Z");
 
-const CV_LINES = [
+const cvLines = [
   "Mona Adel Hassan",
   "Senior Accountant | IFRS & SAP",
   "mona.hassan@example.com · +20 100 123 4567 · New Cairo, Egypt",
@@ -37,14 +37,14 @@ const CV_LINES = [
 
 async function read(lines: readonly string[], kind: "pdf" | "docx") {
   const bytes = kind === "pdf" ? makePdf(lines) : await makeDocx(lines);
-  return readCv(bytes, `cv.${kind}`, NOW);
+  return readCv(bytes, `cv.${kind}`, testNow);
 }
 
 describe("readCv", () => {
   it.each(["pdf", "docx"] as const)(
     "reads the text and a full draft profile from a %s",
     async (kind) => {
-      const { text, profile } = await read(CV_LINES, kind);
+      const { text, profile } = await read(cvLines, kind);
       expect(text).toContain("Senior Accountant — Orascom, 2019–2023");
       expect(profile).toMatchObject({
         name: "Mona Adel Hassan",
@@ -198,7 +198,7 @@ describe("readCv", () => {
       /damaged/,
     ],
   ])("refuses %s with a clear message", async (_label, bytes, fileName, message) => {
-    await expect(readCv(await bytes(), fileName, NOW)).rejects.toThrow(message);
+    await expect(readCv(await bytes(), fileName, testNow)).rejects.toThrow(message);
   });
 });
 
@@ -334,7 +334,7 @@ describe("profile rules", () => {
     ],
     ["مهندس مدني لدى شركة الدلتا ٢٠١٥ - ٢٠١٨", "مهندس مدني", "شركة الدلتا", "٢٠١٥ - ٢٠١٨"],
   ])("reads the position in %j", (line, title, employer, dates) => {
-    const profile = deriveProfile(`Experience\n${line}\nDid the work.`, NOW);
+    const profile = deriveProfile(`Experience\n${line}\nDid the work.`, testNow);
     expect(profile["experience"]).toEqual([
       { title, employer, dates, description: "Did the work." },
     ]);

@@ -3,7 +3,7 @@ import { extractCvText } from "./extract.ts";
 import { deriveProfile } from "./profile.ts";
 
 /** No CV is longer; text past this is not read, so every reading stays short. */
-export const MAX_CV_TEXT = 200_000;
+export const maxCvText = 200_000;
 
 export interface CvReading {
   text: string;
@@ -22,6 +22,6 @@ export async function readCv(
   now: Date = new Date(),
 ): Promise<CvReading> {
   if (bytes.length === 0) throw new Error(`"${fileName}" is empty.`);
-  const text = (await extractCvText(bytes, fileName)).slice(0, MAX_CV_TEXT);
+  const text = (await extractCvText(bytes, fileName)).slice(0, maxCvText);
   return { text, profile: deriveProfile(text, now) };
 }

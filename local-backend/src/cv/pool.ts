@@ -4,9 +4,9 @@ import { Worker } from "node:worker_threads";
 import type { CvReading } from "./index.ts";
 import type { ReadAnswer, ReadRequest } from "./thread.ts";
 
-const TOO_SLOW = "This file took too long to read. Save it again as a simpler PDF or DOCX.";
-const TOO_HEAVY = "This file needs more memory to read than a CV may use.";
-const UNREADABLE = "This file could not be read.";
+const tooSlow = "This file took too long to read. Save it again as a simpler PDF or DOCX.";
+const tooHeavy = "This file needs more memory to read than a CV may use.";
+const unreadable = "This file could not be read.";
 
 export interface PoolOptions {
   /** Threads reading at the same time. */
@@ -76,7 +76,7 @@ export class CvReaderPool {
       if (!thread) return;
       const job = this.queue.shift() as Job;
       thread.job = job;
-      thread.timer = setTimeout(() => void this.stop(thread, TOO_SLOW), this.timeoutMs);
+      thread.timer = setTimeout(() => void this.stop(thread, tooSlow), this.timeoutMs);
       thread.worker.postMessage({ job: job.id, ...job.request } satisfies ReadRequest);
     }
   }
@@ -99,9 +99,9 @@ export class CvReaderPool {
       this.dispatch();
     });
     worker.on("error", (error: Error & { code?: string }) => {
-      this.drop(thread, error.code === "ERR_WORKER_OUT_OF_MEMORY" ? TOO_HEAVY : UNREADABLE);
+      this.drop(thread, error.code === "ERR_WORKER_OUT_OF_MEMORY" ? tooHeavy : unreadable);
     });
-    worker.on("exit", () => this.drop(thread, TOO_HEAVY));
+    worker.on("exit", () => this.drop(thread, tooHeavy));
     return thread;
   }
 

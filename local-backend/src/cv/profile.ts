@@ -1,7 +1,7 @@
 // Draft career profile from a CV's plain text, by simple and predictable rules: sections by their
 // headings, contact details by pattern, skills and titles from the shared dictionary, experience
 // and education from "Title — Employer, 2019–2023" style lines.
-import { LANGUAGES, findPlace, findSkills, findTitles } from "./dictionary.ts";
+import { languageNames, findPlace, findSkills, findTitles } from "./dictionary.ts";
 import { trimEdges } from "./text.ts";
 
 export interface ExperienceBlock {
@@ -29,7 +29,7 @@ type Section =
   | "achievements"
   | "other";
 
-const HEADINGS: Readonly<Record<Exclude<Section, "header">, readonly string[]>> = {
+const sectionHeadings: Readonly<Record<Exclude<Section, "header">, readonly string[]>> = {
   summary: [
     "summary",
     "profile",
@@ -110,11 +110,11 @@ const HEADINGS: Readonly<Record<Exclude<Section, "header">, readonly string[]>> 
 };
 
 const headingIndex = new Map<string, Exclude<Section, "header">>();
-for (const [section, names] of Object.entries(HEADINGS)) {
+for (const [section, names] of Object.entries(sectionHeadings)) {
   for (const name of names) headingIndex.set(name, section as Exclude<Section, "header">);
 }
 
-const BULLET = /^[•●▪◦‣∙·*\-–—]\s*/u;
+const bulletPattern = /^[•●▪◦‣∙·*\-–—]\s*/u;
 
 function headingOf(line: string): Exclude<Section, "header"> | null {
   const key = line
@@ -143,7 +143,7 @@ function splitSections(lines: readonly string[]): Map<Section, string[]> {
 
 // Dates ---------------------------------------------------------------------------------------
 
-const MONTHS: readonly RegExp[] = [
+const monthPatterns: readonly RegExp[] = [
   /^(jan(uary)?|يناير)$/iu,
   /^(feb(ruary)?|فبراير)$/iu,
   /^(mar(ch)?|مارس)$/iu,
@@ -157,16 +157,16 @@ const MONTHS: readonly RegExp[] = [
   /^(nov(ember)?|نوفمبر)$/iu,
   /^(dec(ember)?|ديسمبر)$/iu,
 ];
-const MONTH =
+const month =
   "(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sept?(?:ember)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?|يناير|فبراير|مارس|أبريل|ابريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر)";
-const POINT = `(?:(${MONTH})\\.?,?\\s+|(\\d{1,2})\\s*[/.-]\\s*)?((?:19|20)\\d{2})`;
-const PRESENT =
+const point = `(?:(${month})\\.?,?\\s+|(\\d{1,2})\\s*[/.-]\\s*)?((?:19|20)\\d{2})`;
+const presentPattern =
   "(present|current|now|today|till now|to date|حتى الآن|حتى الان|الآن|الان|حاليًا|حاليا)";
-const RANGE = new RegExp(
-  `(?<![\\d])${POINT}\\s*(?:–|—|-|−|to|until|till|إلى|الى|حتى)\\s*(?:${POINT}|${PRESENT})(?![\\d])`,
+const rangePattern = new RegExp(
+  `(?<![\\d])${point}\\s*(?:–|—|-|−|to|until|till|إلى|الى|حتى)\\s*(?:${point}|${presentPattern})(?![\\d])`,
   "iu",
 );
-const YEAR = /(?<!\d)(?:19|20)\d{2}(?!\d)/u;
+const yearPattern = /(?<!\d)(?:19|20)\d{2}(?!\d)/u;
 
 /** Arabic-Indic and Persian digits as ASCII; one character for one, so positions stay put. */
 function asciiDigits(text: string): string {
@@ -185,7 +185,7 @@ interface DateRange {
 
 function monthNumber(name: string | undefined, numeric: string | undefined): number {
   if (name) {
-    const index = MONTHS.findIndex((pattern) => pattern.test(name));
+    const index = monthPatterns.findIndex((pattern) => pattern.test(name));
     return index < 0 ? 0 : index;
   }
   const value = numeric ? Number(numeric) : 1;
@@ -193,7 +193,7 @@ function monthNumber(name: string | undefined, numeric: string | undefined): num
 }
 
 function findRange(line: string): DateRange | null {
-  const match = RANGE.exec(asciiDigits(line));
+  const match = rangePattern.exec(asciiDigits(line));
   if (!match) return null;
   const [whole, month1, num1, year1, month2, num2, year2] = match;
   const start = Number(year1) * 12 + monthNumber(month1, num1);
@@ -208,7 +208,7 @@ function findRange(line: string): DateRange | null {
 
 // Lines ---------------------------------------------------------------------------------------
 
-const SEPARATORS: readonly RegExp[] = [
+const separatorPatterns: readonly RegExp[] = [
   /\s+[—–]\s+/u,
   /\s+\|\s+/u,
   /\s+-\s+/u,
@@ -219,7 +219,7 @@ const SEPARATORS: readonly RegExp[] = [
 ];
 
 function splitPair(text: string): [string, string] {
-  for (const separator of SEPARATORS) {
+  for (const separator of separatorPatterns) {
     const match = separator.exec(text);
     if (match && match.index > 0) {
       return [text.slice(0, match.index).trim(), text.slice(match.index + match[0].length).trim()];
@@ -261,8 +261,8 @@ function parseExperience(
   };
   for (const raw of lines) {
     if (raw === "") continue;
-    const bullet = BULLET.test(raw);
-    const line = raw.replace(BULLET, "").trim();
+    const bullet = bulletPattern.test(raw);
+    const line = raw.replace(bulletPattern, "").trim();
     const range = bullet ? null : findRange(line);
     const block = blocks.at(-1);
     if (range) {
@@ -295,19 +295,19 @@ function parseExperience(
   return { blocks: blocks.filter((block) => block.title !== "" || block.employer !== ""), ranges };
 }
 
-const INSTITUTION =
+const institutionPattern =
   /\b(university|universit[eé]|institute|college|school|academy|faculty|polytechnic)\b|جامعة|معهد|أكاديمية|اكاديمية|كلية|مدرسة/iu;
-const QUALIFICATION =
+const qualificationPattern =
   /\b(b\.?sc|m\.?sc|b\.?a|m\.?a|mba|phd|ph\.d|bachelor|master|diploma|degree|doctorate|high school|b\.?eng|b\.?com|certificate)\b|بكالوريوس|ليسانس|ماجستير|دكتوراه|دبلوم|ثانوية/iu;
 
 function parseEducation(lines: readonly string[]): EducationBlock[] {
   const blocks: EducationBlock[] = [];
   let current: EducationBlock | null = null;
   for (const raw of lines) {
-    const line = raw.replace(BULLET, "").trim();
+    const line = raw.replace(bulletPattern, "").trim();
     if (line === "") continue;
     const range = findRange(line);
-    const yearMatch = range ? null : YEAR.exec(asciiDigits(line));
+    const yearMatch = range ? null : yearPattern.exec(asciiDigits(line));
     const dated =
       range ??
       (yearMatch
@@ -316,8 +316,8 @@ function parseEducation(lines: readonly string[]): EducationBlock[] {
     const rest = dated ? withoutDates(line, dated) : line;
     const dates = dated?.text ?? "";
     const [first, second] = splitPair(rest);
-    const hasQualification = QUALIFICATION.test(rest);
-    const hasInstitution = INSTITUTION.test(rest);
+    const hasQualification = qualificationPattern.test(rest);
+    const hasInstitution = institutionPattern.test(rest);
     const block: EducationBlock | null = current;
     if (hasQualification || hasInstitution || dates) {
       // A lone institution line, or a lone date line, completes the entry above it.
@@ -333,7 +333,7 @@ function parseEducation(lines: readonly string[]): EducationBlock[] {
       if (rest === "" && block === null) continue;
       let qualification = first;
       let institution = second;
-      if (INSTITUTION.test(first) && !INSTITUTION.test(second)) {
+      if (institutionPattern.test(first) && !institutionPattern.test(second)) {
         qualification = second;
         institution = first;
       }
@@ -352,11 +352,11 @@ function parseEducation(lines: readonly string[]): EducationBlock[] {
 
 // Starts only where a run of address characters starts, so that a long run without "@" is
 // scanned once rather than once from each of its characters.
-const EMAIL =
+const emailPattern =
   /(?<![\p{L}\p{N}._%+-])[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.\p{L}{2,}/u;
-const WEBSITE =
+const website =
   /(?:https?:\/\/|www\.)[^\s,;)]+|\b(?:linkedin\.com|github\.com|gitlab\.com|behance\.net|dribbble\.com)\/[^\s,;)]+/giu;
-const PHONE_CANDIDATE = /(?:\+|00)?[\d٠-٩][\d٠-٩\s().-]{7,18}[\d٠-٩]/gu;
+const phoneCandidate = /(?:\+|00)?[\d٠-٩][\d٠-٩\s().-]{7,18}[\d٠-٩]/gu;
 
 /** Egyptian mobile (01x xxxx xxxx, +20 1x …) and landline (+20 2 …, 03 …) numbers. */
 export function isEgyptianPhone(candidate: string): boolean {
@@ -372,7 +372,7 @@ export function isEgyptianPhone(candidate: string): boolean {
 }
 
 function findPhone(text: string): string {
-  for (const match of text.matchAll(PHONE_CANDIDATE)) {
+  for (const match of text.matchAll(phoneCandidate)) {
     const candidate = match[0].trim();
     if (findRange(candidate)) continue;
     if (isEgyptianPhone(candidate)) return candidate;
@@ -380,20 +380,20 @@ function findPhone(text: string): string {
   return "";
 }
 
-const NAME_TOKEN = /^(?:[\p{Script=Latin}][\p{Script=Latin}'’.-]*|[\p{Script=Arabic}\p{M}]+)$/u;
+const nameToken = /^(?:[\p{Script=Latin}][\p{Script=Latin}'’.-]*|[\p{Script=Arabic}\p{M}]+)$/u;
 
 function looksLikeName(line: string): boolean {
   const text = line.replace(/^(?:name|full name|الاسم)\s*[:：]\s*/iu, "").trim();
   if (text.length > 60 || /[\p{N}@/]/u.test(text) || headingOf(text)) return false;
   const tokens = text.split(/\s+/u);
   if (tokens.length < 2 || tokens.length > 5) return false;
-  if (!tokens.every((token) => NAME_TOKEN.test(token))) return false;
+  if (!tokens.every((token) => nameToken.test(token))) return false;
   return findTitles(text).length === 0 && findPlace(text)?.written !== text;
 }
 
 function items(lines: readonly string[]): string[] {
   return lines
-    .flatMap((line) => line.replace(BULLET, "").split(/\s*[,،;؛•|·]\s*/u))
+    .flatMap((line) => line.replace(bulletPattern, "").split(/\s*[,،;؛•|·]\s*/u))
     .map((item) => item.trim())
     .filter((item) => item !== "" && item.length <= 120);
 }
@@ -408,13 +408,13 @@ function unique(values: readonly string[]): string[] {
   });
 }
 
-const SENIORITY =
+const seniority =
   /^(?:senior|junior|lead|principal|chief|head of|sr\.?|jr\.?)\s+|\s+(?:أول|أولى|رئيسي)$/iu;
 
 function findLanguages(text: string, sectionLines: readonly string[] | undefined): string[] {
   if (sectionLines && sectionLines.length > 0) return unique(items(sectionLines));
   const found: string[] = [];
-  for (const [spelling, name] of LANGUAGES) {
+  for (const [spelling, name] of languageNames) {
     const pattern = new RegExp(
       `(?<![\\p{L}\\p{M}])${spelling}(?![\\p{L}\\p{M}])(\\s*\\(([^)]{1,30})\\))?`,
       "iu",
@@ -462,10 +462,10 @@ export function deriveProfile(text: string, now: Date): Record<string, unknown> 
 
   const nameLine = (header.length > 0 ? header : searchable).slice(0, 8).find(looksLikeName) ?? "";
   const name = nameLine.replace(/^(?:name|full name|الاسم)\s*[:：]\s*/iu, "").trim();
-  const email = EMAIL.exec(text)?.[0] ?? "";
+  const email = emailPattern.exec(text)?.[0] ?? "";
   const phone = findPhone(header.join("\n")) || findPhone(text);
   const websites = unique(
-    [...text.matchAll(WEBSITE)]
+    [...text.matchAll(website)]
       .map((match) => match[0].replace(/[.]+$/u, ""))
       .filter((site) => !email || !email.includes(site)),
   );
@@ -490,7 +490,10 @@ export function deriveProfile(text: string, now: Date): Record<string, unknown> 
   const headlineLine =
     header.find(
       (line) =>
-        line !== nameLine && !EMAIL.test(line) && line.length <= 120 && findTitles(line).length > 0,
+        line !== nameLine &&
+        !emailPattern.test(line) &&
+        line.length <= 120 &&
+        findTitles(line).length > 0,
     ) ?? "";
   const headline = headlineLine || (experience[0]?.title ?? "");
   const summary = (sections.get("summary") ?? [])
@@ -504,7 +507,7 @@ export function deriveProfile(text: string, now: Date): Record<string, unknown> 
   );
   const targetRoles = jobTitles.slice(0, 3);
   const searchTerms = unique(
-    targetRoles.flatMap((title) => [title, title.replace(SENIORITY, "").trim()]),
+    targetRoles.flatMap((title) => [title, title.replace(seniority, "").trim()]),
   ).slice(0, 6);
 
   const skills = findSkills(text);
@@ -512,9 +515,9 @@ export function deriveProfile(text: string, now: Date): Record<string, unknown> 
   const years = experienceYears(ranges, text, now);
 
   const entries = (section: Section) =>
-    unique((sections.get(section) ?? []).map((line) => line.replace(BULLET, "").trim()));
+    unique((sections.get(section) ?? []).map((line) => line.replace(bulletPattern, "").trim()));
   const projects = entries("projects").map((item) => {
-    const url = item.match(WEBSITE)?.[0] ?? "";
+    const url = item.match(website)?.[0] ?? "";
     const [projectName, description] = splitPair(item.replace(url, "").trim());
     return { name: projectName, description, url };
   });

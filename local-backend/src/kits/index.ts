@@ -10,15 +10,15 @@ export interface ApplicationKit {
 }
 
 /** Credits one kit uses. */
-export const KIT_CREDITS = 2;
+export const kitCredits = 2;
 
 // Listings write these for facts they do not state; a kit must not repeat them as if real.
-const PLACEHOLDER =
+const placeholder =
   /^(unknown|not (provided|listed)|(?:employer|company|location|salary) not (provided|listed))$/i;
 
 function text(value: unknown): string {
   const trimmed = typeof value === "string" ? value.trim() : "";
-  return PLACEHOLDER.test(trimmed) ? "" : trimmed;
+  return placeholder.test(trimmed) ? "" : trimmed;
 }
 
 function texts(value: unknown): string[] {
@@ -130,5 +130,5 @@ export function buildKit(
     },
   ];
 
-  return { coverLetter, answers, gaps, credits: KIT_CREDITS };
+  return { coverLetter, answers, gaps, credits: kitCredits };
 }

@@ -7,7 +7,7 @@ import { badRequest, notFound, oneOf, readJson, textField } from "../errors.ts";
 import { applicationRecord, applicationsPage, type ApplicationRow } from "../records.ts";
 import { findRole } from "../roles.ts";
 
-export const STATUSES = [
+export const statuses = [
   "prepared",
   "applied",
   "interviewing",
@@ -16,7 +16,7 @@ export const STATUSES = [
   "withdrawn",
 ] as const;
 /** Notes of at least this many characters count as meaningful preparation. */
-export const MEANINGFUL_NOTES = 40;
+export const meaningfulNotes = 40;
 
 function httpsOrEmpty(url: string): string {
   const trimmed = url.trim();
@@ -120,7 +120,7 @@ export function applicationRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const status =
       body["status"] === undefined
         ? row.status
-        : oneOf(body, "status", STATUSES, "application status");
+        : oneOf(body, "status", statuses, "application status");
     const notes =
       body["notes"] === undefined ? row.notes : textField(body, "notes", { max: 20_000 });
     const now = deps.now();
@@ -131,7 +131,7 @@ export function applicationRoutes(app: Hono<AppEnv>, deps: Deps): void {
         now.toISOString(),
         row.id,
       );
-      if (notes !== row.notes && notes.trim().length >= MEANINGFUL_NOTES) {
+      if (notes !== row.notes && notes.trim().length >= meaningfulNotes) {
         awardQuest(db, uid, { kind: "notes_prepared" }, now);
       }
     })();

@@ -3,13 +3,13 @@ import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { newId, requireCredits } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
-import { CV_READING_CREDITS, IN_PROGRESS, NEED_CREDIT } from "../cv-reading.ts";
+import { cvReadingCredits, inProgress, needCredit } from "../cvReading.ts";
 import { badRequest, notFound } from "../errors.ts";
 import { cvRecords } from "../records.ts";
 
-export const MAX_CV_BYTES = 4_000_000;
-const WRONG_FILE = "Choose a PDF or DOCX up to 4 MB.";
-const CONTENT_TYPES = {
+export const maxCvBytes = 4_000_000;
+const wrongFile = "Choose a PDF or DOCX up to 4 MB.";
+const contentTypes = {
   pdf: "application/pdf",
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
 } as const;
@@ -21,12 +21,12 @@ export function cleanFileName(name: string): string {
   return base.length > 180 ? base.slice(base.length - 180) : base;
 }
 
-function checkFile(name: string, bytes: Uint8Array): keyof typeof CONTENT_TYPES {
+function checkFile(name: string, bytes: Uint8Array): keyof typeof contentTypes {
   const extension = (name.split(".").pop() ?? "").toLowerCase();
   if ((extension !== "pdf" && extension !== "docx") || bytes.length < 1) {
-    throw badRequest(WRONG_FILE);
+    throw badRequest(wrongFile);
   }
-  if (bytes.length > MAX_CV_BYTES) throw badRequest(WRONG_FILE);
+  if (bytes.length > maxCvBytes) throw badRequest(wrongFile);
   if (extension === "pdf" && Buffer.from(bytes.subarray(0, 5)).toString("latin1") !== "%PDF-") {
     throw badRequest("Invalid PDF");
   }
@@ -54,8 +54,8 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.post(
     "/api/cv-files",
     bodyLimit({
-      maxSize: MAX_CV_BYTES + 64 * 1024,
-      onError: (c) => c.json({ error: WRONG_FILE }, 400),
+      maxSize: maxCvBytes + 64 * 1024,
+      onError: (c) => c.json({ error: wrongFile }, 400),
     }),
     async (c) => {
       const { uid } = c.get("user");
@@ -73,7 +73,7 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
       const name = cleanFileName(file.name);
       const bytes = new Uint8Array(await file.arrayBuffer());
       const kind = checkFile(name, bytes);
-      requireCredits(db, uid, CV_READING_CREDITS, NEED_CREDIT);
+      requireCredits(db, uid, cvReadingCredits, needCredit);
       const id = newId();
       db.transaction(() => {
         const hasDefault = db
@@ -86,7 +86,7 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
           id,
           uid,
           name,
-          CONTENT_TYPES[kind],
+          contentTypes[kind],
           Buffer.from(bytes),
           hasDefault ? 0 : 1,
           deps.now().toISOString(),
@@ -116,10 +116,10 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
   app.post("/api/cv-files/:id/analyze", (c) => {
     const { uid } = c.get("user");
     const cv = ownCv(uid, c.req.param("id"));
-    if ((IN_PROGRESS as readonly string[]).includes(cv.status)) {
+    if ((inProgress as readonly string[]).includes(cv.status)) {
       throw badRequest("This CV is already being read.");
     }
-    requireCredits(db, uid, CV_READING_CREDITS, NEED_CREDIT);
+    requireCredits(db, uid, cvReadingCredits, needCredit);
     deps.cvReading.start(cv.id);
     return c.json({ analysisStatus: "pending" });
   });

@@ -11,7 +11,7 @@ import { escapeHtml, htmlPage } from "../pages.ts";
 import { seedDemo } from "../seed.ts";
 import { runCheck } from "./recommendations.ts";
 
-const KEEPALIVE_MS = 15_000;
+const keepaliveMs = 15_000;
 
 interface OobCode {
   email?: string;
@@ -81,7 +81,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
           await stream.writeSSE({ event: "message", data: JSON.stringify(queue.shift()) });
         }
         await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, KEEPALIVE_MS);
+          const timer = setTimeout(resolve, keepaliveMs);
           wake = () => {
             clearTimeout(timer);
             resolve();

@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from "../context.ts";
 import { parseJson } from "../db.ts";
 import { badRequest, isObject, readJson, textField, type JsonBody } from "../errors.ts";
 
-export const CATEGORIES = ["jobs", "suggestions", "quests", "motivation"] as const;
+export const categories = ["jobs", "suggestions", "quests", "motivation"] as const;
 
 export interface AppVersion {
   build: number;
@@ -44,7 +44,7 @@ function preferences(body: JsonBody): Record<string, boolean> {
   const value = body["preferences"] ?? {};
   if (!isObject(value)) throw badRequest("preferences must be an object of switches.");
   return Object.fromEntries(
-    CATEGORIES.map((key) => {
+    categories.map((key) => {
       const entry = value[key];
       if (entry !== undefined && typeof entry !== "boolean") {
         throw badRequest("preferences must be an object of switches.");

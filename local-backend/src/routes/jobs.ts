@@ -1,10 +1,10 @@
 // Roles: the free catalogue, paid filtered matches, link imports, listings and application kits.
 import type { Hono } from "hono";
-import { buildKit } from "../kits/index.ts";
 import { charge, getUser, profileOf } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { parseJson } from "../db.ts";
 import { badRequest, notFound, readJson, textField, type JsonBody } from "../errors.ts";
+import { buildKit } from "../kits/index.ts";
 import { decodeCursor, decidedJobIds, encodeCursor } from "../records.ts";
 import {
   catalogue,
@@ -12,18 +12,18 @@ import {
   importFromLink,
   personalMatches,
   relevanceById,
-  WORK_MODES,
+  workModes,
   type SearchFilter,
   type WorkMode,
 } from "../roles.ts";
 
-export const SEARCH_CREDITS = 2;
+export const searchCredits = 2;
 
 function searchFilter(body: JsonBody): SearchFilter | undefined {
   const role = textField(body, "role", { max: 200 }).trim();
   const location = textField(body, "location", { max: 200 }).trim();
   const mode = body["workMode"] ?? "any";
-  if (typeof mode !== "string" || !(WORK_MODES as readonly string[]).includes(mode)) {
+  if (typeof mode !== "string" || !(workModes as readonly string[]).includes(mode)) {
     throw badRequest("Choose a valid work arrangement.");
   }
   const workMode = mode as WorkMode;
@@ -83,7 +83,7 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
         db,
         uid,
         "job_search",
-        SEARCH_CREDITS,
+        searchCredits,
         now,
         "You need 2 available credits to request filtered matches.",
       );
@@ -92,7 +92,7 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
         uid,
       );
       const found = personalMatches(db, uid, profileOf(user), filter, decidedJobIds(db, uid));
-      const result: JsonBody = { found: found.length, creditsCharged: SEARCH_CREDITS };
+      const result: JsonBody = { found: found.length, creditsCharged: searchCredits };
       if (key) {
         db.prepare(
           "INSERT INTO idempotent_requests (uid, key, answer, created_at) VALUES (?, ?, ?, ?)",

@@ -5,12 +5,12 @@ import type { AppEnv, Deps } from "../context.ts";
 import { oneOf, readJson } from "../errors.ts";
 import { escapeHtml, htmlPage } from "../pages.ts";
 
-export const PACKS = {
+export const creditPacks = {
   starter: { credits: 100, price: 99 },
   standard: { credits: 300, price: 249 },
   pro: { credits: 1000, price: 699 },
 } as const;
-type Pack = keyof typeof PACKS;
+type Pack = keyof typeof creditPacks;
 
 interface PaymentRow {
   id: string;
@@ -32,7 +32,12 @@ export function paymentRoutes(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
 
   app.post("/api/payments", async (c) => {
-    const pack = oneOf(await readJson(c), "pack", Object.keys(PACKS) as Pack[], "credit pack");
+    const pack = oneOf(
+      await readJson(c),
+      "pack",
+      Object.keys(creditPacks) as Pack[],
+      "credit pack",
+    );
     const id = newId();
     db.prepare(
       `INSERT INTO payments (id, uid, pack, credits, price, status, created_at)
@@ -41,8 +46,8 @@ export function paymentRoutes(app: Hono<AppEnv>, deps: Deps): void {
       id,
       c.get("user").uid,
       pack,
-      PACKS[pack].credits,
-      PACKS[pack].price,
+      creditPacks[pack].credits,
+      creditPacks[pack].price,
       deps.now().toISOString(),
     );
     return c.json({ url: `${checkoutOrigin(deps)}/dev/checkout/${id}` });

@@ -6,7 +6,7 @@ import type { AppEnv, Deps } from "../context.ts";
 import { parseJson } from "../db.ts";
 import { badRequest, isObject, notFound, readJson, textField, type JsonBody } from "../errors.ts";
 
-const TEXT_KEYS = [
+const textKeys = [
   "name",
   "email",
   "phone",
@@ -17,7 +17,7 @@ const TEXT_KEYS = [
   "workAuthorization",
   "salaryExpectation",
 ] as const;
-const TEXT_LIST_KEYS = [
+const textListKeys = [
   "jobTitles",
   "targetRoles",
   "skills",
@@ -32,27 +32,27 @@ const TEXT_LIST_KEYS = [
   "missingInformation",
   "questions",
 ] as const;
-const RECORD_LIST_KEYS = ["experience", "education", "projects", "roleEvidence"] as const;
-const MAX_LIST = 200;
+const recordListKeys = ["experience", "education", "projects", "roleEvidence"] as const;
+const maxList = 200;
 
 /** Checks the members the app knows; other members are kept as they come. */
 export function validProfile(body: JsonBody): JsonBody {
-  for (const key of TEXT_KEYS) textField(body, key, { max: 20_000 });
-  for (const key of TEXT_LIST_KEYS) {
+  for (const key of textKeys) textField(body, key, { max: 20_000 });
+  for (const key of textListKeys) {
     const value = body[key];
     if (value === undefined || value === null) continue;
     if (
       !Array.isArray(value) ||
-      value.length > MAX_LIST ||
+      value.length > maxList ||
       !value.every((v) => typeof v === "string")
     ) {
       throw badRequest(`${key} must be a list of texts.`);
     }
   }
-  for (const key of RECORD_LIST_KEYS) {
+  for (const key of recordListKeys) {
     const value = body[key];
     if (value === undefined || value === null) continue;
-    if (!Array.isArray(value) || value.length > MAX_LIST || !value.every(isObject)) {
+    if (!Array.isArray(value) || value.length > maxList || !value.every(isObject)) {
       throw badRequest(`${key} must be a list of records.`);
     }
   }

@@ -7,10 +7,10 @@ import { notFound, oneOf, readJson } from "../errors.ts";
 import { decidedJobIds } from "../records.ts";
 import { findRole, personalMatches, type SearchFilter } from "../roles.ts";
 
-export const SCHEDULES = ["off", "daily", "weekly"] as const;
-export const CHECK_CREDITS = 2;
-const BATCH_SIZE = 10;
-const PERIOD_MS = { daily: 86_400_000, weekly: 7 * 86_400_000 } as const;
+export const schedules = ["off", "daily", "weekly"] as const;
+export const checkCredits = 2;
+const batchSize = 10;
+const periodMs = { daily: 86_400_000, weekly: 7 * 86_400_000 } as const;
 
 interface Texts {
   subject: string;
@@ -63,11 +63,11 @@ function checkTexts(locale: string, count: number): Texts {
 export function runCheck(deps: Deps, uid: string): boolean {
   const { db } = deps;
   const user = getUser(db, uid);
-  if (!user || user.credits < CHECK_CREDITS || user.profile_status !== "confirmed") return false;
+  if (!user || user.credits < checkCredits || user.profile_status !== "confirmed") return false;
   const filter = parseJson<SearchFilter | undefined>(user.search_filter, undefined);
   const roles = personalMatches(db, uid, profileOf(user), filter, decidedJobIds(db, uid)).slice(
     0,
-    BATCH_SIZE,
+    batchSize,
   );
   const now = deps.now();
   const device = db
@@ -80,7 +80,7 @@ export function runCheck(deps: Deps, uid: string): boolean {
       .join(" · "),
   );
   db.transaction(() => {
-    charge(db, uid, "job_search", CHECK_CREDITS, now, "");
+    charge(db, uid, "job_search", checkCredits, now, "");
     db.prepare(
       `INSERT INTO recommendation_batches (id, uid, job_ids, credits, created_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -88,7 +88,7 @@ export function runCheck(deps: Deps, uid: string): boolean {
       newId(),
       uid,
       JSON.stringify(roles.map((role) => String(role["id"]))),
-      CHECK_CREDITS,
+      checkCredits,
       now.toISOString(),
     );
     db.prepare(
@@ -128,7 +128,7 @@ export function runDueCheck(deps: Deps, uid: string): void {
     .filter((value): value is string => typeof value === "string")
     .map((value) => Date.parse(value))
     .reduce((a, b) => Math.max(a, b), 0);
-  if (deps.now().getTime() - since >= PERIOD_MS[user.recommendation_schedule]) runCheck(deps, uid);
+  if (deps.now().getTime() - since >= periodMs[user.recommendation_schedule]) runCheck(deps, uid);
 }
 
 /** Runs the checks that have fallen due for every user with a schedule. */
@@ -144,7 +144,7 @@ export function recommendationRoutes(app: Hono<AppEnv>, deps: Deps): void {
 
   app.patch("/api/recommendations", async (c) => {
     const body = await readJson(c);
-    const schedule = oneOf(body, "schedule", SCHEDULES, "schedule (off, daily or weekly)");
+    const schedule = oneOf(body, "schedule", schedules, "schedule (off, daily or weekly)");
     db.prepare(
       "UPDATE users SET recommendation_schedule = ?, schedule_changed_at = ? WHERE uid = ?",
     ).run(schedule, deps.now().toISOString(), c.get("user").uid);

@@ -6,8 +6,8 @@ import type { AppEnv, Deps } from "../context.ts";
 import { badRequest, notFound, readJson, textField } from "../errors.ts";
 import { findRole } from "../roles.ts";
 
-export const SAVE_CREDITS = 1;
-export const REWIND_CREDITS = 1;
+export const saveCredits = 1;
+export const rewindCredits = 1;
 
 export function savedRoutes(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
@@ -27,7 +27,7 @@ export function savedRoutes(app: Hono<AppEnv>, deps: Deps): void {
         db,
         uid,
         "job_save",
-        SAVE_CREDITS,
+        saveCredits,
         now,
         "You need 1 available credit to save this job.",
       );
@@ -36,7 +36,7 @@ export function savedRoutes(app: Hono<AppEnv>, deps: Deps): void {
         "INSERT INTO saved_jobs (id, uid, job_id, role, saved_at) VALUES (?, ?, ?, ?, ?)",
       ).run(savedId, uid, jobId, JSON.stringify(role), now.toISOString());
       awardQuest(db, uid, { kind: "shortlisted", jobId }, now);
-      return { savedId, created: true, creditsCharged: SAVE_CREDITS };
+      return { savedId, created: true, creditsCharged: saveCredits };
     })();
     return c.json(answer, answer.created ? 201 : 200);
   });
@@ -75,14 +75,14 @@ export function savedRoutes(app: Hono<AppEnv>, deps: Deps): void {
         if (!entry) throw notFound("This saved role no longer exists.");
         if (entry.job_id !== jobId) throw badRequest("This saved role belongs to another role.");
       }
-      charge(db, uid, "job_rewind", REWIND_CREDITS, now, "You need 1 available credit to rewind.");
+      charge(db, uid, "job_rewind", rewindCredits, now, "You need 1 available credit to rewind.");
       db.prepare("INSERT INTO rewinds (uid, rewind_id, created_at) VALUES (?, ?, ?)").run(
         uid,
         rewindId,
         now.toISOString(),
       );
       if (savedId) db.prepare("DELETE FROM saved_jobs WHERE id = ? AND uid = ?").run(savedId, uid);
-      return { rewound: true, creditsCharged: REWIND_CREDITS };
+      return { rewound: true, creditsCharged: rewindCredits };
     })();
     return c.json(answer);
   });

@@ -1,9 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../api";
-import type { Platform } from "../../platform/types";
-import { createFakePlatform } from "../../platform/fake";
 import {
   EditField,
   LanguageSwitch,
@@ -14,6 +11,9 @@ import {
   shareBytes,
   tr,
 } from ".";
+import { ApiException } from "../../api";
+import { createFakePlatform } from "../../platform/fake";
+import type { Platform } from "../../platform/types";
 import { LocaleProviderForTests } from "../StandInStore";
 
 describe("tr", () => {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
-import { renderNavigation } from "../navigation/testing";
 import { Icon } from "../Icon";
+import { renderNavigation } from "../navigation/testing";
+import { panelMaxHeight, useFloatingDockInset } from "./FloatingDockInset";
 import { GlassNavigation, panelCloseMs } from "./GlassNavigation";
 import type { DockTool } from "./GlassNavigation";
-import { panelMaxHeight, useFloatingDockInset } from "./FloatingDockInset";
 
 function InsetProbe() {
   return <output aria-label="inset">{useFloatingDockInset()}</output>;

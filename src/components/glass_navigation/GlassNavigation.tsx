@@ -4,20 +4,20 @@
 // runs, so at most one navigation happens per tap and nothing opens under a half-closed panel.
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
-import { usePageTask, useTr } from "../common";
+import { ZarelDesign } from "../../brand/motion";
+import { usePageTask, useTr, useWindowHeight } from "../common";
 import { Button } from "../controls";
-import { Icon } from "../Icon";
 import { GlassSurface } from "../glass_surface";
+import { Icon } from "../Icon";
 import { useOverlay } from "../navigation";
 import { useAccessibility, usePlatform } from "../StoreProvider";
+import { useSafeAreaBottom } from "./dockLayout";
 import {
   bottomGapOf,
   FloatingDockInset,
   floatingDockInset,
   panelMaxHeight,
 } from "./FloatingDockInset";
-import { useSafeAreaBottom, useWindowHeight } from "./dockLayout";
-
 import styles from "./GlassNavigation.module.css";
 
 /** A tab button of the bar. */
@@ -50,7 +50,10 @@ export interface GlassNavigationProps {
   readonly suppressed?: boolean;
 }
 
-/** How long the panel takes to open and to close, in milliseconds. */
+/**
+ * How long the panel (and its barrier) takes to open and to close, in milliseconds; the style sheet
+ * reads them as --dock-panel-in-ms and --dock-panel-out-ms.
+ */
 export const panelOpenMs = 300;
 export const panelCloseMs = 240;
 
@@ -203,7 +206,9 @@ export function GlassNavigation({
     "--dock-bottom-gap": `${bottomGap}px`,
     "--dock-cells": String(cells),
     "--dock-pill-index": String(Math.max(0, pillIndex)),
-    "--dock-pill-ms": `${animate ? 300 : 0}ms`,
+    "--dock-pill-ms": `${ZarelDesign.motion(!animate)}ms`,
+    "--dock-panel-in-ms": `${panelOpenMs}ms`,
+    "--dock-panel-out-ms": `${panelCloseMs}ms`,
   } as CSSProperties;
   const signOutLabel = t("Sign out", "تسجيل الخروج");
 

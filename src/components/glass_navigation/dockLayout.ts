@@ -1,20 +1,7 @@
-// Layout readings the dock needs from the window: its height (the panel's limit) and the bottom
-// safe area (the gap under the bar). Both follow window resizes.
+// The bottom safe area the dock needs from the window (the gap under the bar), following window
+// resizes; the window's height comes from common's useWindowHeight.
 import { useSyncExternalStore } from "react";
-
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  return () => window.removeEventListener("resize", listener);
-}
-
-/** The window's inner height in CSS pixels. */
-export function useWindowHeight(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerHeight,
-    () => 0,
-  );
-}
+import { subscribeResize } from "../common/useWindowHeight";
 
 // env(safe-area-inset-bottom) exists only in CSS, so a hidden probe of that height measures it.
 // The reading is kept and renewed on resize (rotation changes the safe areas).

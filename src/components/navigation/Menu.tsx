@@ -27,8 +27,8 @@ export interface MenuProps {
 }
 
 /** Gap between the button and the menu, in CSS pixels. */
-const GAP = 4;
-const MARGIN = 8;
+const menuGap = 4;
+const margin = 8;
 
 export function Menu({ label, items, children, disabled, className }: MenuProps) {
   const [open, setOpen] = useState(false);
@@ -176,15 +176,15 @@ function place(menu: HTMLElement, anchor: HTMLElement): void {
   const box = anchor.getBoundingClientRect();
   const rtl = getComputedStyle(anchor).direction === "rtl";
   const fromEnd = rtl ? box.left : window.innerWidth - box.right;
-  menu.style.setProperty("inset-inline-end", `${Math.max(MARGIN, fromEnd)}px`);
+  menu.style.setProperty("inset-inline-end", `${Math.max(margin, fromEnd)}px`);
   menu.style.setProperty("inset-inline-start", "auto");
   const height = menu.getBoundingClientRect().height;
-  const below = window.innerHeight - box.bottom - GAP - MARGIN;
-  if (height > below && box.top - GAP - MARGIN > below) {
+  const below = window.innerHeight - box.bottom - menuGap - margin;
+  if (height > below && box.top - menuGap - margin > below) {
     menu.style.setProperty("inset-block-start", "auto");
-    menu.style.setProperty("inset-block-end", `${window.innerHeight - box.top + GAP}px`);
+    menu.style.setProperty("inset-block-end", `${window.innerHeight - box.top + menuGap}px`);
   } else {
     menu.style.setProperty("inset-block-end", "auto");
-    menu.style.setProperty("inset-block-start", `${box.bottom + GAP}px`);
+    menu.style.setProperty("inset-block-start", `${box.bottom + menuGap}px`);
   }
 }

@@ -6,10 +6,10 @@ import { ZarelDesign } from "../../brand/motion";
 import { useAccessibility, usePlatform } from "../StoreProvider";
 import { NavigationContext, PageContext } from "./context";
 import type { CurrentPage } from "./context";
+import styles from "./navigation.module.css";
 import { NavigationStack } from "./navigationStack";
 import type { PageEntry } from "./navigationStack";
 import { SnackBarHost } from "./SnackBarHost";
-import styles from "./navigation.module.css";
 
 export interface NavigationProviderProps {
   /** The first page: the one under every pushed page (the sign-in gate and the shell). */

@@ -1,10 +1,10 @@
 // The one snack-bar host: a polite live region that is always present (so screen readers notice
 // when a message appears in it), floating above the dock, showing at most one message.
+import { useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { Icon } from "../Icon";
-import { useTr } from "../common";
-import type { ShownSnack } from "./navigationStack";
 import styles from "./navigation.module.css";
+import type { ShownSnack } from "./navigationStack";
 
 export interface SnackBarHostProps {
   readonly snack: ShownSnack | null;

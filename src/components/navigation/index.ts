@@ -15,15 +15,12 @@
 import type { Content, Navigation } from "./navigationStack";
 
 export { NavigationProvider } from "./NavigationProvider";
-export type { NavigationProviderProps } from "./NavigationProvider";
 export { useCurrentPage, useNavigation, useOverlay, useSnackBar } from "./context";
-export type { CurrentPage, SnackBar } from "./context";
-export { DEFAULT_SNACK_DURATION } from "./navigationStack";
-export type { Close, Content, Navigation, SnackAction, SnackMessage } from "./navigationStack";
-export { BottomSheet, Dialog, confirmAction, openDialog, openSheet } from "./overlays";
-export type { BottomSheetProps, ConfirmOptions, DialogProps, OverlayOptions } from "./overlays";
+export type { Close, Content, Navigation, SnackMessage } from "./navigationStack";
+export { confirmAction, openDialog, openSheet } from "./overlays";
+export type { ConfirmOptions } from "./overlays";
 export { Menu } from "./Menu";
-export type { MenuItem, MenuProps } from "./Menu";
+export type { MenuItem } from "./Menu";
 
 /** Pushes a full-screen page; resolves when it is closed, with the result it was closed with. */
 export function openPage<T = unknown>(nav: Navigation, page: Content<T>): Promise<T | undefined> {

@@ -2,8 +2,8 @@ import "./testDom";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../platform/fake";
 import { confirmAction } from ".";
+import { createFakePlatform } from "../../platform/fake";
 import { renderNavigation } from "./testing";
 
 function CounterPage({ name }: { name: string }) {

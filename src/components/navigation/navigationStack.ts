@@ -76,9 +76,9 @@ export interface NavigationSnapshot {
   readonly backDepth: number;
 }
 
-export const DEFAULT_SNACK_DURATION = 4000;
+export const defaultSnackDuration = 4000;
 /** Extra time after an exit transition before a page is removed even if no animation end arrived. */
-const EXIT_GRACE = 100;
+const exitGrace = 100;
 
 export class NavigationStack implements Navigation {
   private pages: PageEntry[] = [];
@@ -273,7 +273,7 @@ export class NavigationStack implements Navigation {
     this.pages = this.pages.map((page) => (page.id === id ? { ...page, leaving: true } : page));
     this.exitTimers.set(
       id,
-      setTimeout(() => this.removePage(id), this.motionMs + EXIT_GRACE),
+      setTimeout(() => this.removePage(id), this.motionMs + exitGrace),
     );
     this.notify();
   }
@@ -287,7 +287,7 @@ export class NavigationStack implements Navigation {
     this.queue = rest;
     this.snack = next;
     if (!next.persistent) {
-      const duration = next.duration ?? DEFAULT_SNACK_DURATION;
+      const duration = next.duration ?? defaultSnackDuration;
       this.snackTimer = setTimeout(() => {
         if (this.snack?.id === next.id) this.hideSnack();
       }, duration);

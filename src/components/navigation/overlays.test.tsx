@@ -1,10 +1,10 @@
-import { pressEscapeIn } from "./testDom";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../../platform/fake";
-import type { FakePlatform } from "../../platform/fake";
 import { Menu, confirmAction, openSheet } from ".";
 import type { MenuItem, Navigation } from ".";
+import { createFakePlatform } from "../../platform/fake";
+import type { FakePlatform } from "../../platform/fake";
+import { pressEscapeIn } from "./testDom";
 import { renderNavigation } from "./testing";
 
 function openQuestion(nav: Navigation, extra: { confirm?: string; cancel?: string } = {}) {

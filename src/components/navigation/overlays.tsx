@@ -3,13 +3,13 @@
 // system back action all dismiss; the owner decides what dismissal means.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from "react";
+import { useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { useAccessibility } from "../StoreProvider";
-import { useTr } from "../common";
 import { useOverlay } from "./context";
-import type { Close, Navigation } from "./navigationStack";
-import { restoreFocus } from "./NavigationProvider";
 import styles from "./navigation.module.css";
+import { restoreFocus } from "./NavigationProvider";
+import type { Close, Navigation } from "./navigationStack";
 
 export interface DialogProps {
   /** Called on a backdrop tap, Escape or the back action. */
@@ -195,7 +195,7 @@ export interface BottomSheetProps {
 }
 
 /** How far (px) the handle must be dragged down before letting go dismisses the sheet. */
-const DISMISS_DRAG = 96;
+const dismissDrag = 96;
 
 /** A modal sheet along the bottom edge with a drag handle: drag it down (or activate it) to dismiss. */
 export function BottomSheet({ onDismiss, label, labelledBy, children }: BottomSheetProps) {
@@ -228,7 +228,7 @@ export function BottomSheet({ onDismiss, label, labelledBy, children }: BottomSh
     drag.current = null;
     suppressClick.current = state.moved;
     const offset = event.clientY - state.startY;
-    const limit = Math.min(DISMISS_DRAG, (element?.offsetHeight ?? 0) * 0.3 || DISMISS_DRAG);
+    const limit = Math.min(dismissDrag, (element?.offsetHeight ?? 0) * 0.3 || dismissDrag);
     if (state.moved && offset >= limit) {
       onDismiss();
     } else {

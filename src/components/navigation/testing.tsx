@@ -3,12 +3,12 @@
 import { render } from "@testing-library/react";
 import { useEffect } from "react";
 import type { ReactNode } from "react";
+import { NavigationProvider, useNavigation } from ".";
+import type { Navigation } from ".";
 import type { Platform } from "../../platform/types";
 import { AppStore } from "../../store";
 import { ScriptedApi } from "../../testing/fakeApi";
 import { StoreProvider } from "../StoreProvider";
-import { NavigationProvider, useNavigation } from ".";
-import type { Navigation } from ".";
 
 function Capture({ onNavigation }: { onNavigation: (nav: Navigation) => void }) {
   const nav = useNavigation();

@@ -2,11 +2,6 @@
 // is tall enough, and the footer that invites a tap. The summary's presence and length follow the
 // card's own height through a size container, so the card never measures itself in script.
 import type { JsonObject } from "../../api";
-import { useTr } from "../common";
-import { CompanyLogo } from "../company_logo";
-import { Icon } from "../Icon";
-import type { IconName } from "../Icon";
-import styles from "./SwipeJobDeck.module.css";
 import {
   roleCompany,
   roleEmploymentType,
@@ -18,6 +13,11 @@ import {
   roleSummary,
   roleTitle,
 } from "../../records/role";
+import { useTr } from "../common";
+import { CompanyLogo } from "../company_logo";
+import { Icon } from "../Icon";
+import type { IconName } from "../Icon";
+import styles from "./SwipeJobDeck.module.css";
 
 /** The fit value to show: a number above 0, clamped to 0..100; null when there is none. */
 export function fitValue(relevance: unknown): number | null {

@@ -8,21 +8,20 @@
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import type { KeyboardEvent } from "react";
+import type { CSSProperties, KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
-
+import { roleId, roleTitle } from "../../records/role";
 import { usePageTask, useTr } from "../common";
-import { useSnackBar } from "../navigation";
-import { useAccessibility } from "../StoreProvider";
 import { Icon } from "../Icon";
 import type { IconName } from "../Icon";
+import { useSnackBar } from "../navigation";
+import { prices } from "../prices";
+import { useAccessibility } from "../StoreProvider";
 import { JobMatchCard } from "./JobMatchCard";
 import styles from "./SwipeJobDeck.module.css";
-import { roleId, roleTitle } from "../../records/role";
-import { prices } from "../prices";
 
-/** How long the card glides back or flies out (ms). */
-export const cardGlideMs = 230;
+/** How long the card glides back or flies out (ms); the style sheet reads it as --card-glide-ms. */
+const cardGlideMs = 230;
 /** How long the deck waits for the fly-out before showing the next card (ms). */
 export const flyOutWaitMs = 240;
 /** Beyond this offset (px) the decision stamp shows on the card. */
@@ -120,7 +119,7 @@ export function SwipeJobDeck({
     return widthRef.current;
   }, []);
 
-  /** Moves the card to `offset`: at once while dragging, gliding (230 ms) otherwise. */
+  /** Moves the card to `offset`: at once while dragging, gliding (`cardGlideMs`) otherwise. */
   const moveCard = useCallback((offset: number, glide: boolean) => {
     offsetRef.current = offset;
     const mover = moverRef.current;
@@ -273,6 +272,7 @@ export function SwipeJobDeck({
     <div
       ref={deckRef}
       className={styles.deck}
+      style={{ "--card-glide-ms": `${cardGlideMs}ms` } as CSSProperties}
       tabIndex={0}
       role="group"
       aria-label={roleTitle(top)}

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthUser } from "../../auth";
 import { ZarelApi } from "../../api";
+import type { AuthUser } from "../../auth";
 import { NavigationProvider } from "../../components/navigation";
 import { StoreProvider, useStore } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";

@@ -5,8 +5,8 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { usePageTask } from "../../components/common";
-import { ZarelSplash } from "../../components/ZarelSplash";
 import { usePlatform, useStore } from "../../components/StoreProvider";
+import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
 import { VerifyPage } from "./VerifyPage";
 

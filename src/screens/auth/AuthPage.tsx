@@ -1,7 +1,7 @@
 // The sign-in and sign-up page shown while nobody is signed in: a welcome view that leads to the
 // form, and the form in sign-in or sign-up mode, with email and password or a Google account.
 // The page never navigates: once the authentication service reports a user, the gate replaces it.
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import type {
   CSSProperties,
   FormEvent,
@@ -11,21 +11,27 @@ import type {
   RefObject,
   TouchEvent,
 } from "react";
-import { AuthError } from "../../auth";
 import googleMark from "../../assets/brand/google.png";
+import { AuthError } from "../../auth";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
-import { LanguageSwitch, external, usePageTask, useTr } from "../../components/common";
-import type { Bilingual } from "../../components/tr";
+import {
+  LanguageSwitch,
+  external,
+  usePageTask,
+  useTr,
+  useWindowHeight,
+} from "../../components/common";
+import type { Bilingual } from "../../components/common";
 import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
+import styles from "./AuthPage.module.css";
 import { useFocusAcrossBusy } from "./focus";
 import { useLightStatusBar } from "./useLightStatusBar";
-import styles from "./AuthPage.module.css";
 
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
@@ -125,19 +131,6 @@ export function authArtHeight(available: number, intro: boolean): number {
 
 /** With the keyboard up the header shrinks to the status bar plus 80. */
 const keyboardArtHeight = "calc(env(safe-area-inset-top, 0px) + 80px)";
-
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  return () => window.removeEventListener("resize", listener);
-}
-
-function useWindowHeight(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerHeight,
-    () => 0,
-  );
-}
 
 function useKeyboardVisible(platform: Platform): boolean {
   const [visible, setVisible] = useState(false);

@@ -7,7 +7,7 @@ import { AuthError } from "../../auth";
 import type { AuthUser } from "../../auth";
 import { Brand } from "../../brand/Brand";
 import { usePageTask, useTr } from "../../components/common";
-import type { Bilingual } from "../../components/tr";
+import type { Bilingual } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";

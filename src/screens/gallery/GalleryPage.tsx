@@ -3,7 +3,6 @@
 import { useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import { Brand } from "../../brand/Brand";
-import controls from "../../components/controls/controls.module.css";
 import { AuthArt } from "../../components/auth_art";
 import {
   EditField,
@@ -17,7 +16,6 @@ import {
   tr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
-import { jobFact } from "../../records/role";
 import {
   Button,
   Chip,
@@ -28,6 +26,7 @@ import {
   ProgressRing,
   TextField,
 } from "../../components/controls";
+import controls from "../../components/controls/controls.module.css";
 import { GlassSurface } from "../../components/glass_surface";
 import { Icon } from "../../components/Icon";
 import { PageBody } from "../../components/page_chrome";
@@ -35,6 +34,7 @@ import { StandInStore } from "../../components/StandInStore";
 import { StoreScreen } from "../../components/store_screen";
 import { StoreProvider, useLocale } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
+import { jobFact } from "../../records/role";
 import styles from "./GalleryPage.module.css";
 
 type FrameState = Partial<Pick<StandInStore, "busy" | "loading" | "error">>;

@@ -12,7 +12,7 @@ import { AppStore } from "../../store";
 import { makeDashboard } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import "../../components/navigation/testDom";
-import { AppShell, buildNumber } from "./AppShell";
+import { AppShell } from "./AppShell";
 
 // The Discover and Applications pages are probes: one shows the reselect signal it was given, the
 // other keeps a counter of its own so that a rebuilt page would show.
@@ -393,14 +393,5 @@ describe("AppShell: update check", () => {
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.getByText("Zarel 2.0.0 is available on our website.")).toBeVisible();
-  });
-
-  it.each([
-    ["12", 12],
-    [" 7 ", 7],
-    ["1.2", 0],
-    ["", 0],
-  ])("reads the installed build %j as %i", (text, expected) => {
-    expect(buildNumber(text)).toBe(expected);
   });
 });

@@ -11,7 +11,6 @@ import { EmptyState, external, tr, usePageTask, useTr } from "../../components/c
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
-
 import { Icon } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation, SnackMessage } from "../../components/navigation";
@@ -20,26 +19,28 @@ import { ErrorBanner } from "../../components/store_screen";
 import { useAccessibility, usePlatform, useStore } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
+import { buildNumber } from "../../notifications";
 import type { MessageHandler, PushNotifications } from "../../notifications";
 import type { Platform, PushMessage } from "../../platform/types";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
-import { signOutAccount } from "../account/signOut";
-import { MorePage } from "./MorePage";
-import { AchievementsPage } from "./AchievementsPage";
 import { ApplicationsPage } from "../account/ApplicationsPage";
 import { CreditsPage } from "../account/CreditsPage";
+import { signOutAccount } from "../account/signOut";
 import { JobsPage } from "../jobs/JobsPage";
-import { OnboardingPage } from "../profile/OnboardingPage";
-import { ProfilePage } from "../profile/ProfilePage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { SavedPage } from "../jobs/SavedPage";
+import { OnboardingPage } from "../profile/OnboardingPage";
+import { ProfilePage } from "../profile/ProfilePage";
 import { SettingsPage } from "../settings/SettingsPage";
-import { useWideLayout } from "./useWideLayout";
+import { AchievementsPage } from "./AchievementsPage";
 import styles from "./AppShell.module.css";
+import { MorePage } from "./MorePage";
+import { useWideLayout } from "./useWideLayout";
 
-/** 0 Discover, 1 Applications, 2 Saved, 3 More. */
-export type TabIndex = 0 | 1 | 2 | 3;
+/** The shell's tabs, in the order of the dock and the rail. */
+const shellTab = { discover: 0, applications: 1, saved: 2, more: 3 } as const;
+const allTabs = Object.values(shellTab);
 
 interface TabState {
   readonly tab: number;
@@ -51,7 +52,12 @@ interface TabState {
   readonly changes: number;
 }
 
-const initialTabs: TabState = { tab: 0, reselectCount: 0, visited: new Set([0]), changes: 0 };
+const initialTabs: TabState = {
+  tab: shellTab.discover,
+  reselectCount: 0,
+  visited: new Set([shellTab.discover]),
+  changes: 0,
+};
 
 function selectTabIn(state: TabState, index: number): TabState {
   if (index !== state.tab) {
@@ -59,14 +65,8 @@ function selectTabIn(state: TabState, index: number): TabState {
     visited.add(index);
     return { ...state, tab: index, visited, changes: state.changes + 1 };
   }
-  if (index === 0) return { ...state, reselectCount: state.reselectCount + 1 };
+  if (index === shellTab.discover) return { ...state, reselectCount: state.reselectCount + 1 };
   return state;
-}
-
-/** The installed build as an integer; 0 when it is not a number. */
-export function buildNumber(build: string): number {
-  const text = build.trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
 /** Runs `run` once the frame being prepared has been drawn. */
@@ -177,7 +177,7 @@ export function AppShell() {
           void external(platform, message.data["url"] ?? "").catch(() => undefined);
           break;
         default:
-          selectTab(0);
+          selectTab(shellTab.discover);
       }
     };
     const onOpen = (message: PushMessage) =>
@@ -221,7 +221,7 @@ export function AppShell() {
 
   const leaveOnboarding = useCallback(() => {
     setFirst({ seen: true, onboarding: false });
-    selectTab(0);
+    selectTab(shellTab.discover);
   }, [selectTab]);
 
   if (first.onboarding) {
@@ -302,15 +302,15 @@ export function AppShell() {
   );
   const page = (index: number): ReactNode => {
     switch (index) {
-      case 0:
+      case shellTab.discover:
         return framed(
           t("Discover", "اكتشف"),
-          <JobsPage active={tabs.tab === 0} reselectCount={tabs.reselectCount} />,
+          <JobsPage active={tabs.tab === shellTab.discover} reselectCount={tabs.reselectCount} />,
         );
-      case 1:
+      case shellTab.applications:
         return <ApplicationsPage />;
-      case 2:
-        return <SavedPage active={tabs.tab === 2} />;
+      case shellTab.saved:
+        return <SavedPage active={tabs.tab === shellTab.saved} />;
       default:
         return framed(t("More", "المزيد"), <MorePage tools={tools} onSignOut={signOut} />);
     }
@@ -328,12 +328,12 @@ export function AppShell() {
           suppressed={wide}
           selectedIndex={tabs.tab}
           onSelect={selectTab}
-          items={destinations.slice(0, 3)}
+          items={destinations.slice(0, shellTab.more)}
           tools={tools}
           onSignOut={signOut}
         >
           <div className={styles.stack}>
-            {[0, 1, 2, 3].map((index) => {
+            {allTabs.map((index) => {
               if (!tabs.visited.has(index)) return null;
               const selected = index === tabs.tab;
               return (

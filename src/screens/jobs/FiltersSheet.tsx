@@ -1,15 +1,15 @@
 // The filters bottom sheet: a fresh filter each time, the cost note, and the two ways out, a paid
 // filtered search or the link import. It only gathers the choice; the page acts on it.
 import { useId, useState } from "react";
-import type { SearchFilter, WorkMode } from "../../endpoints";
 import { EditField, useTr, ZarelForm } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
-import type { Close } from "../../components/navigation";
-import { useLocale, useStore } from "../../components/StoreProvider";
 import { Icon } from "../../components/Icon";
+import type { Close } from "../../components/navigation";
+import { prices } from "../../components/prices";
+import { useLocale, useStore } from "../../components/StoreProvider";
+import type { SearchFilter, WorkMode } from "../../endpoints";
 import { workMode } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
-import { prices } from "../../components/prices";
 
 export type FiltersOutcome = "search" | "import";
 

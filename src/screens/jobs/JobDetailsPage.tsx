@@ -18,17 +18,15 @@ import {
 import { CompanyLogo } from "../../components/company_logo";
 import { Button, Divider, IconButton, ProgressBar } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
+import { paidAction } from "../../components/paidAction";
+import { prices } from "../../components/prices";
 import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
-import { Icon } from "../../components/Icon";
-import type { IconName } from "../../components/Icon";
 import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
-import { failureText } from "../../store";
-import type { AppStore } from "../../store";
-import styles from "./JobDetailsPage.module.css";
-import { animateScroll } from "./scroll";
 import { applicationJobId } from "../../records/application";
 import {
   answerQuestion,
@@ -52,8 +50,10 @@ import {
   roleUrl,
   roleWorkMode,
 } from "../../records/role";
-import { paidAction } from "../../components/paidAction";
-import { prices } from "../../components/prices";
+import { failureText } from "../../store";
+import type { AppStore } from "../../store";
+import styles from "./JobDetailsPage.module.css";
+import { animateScroll } from "./scroll";
 
 /** The label of a work arrangement in the language in effect. */
 export function workMode(locale: string, value: unknown): string {

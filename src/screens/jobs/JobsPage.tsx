@@ -3,29 +3,28 @@
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, TouchEvent } from "react";
-
 import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
+import { Icon } from "../../components/Icon";
 import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
+import { paidAction } from "../../components/paidAction";
+import { prices } from "../../components/prices";
 import { useObserved, useStore } from "../../components/StoreProvider";
-import { Icon } from "../../components/Icon";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
+import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
 import { ProfilePage } from "../profile/ProfilePage";
 import { DiscoverFeed } from "./discoverFeed";
 import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
 import type { FiltersOutcome } from "./FiltersSheet";
 import { ImportDialog } from "./ImportDialog";
-import { JobExploreCard } from "./JobExploreCard";
 import { openJobDetails } from "./JobDetailsPage";
+import { JobExploreCard } from "./JobExploreCard";
 import styles from "./JobsPage.module.css";
 import { animateScroll } from "./scroll";
-import { roleId } from "../../records/role";
-import { paidAction } from "../../components/paidAction";
-import { prices } from "../../components/prices";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
 const pullDistance = 72;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
+import { startTask } from "../../components/common";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeDashboard, makeRole, makeSaved } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
-import { startTask } from "../../components/common";
 import { DiscoverFeed, mergeRoles } from "./discoverFeed";
 
 const roles = (...ids: string[]) => ids.map((id) => makeRole({ id }));

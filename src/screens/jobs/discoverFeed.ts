@@ -3,13 +3,13 @@
 // page renders from it and subscribes to it like it does to the store.
 
 import type { JsonObject } from "../../api";
+import type { Task } from "../../components/common";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
-import { Observable } from "../../observable";
 import type { SearchFilter } from "../../endpoints";
+import { Observable } from "../../observable";
+import { roleId } from "../../records/role";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
-import type { Task } from "../../components/common";
-import { roleId } from "../../records/role";
 
 /** The line shown above the content: a failure's text, or the note that a search found nothing. */
 export type DiscoverNotice = { kind: "failure"; text: string } | { kind: "no-matches" } | null;

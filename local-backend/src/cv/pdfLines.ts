@@ -16,9 +16,9 @@ export function isTextItem(item: unknown): item is TextItem {
 }
 
 // Arabic presentation forms: the shaped glyphs some PDF writers map text to.
-const PRESENTATION_FORMS = /[\ufb50-\ufdff\ufe70-\ufeff]/gu;
+const presentationForms = /[\ufb50-\ufdff\ufe70-\ufeff]/gu;
 
-const MIRRORED: Readonly<Record<string, string>> = {
+const mirroredGlyphs: Readonly<Record<string, string>> = {
   "(": ")",
   ")": "(",
   "[": "]",
@@ -63,14 +63,14 @@ function neighbour(
 }
 
 // Sentence punctuation that PDF.js glues to the Latin word it touches on the page.
-const EDGE_PUNCTUATION = /[.,:;!?،؛"'«»()[\]\s]/u;
+const edgePunctuation = /[.,:;!?،؛"'«»()[\]\s]/u;
 
 /**
  * A Latin piece with punctuation at its edges as separate pieces, because inside Arabic text
  * that punctuation belongs to the Arabic around it (".PostgreSQL" on the page is "PostgreSQL.").
  */
 function splitPunctuation(item: TextItem): TextItem[] {
-  const [start, end] = edgeSpan(item.str, EDGE_PUNCTUATION);
+  const [start, end] = edgeSpan(item.str, edgePunctuation);
   if (item.dir === "rtl" || start === end || end - start === item.str.length) return [item];
   const before = item.str.slice(0, start);
   const core = item.str.slice(start, end);
@@ -174,10 +174,10 @@ export function lineText(items: readonly TextItem[], margins: Margins, pageRtl =
       const str = pieces[index]?.str ?? "";
       if ((levels[index] ?? 0) % 2 === 0) return str;
       const reading = kinds[index] === "N" ? [...str].reverse().join("") : str;
-      return reading.replace(/[()[\]{}<>«»]/g, (mark) => MIRRORED[mark] ?? mark);
+      return reading.replace(/[()[\]{}<>«»]/g, (mark) => mirroredGlyphs[mark] ?? mark);
     })
     .join("");
-  return text.replace(PRESENTATION_FORMS, (glyph) => glyph.normalize("NFKC"));
+  return text.replace(presentationForms, (glyph) => glyph.normalize("NFKC"));
 }
 
 /** A page's text, one line per line PDF.js finds. */

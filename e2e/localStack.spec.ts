@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { expectAccessible } from "./support/axe.ts";
 import { signInThroughApp } from "./support/app.ts";
+import { expectAccessible } from "./support/axe.ts";
 import { latestMail, seedDemo } from "./support/backend.ts";
 import {
   createUser,

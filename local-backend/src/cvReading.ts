@@ -6,9 +6,9 @@ import { CvReaderPool, type PoolOptions } from "./cv/pool.ts";
 import type { Db } from "./db.ts";
 import { HttpError } from "./errors.ts";
 
-export const CV_READING_CREDITS = 1;
-export const IN_PROGRESS = ["pending", "analyzing", "searching"] as const;
-export const NEED_CREDIT = "You need 1 available credit to read a CV.";
+export const cvReadingCredits = 1;
+export const inProgress = ["pending", "analyzing", "searching"] as const;
+export const needCredit = "You need 1 available credit to read a CV.";
 
 interface CvRow {
   id: string;
@@ -114,7 +114,7 @@ export class CvReadingQueue {
         if (!user || !present) return;
         // A reading is paid when it succeeds, in the same step that keeps its result, so that
         // readings finishing together cannot spend one credit twice.
-        charge(this.db, row.uid, "cv_analysis", CV_READING_CREDITS, this.now(), NEED_CREDIT);
+        charge(this.db, row.uid, "cv_analysis", cvReadingCredits, this.now(), needCredit);
         this.db
           .prepare(
             "UPDATE cv_files SET status = 'ready', error = NULL, profile = ?, text = ? WHERE id = ?",
