@@ -2,8 +2,8 @@
 // 20 at a time as the user scrolls; the backend has no further pages of it.
 import { useTr } from "../../components/common";
 import { PageBody } from "../../components/page_chrome";
-import { useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useStore } from "../../components/StoreProvider";
 import { creditUsage } from "../../records/credit";
 import { CreditActivityTile } from "./CreditActivityTile";
 import styles from "./CreditsPage.module.css";

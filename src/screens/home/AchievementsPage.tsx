@@ -7,8 +7,8 @@ import { Button, ProgressBar } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useLocale, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useLocale, useStore } from "../../components/StoreProvider";
 import type { Bilingual } from "../../components/tr";
 import {
   achievementsOf,

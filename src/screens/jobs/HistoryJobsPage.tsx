@@ -7,13 +7,13 @@ import { EmptyState, LoadingContent, usePageTask, useTr } from "../../components
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useStore } from "../../components/StoreProvider";
 import { resultJobs } from "../../endpoints";
 import { roleId } from "../../records/role";
 import { failureText } from "../../store";
-import { JobPreview } from "./JobPreview";
 import { openJobDetails } from "./JobDetailsPage";
+import { JobPreview } from "./JobPreview";
 
 type Results =
   | { status: "loading" }

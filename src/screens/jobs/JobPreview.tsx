@@ -15,8 +15,8 @@ import {
   roleTitle,
   roleWorkMode,
 } from "../../records/role";
-import { workMode } from "./JobDetailsPage";
 import styles from "./HistoryJobsPage.module.css";
+import { workMode } from "./JobDetailsPage";
 
 /** The fit score shown on a preview: a number above 0, clamped to 100; null for no chip. */
 export function previewScore(relevance: unknown): number | null {

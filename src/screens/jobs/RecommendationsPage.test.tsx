@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../api";
-import { makeRole } from "../../testing/builders";
 import { createFakePlatform } from "../../platform/fake";
+import { makeRole } from "../../testing/builders";
 import { renderPage } from "../../testing/renderPage";
 import { RecommendationsPage } from "./RecommendationsPage";
 

@@ -9,8 +9,8 @@ import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
-import { useLocale, useStore } from "../../components/StoreProvider";
 import { StoreScreen } from "../../components/store_screen";
+import { useLocale, useStore } from "../../components/StoreProvider";
 import { recommendationBatchPath, setRecommendationSchedule } from "../../endpoints";
 import type { RecommendationSchedule } from "../../endpoints";
 import {
