@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import type { Plugin } from "vite";
+import { precompressed } from "./scripts/precompressed.ts";
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -79,7 +80,7 @@ function withoutFirebasePluginWeb(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(env), withoutFirebasePluginWeb()],
+    plugins: [react(), contentSecurityPolicy(env), withoutFirebasePluginWeb(), precompressed()],
     // The app's version and build number, read by the web platform's appInfo().
     define: {
       __APP_VERSION__: JSON.stringify(packageVersion),

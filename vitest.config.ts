@@ -21,6 +21,14 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: "tools",
+          environment: "node",
+          include: ["scripts/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "backend",
           environment: "node",
           include: ["local-backend/**/*.test.ts"],

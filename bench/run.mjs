@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Runs the benchmarks by hand: the first screen's JavaScript, then the swipe deck's frames.
+// Runs the benchmarks by hand: the first screen's JavaScript, the first screen's bytes on the wire
+// and largest paint, then the swipe deck's frames.
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["npx", ["vite", "build"]],
   ["node", ["bench/bundle.mjs", "dist"]],
+  ["node", ["bench/firstScreen.mjs"]],
   ["node", ["bench/swipe.mjs"]],
 ];
 for (const [command, args] of steps) {

@@ -38,6 +38,40 @@ test.describe("local stack", () => {
     await expect(page.getByText(/has expired or the link has already been used/)).toBeVisible();
   });
 
+  test("the app's build is served precompressed, in the encoding the client accepts", async ({
+    page,
+  }) => {
+    const texts: { url: string; encoding: string | undefined; vary: string | undefined }[] = [];
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      if (!["document", "script", "stylesheet"].includes(type)) return;
+      const headers = response.headers();
+      texts.push({
+        url: response.url(),
+        encoding: headers["content-encoding"],
+        vary: headers.vary,
+      });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    for (const text of texts) {
+      expect(text, text.url).toMatchObject({ encoding: "br", vary: "Accept-Encoding" });
+    }
+
+    // The entry script, as the page names it: the same text in every encoding.
+    const html = await (await fetch(stack.appUrl)).text();
+    const entry = new URL(/<script[^>]+src="([^"]+)"/.exec(html)?.[1] ?? "", stack.appUrl);
+    const plain = await fetch(entry, { headers: { "accept-encoding": "identity" } });
+    const gzip = await fetch(entry, { headers: { "accept-encoding": "gzip" } });
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(gzip.headers.get("content-encoding")).toBe("gzip");
+    const text = await plain.text();
+    expect(text.length).toBeGreaterThan(10_000);
+    expect(await gzip.text()).toBe(text);
+  });
+
   test("the backend answers the dashboard only to a bearer token of a signed-in, verified account", async () => {
     const user = await createVerifiedUser();
     const dashboard = `${stack.backendUrl}/api/cv-files`;

@@ -7,6 +7,7 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { ZarelApi } from "./api";
+import { preloadScriptFont } from "./brand/preloadScriptFont";
 import { Button } from "./components/controls";
 import { tr } from "./components/tr";
 import { ZarelSplash } from "./components/ZarelSplash";
@@ -113,6 +114,7 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     const api = new ZarelApi(options.backendOrigin, (fresh) => platform.auth.idToken(fresh));
     const store = new AppStore(api, platform);
     await store.restoreLocale();
+    preloadScriptFont(store.locale);
     root.render(
       <CrashBoundary store={store} platform={platform}>
         <ZarelApp store={store} platform={platform} />

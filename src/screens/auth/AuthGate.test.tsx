@@ -143,7 +143,10 @@ describe("AuthGate", () => {
     const { store } = renderGate(platform);
     await settle();
 
-    expect(screen.getByRole("heading", { name: "Verify your email" })).toBeInTheDocument();
+    // The verification page is loaded on demand, as the shell is.
+    expect(
+      await screen.findByRole("heading", { name: "Verify your email" }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     expect(store.uid ?? null).toBeNull();
     expect(requests).toEqual([]);
 
@@ -168,7 +171,10 @@ describe("AuthGate", () => {
       await platform.auth.signIn(una.email, una.password);
     });
     await settle();
-    expect(screen.getByRole("heading", { name: "Verify your email" })).toBeInTheDocument();
+    // The verification page is loaded on demand, as the shell is.
+    expect(
+      await screen.findByRole("heading", { name: "Verify your email" }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     expect(platform.statusBarIcons.at(-1)).toBe("light");
 
     platform.auth.verify(una.email);

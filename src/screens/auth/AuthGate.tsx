@@ -8,11 +8,14 @@ import { usePageTask } from "../../components/common";
 import { usePlatform, useStore } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
-import { VerifyPage } from "./VerifyPage";
 
-// The signed-in part is loaded only once someone is signed in, keeping the first screen light.
+// The signed-in part is loaded only once someone is signed in, and the verification page only
+// once an unverified account exists, keeping the first screen light.
 const AppShell = lazy(() =>
   import("../home/AppShell").then((module) => ({ default: module.AppShell })),
+);
+const VerifyPage = lazy(() =>
+  import("./VerifyPage").then((module) => ({ default: module.VerifyPage })),
 );
 
 interface GateState {
@@ -50,5 +53,9 @@ export function AuthGate() {
       </Suspense>
     );
   }
-  return <VerifyPage user={user} />;
+  return (
+    <Suspense fallback={<ZarelSplash />}>
+      <VerifyPage user={user} />
+    </Suspense>
+  );
 }

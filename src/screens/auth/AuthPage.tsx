@@ -11,7 +11,8 @@ import type {
   RefObject,
   TouchEvent,
 } from "react";
-import googleMark from "../../assets/brand/google.png";
+// Fetched only when the form shows it, not carried inside the first screen's script.
+import googleMark from "../../assets/brand/google.png?no-inline";
 import { AuthError } from "../../auth";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
