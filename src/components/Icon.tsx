@@ -42,6 +42,12 @@ const paths = {
   forward: <path d="M5 12h13.5M13 6l6 6-6 6" />,
   close: <path d="m6.5 6.5 11 11M17.5 6.5l-11 11" />,
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m8.3 12.3 2.5 2.5 5-5.3" />
+    </>
+  ),
   more: (
     <>
       <circle cx="12" cy="5.5" r="1.2" />
@@ -273,16 +279,10 @@ const paths = {
   flag: <path d="M5.5 20.5v-16M5.5 4.5h11l-2 4 2 4h-11" />,
   play: <path d="M8 5.5v13l10-6.5z" />,
   circle: <circle cx="12" cy="12" r="8.5" />,
-  checkCircle: (
+  checkCircleFilled: (
     <>
       <circle cx="12" cy="12" r="9" fill="currentColor" />
       <path d="m8 12.3 2.7 2.7 5.3-5.5" stroke="var(--color-surface)" strokeWidth="2" />
-    </>
-  ),
-  checkCircleOutline: (
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="m8.3 12.2 2.5 2.5 5-5.2" />
     </>
   ),
   addCircle: (

@@ -41,7 +41,7 @@ function Quest({ done, title }: { done: boolean; title: string }) {
   return (
     <li className={styles.quest}>
       <Icon
-        name={done ? "checkCircle" : "circle"}
+        name={done ? "checkCircleFilled" : "circle"}
         size={22}
         className={done ? styles.questDone : styles.questOpen}
       />
@@ -89,7 +89,7 @@ export function AchievementsPage() {
           />
           <Button
             variant="outlined"
-            icon={confirmed ? "checkCircleOutline" : "play"}
+            icon={confirmed ? "checkCircle" : "play"}
             className={styles.adventure}
             onClick={() => void openPage(nav, <OnboardingPage />)}
           >

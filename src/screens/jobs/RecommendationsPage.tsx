@@ -148,7 +148,7 @@ export function RecommendationsPage() {
                     <span className={styles.optionSubtitle}>{t(...option.subtitle)}</span>
                   </span>
                   <Icon
-                    name={selected ? "checkCircle" : "circle"}
+                    name={selected ? "checkCircleFilled" : "circle"}
                     size={22}
                     className={selected ? styles.selectedMark : styles.emptyMark}
                   />
