@@ -7,10 +7,7 @@
 // Budget: no React commit per pointer move, frames within 16.7 ms.
 //
 //   node bench/swipe.mjs
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
-import { seedDemo } from "../scripts/seed.mjs";
-import { buildApp, freePorts, makeScratch, removeScratch, startStack } from "../scripts/stack.mjs";
+import { withBenchStack } from "./benchStack.mjs";
 
 const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
@@ -58,28 +55,7 @@ function percentile(values, fraction) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH).");
-  const [auth = 0, backend = 0, app = 0] = await freePorts(3);
-  const outDir = makeScratch("zarel-bench-swipe-");
-  let stack = null;
-  let browser = null;
-  try {
-    console.log("building the app…");
-    await buildApp({
-      outDir,
-      backendOrigin: `http://127.0.0.1:${backend}`,
-      authHost: `127.0.0.1:${auth}`,
-    });
-    stack = await startStack({
-      ports: { auth, backend, app },
-      fresh: true,
-      mode: "preview",
-      outDir,
-    });
-    const demo = await seedDemo(stack.backendUrl);
-
-    browser = await chromium.launch({ executablePath });
+  await withBenchStack("swipe", {}, async ({ browser, stack, demo }) => {
     const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
     await context.addInitScript(probe);
     const page = await context.newPage();
@@ -171,11 +147,7 @@ async function main() {
         ? "none"
         : sample.tasks.map((duration) => `${duration.toFixed(0)} ms`).join(", ");
     console.log(`main-thread tasks over 50 ms: drag ${tasks(drag)}; fly-out ${tasks(flyOut)}`);
-  } finally {
-    await browser?.close();
-    await stack?.stop();
-    removeScratch(outDir);
-  }
+  });
 }
 
 main().catch((error) => {

@@ -358,4 +358,27 @@ for (const lang of ["en", "ar"] as const) {
     await page.getByRole("heading", { name: t.recap }).scrollIntoViewIfNeeded();
     await shots(page, "achievements-after", lang);
   });
+
+  test(`reveals the credit activity 20 at a time, in ${lang}`, async ({ page }) => {
+    const demo = await seedDemo();
+    // Searches at 2 credits each make enough entries for three windows.
+    for (let search = 0; search < 40; search += 1) {
+      await callAs(demo, "POST", "/api/jobs/refresh");
+    }
+    const entries = ((await callAs(demo, "GET", "/api/cv-files"))["usage"] as unknown[]).length;
+    expect(entries).toBeGreaterThan(40);
+    await signInAs(page, demo, lang);
+    await openTool(page, lang, t.credits);
+    await page.getByRole("button", { name: t.viewAll }).click();
+    await expect(page.getByRole("heading", { level: 1, name: t.activity })).toBeVisible();
+    const tiles = page.getByRole("list", { name: t.activity }).getByRole("listitem");
+    await expect(tiles).toHaveCount(20);
+    await settled(page);
+    await expectAccessible(page);
+    await shots(page, "activity", lang);
+    for (const shown of [40, entries]) {
+      await tiles.last().scrollIntoViewIfNeeded();
+      await expect(tiles).toHaveCount(shown);
+    }
+  });
 }

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { signInToShell } from "./support/app.ts";
+import { screenshotSettled, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { postJson, seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
@@ -17,6 +17,9 @@ const texts = {
     discover: "Discover",
     applications: "Applications",
     saved: "Saved",
+    // The titles of the two tracking pages, which bring their own frames.
+    applicationsTitle: "Applications",
+    savedTitle: "Saved",
     more: "More",
     closeMore: "Close more menu",
     panel: "More career tools",
@@ -32,6 +35,8 @@ const texts = {
     discover: "اكتشف",
     applications: "الطلبات",
     saved: "المحفوظة",
+    applicationsTitle: "طلبات التوظيف",
+    savedTitle: "المحفوظات",
     more: "المزيد",
     closeMore: "إغلاق قائمة المزيد",
     panel: "المزيد من الأدوات المهنية",
@@ -72,18 +77,8 @@ function moreButton(page: Page, lang: Lang = "en"): Locator {
 const panel = (page: Page, lang: Lang = "en") =>
   page.getByRole("dialog", { name: texts[lang].panel });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // The dock's, the panel's and the tab's animations end before the picture.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/screens/shell-${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshotSettled(page, `shell-${name}`);
 }
 
 /** Sets the scroll offset of the shown tab page when one is given; returns its offset. */
@@ -151,12 +146,12 @@ test.describe("the signed-in shell", () => {
     await answerPrompt(page, "ar", "notNow");
     const heading = (name: string) => page.getByRole("heading", { level: 1, name });
     await dock(page).getByRole("button", { name: ar.applications }).click();
-    await expect(heading(ar.applications)).toBeVisible();
+    await expect(heading(ar.applicationsTitle)).toBeVisible();
     await page.locator('[data-tab="1"]').evaluate((element) => {
       Object.assign(element, { zarelMark: "kept" });
     });
     await dock(page).getByRole("button", { name: ar.saved }).click();
-    await expect(heading(ar.saved)).toBeVisible();
+    await expect(heading(ar.savedTitle)).toBeVisible();
     await dock(page).getByRole("button", { name: ar.discover }).click();
     await expect(heading(ar.discover)).toBeVisible();
     await dock(page).getByRole("button", { name: ar.applications }).click();

@@ -34,7 +34,7 @@ const signInMessage = "Please sign in again";
 const genericMessage = "Could not complete this request. Please try again.";
 const redirectMessage = "Backend redirected the request. Check the API address.";
 export const invalidResponseMessage = "Backend returned an invalid response.";
-const cvTypeMessage = "Choose a PDF or DOCX up to 4 MB.";
+export const cvTypeMessage = "Choose a PDF or DOCX up to 4 MB.";
 
 // Plain http is fine only for a development server on this machine; 10.0.2.2 is how the Android
 // emulator reaches the host machine.
@@ -171,17 +171,7 @@ export class ZarelApi {
   }
 
   async upload(fileName: string, bytes: Uint8Array): Promise<JsonObject> {
-    // A name without a dot has no extension at all, even one called "pdf".
-    const dot = fileName.lastIndexOf(".");
-    const extension = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
-    if (extension !== "pdf" && extension !== "docx") throw new ApiException(cvTypeMessage);
-    if (bytes.length < 1 || bytes.length > maxCvBytes) throw new ApiException(cvTypeMessage);
-    if (extension === "pdf" && !startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) {
-      throw new ApiException("Invalid PDF");
-    }
-    if (extension === "docx" && !startsWith(bytes, [0x50, 0x4b])) {
-      throw new ApiException("Invalid DOCX");
-    }
+    checkCvFile(fileName, bytes);
     const url = this.endpoint("/api/cv-files");
     const form = new FormData();
     // A copy: the caller may reuse its buffer while the upload runs.
@@ -229,6 +219,24 @@ export class ZarelApi {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * The device's checks of a CV file before it is sent: a .pdf or .docx name (any letter case), 1 to
+ * 4,000,000 bytes, and content that starts like its kind ("%PDF-" or the ZIP signature "PK").
+ */
+export function checkCvFile(fileName: string, bytes: Uint8Array): void {
+  // A name without a dot has no extension at all, even one called "pdf".
+  const dot = fileName.lastIndexOf(".");
+  const extension = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
+  if (extension !== "pdf" && extension !== "docx") throw new ApiException(cvTypeMessage);
+  if (bytes.length < 1 || bytes.length > maxCvBytes) throw new ApiException(cvTypeMessage);
+  if (extension === "pdf" && !startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) {
+    throw new ApiException("Invalid PDF");
+  }
+  if (extension === "docx" && !startsWith(bytes, [0x50, 0x4b])) {
+    throw new ApiException("Invalid DOCX");
   }
 }
 

@@ -44,7 +44,8 @@ export const saveSettleMs = 800;
 export const analysisPollMs = 8_000;
 
 const localeKey = "zarel_locale";
-const analysingStates = new Set(["pending", "analyzing", "searching"]);
+/** The "analysisStatus" values of a CV that the backend is still reading. */
+export const analysingStates: ReadonlySet<string> = new Set(["pending", "analyzing", "searching"]);
 
 /** The text a failure shows the user. */
 export function failureText(failure: unknown): string {

@@ -39,3 +39,20 @@ export async function answerPushPrompt(page: Page, answer: "Not now" | "Turn on"
   await prompt.getByRole("button", { name: answer }).click();
   await prompt.waitFor({ state: "hidden" });
 }
+
+/**
+ * Takes a picture for a person to look at, as test-results/screens/<name>.png, once the fonts
+ * are in and every finite animation (dock, panels, tab changes) has ended.
+ */
+export async function screenshotSettled(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

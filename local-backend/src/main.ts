@@ -5,6 +5,13 @@ const env = process.env;
 const port = Number(env["PORT"] ?? 8787);
 const host = env["HOST"] ?? "127.0.0.1";
 const cvDelay = Number(env["ZAREL_CV_DELAY_MS"] ?? 1500);
+const applicationsPageSize = Number(env["ZAREL_APPLICATIONS_PAGE_SIZE"] ?? 5);
+if (
+  !Number.isInteger(applicationsPageSize) ||
+  applicationsPageSize < 1 ||
+  applicationsPageSize > 1000
+)
+  throw new Error("ZAREL_APPLICATIONS_PAGE_SIZE must be a whole number from 1 to 1000.");
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error("PORT must be a port number.");
 if (!Number.isFinite(cvDelay) || cvDelay < 0)
@@ -24,6 +31,7 @@ const backend = await startBackend({
   fault: env["ZAREL_FAULT"] || undefined,
   checkoutOrigin: env["ZAREL_CHECKOUT_ORIGIN"] || undefined,
   demoPassword: env["ZAREL_DEMO_PASSWORD"] || undefined,
+  applicationsPageSize,
 });
 console.log(`local backend listening on ${backend.url}`);
 

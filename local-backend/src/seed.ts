@@ -244,3 +244,56 @@ export async function seedDemo(deps: Deps): Promise<{ email: string; password: s
   })();
   return { email: demoEmail, password };
 }
+
+/** The most records one volume seed adds of each kind. */
+export const volumeLimit = 20_000;
+
+/**
+ * Adds `saved` saved roles and `applications` applications to the demo account (seeded first),
+ * numbered so that each is distinct: the volume the long lists are measured with.
+ */
+export function seedVolume(deps: Deps, counts: { saved: number; applications: number }): void {
+  const { db } = deps;
+  const user = db.prepare("SELECT uid FROM users WHERE email = ?").get(demoEmail) as
+    { uid: string } | undefined;
+  if (!user) throw new Error("Seed the demo account first.");
+  const roles = catalogue().roles;
+  if (roles.length === 0) throw new Error("The catalogue holds no roles.");
+  const now = deps.now().getTime();
+  db.transaction(() => {
+    const saveRole = db.prepare(
+      "INSERT INTO saved_jobs (id, uid, job_id, role, saved_at) VALUES (?, ?, ?, ?, ?)",
+    );
+    for (let index = 0; index < counts.saved; index += 1) {
+      const base = roles[index % roles.length]!;
+      const id = `${String(base["id"])}~${index}`;
+      const role = { ...base, id, title: `${String(base["title"] ?? "")} ${index + 1}` };
+      saveRole.run(
+        newId(),
+        user.uid,
+        id,
+        JSON.stringify(role),
+        new Date(now - index).toISOString(),
+      );
+    }
+    const track = db.prepare(
+      `INSERT INTO applications (id, uid, job_id, title, company, location, url, status, notes, created_at, updated_at)
+       VALUES (?, ?, NULL, ?, ?, ?, '', ?, ?, ?, ?)`,
+    );
+    for (let index = 0; index < counts.applications; index += 1) {
+      const base = roles[index % roles.length]!;
+      const when = new Date(now - index * 60_000).toISOString();
+      track.run(
+        newId(),
+        user.uid,
+        `${String(base["title"] ?? "")} ${index + 1}`,
+        String(base["company"] ?? ""),
+        String(base["location"] ?? ""),
+        statusCycle[index % statusCycle.length],
+        index % 3 === 0 ? "Prepare two examples of shipped work for the first interview." : "",
+        when,
+        when,
+      );
+    }
+  })();
+}

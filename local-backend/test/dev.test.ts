@@ -213,26 +213,41 @@ describe("simulated messaging", () => {
   });
 });
 
+/** Signs the seeded demo account in and reads its dashboard. */
+async function demoDashboard(seeded: Json): Promise<{ idToken: string; json: Json }> {
+  const signIn = await fetch(
+    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ ...seeded, returnSecureToken: true }),
+    },
+  );
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const answer = await fetch(`${backend.url}/api/cv-files`, {
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  return { idToken, json: (await answer.json()) as Json };
+}
+
 describe("demo account, inbox and app updates", () => {
+  it("adds a volume of distinct saved roles and applications to the demo account", async () => {
+    const seeded = (await (await post("/dev/seed", {})).json()) as Json;
+    const before = records((await demoDashboard(seeded)).json["savedJobs"]).length;
+    expect((await post("/dev/seed/volume", { saved: 20_001 })).status).toBe(400);
+    const volume = await post("/dev/seed/volume", { saved: 30, applications: 7 });
+    expect(await volume.json()).toEqual({ saved: 30, applications: 7 });
+    const saved = records((await demoDashboard(seeded)).json["savedJobs"]);
+    expect(saved).toHaveLength(before + 30);
+    expect(new Set(saved.map((entry) => entry["id"])).size).toBe(saved.length);
+    expect(new Set(saved.map((entry) => entry["savedId"])).size).toBe(saved.length);
+  });
+
   it("seeds a verified demo account with a ready dashboard, and resets it on a second seed", async () => {
     const seeded = (await (await post("/dev/seed", {})).json()) as Json;
     expect(seeded).toEqual({ email: "demo@zarel.test", password: "zarel-demo-2026" });
     // Seeding resets the password, which ends earlier sessions, so each check signs in anew.
-    const dashboard = async () => {
-      const signIn = await fetch(
-        `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
-        {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ ...seeded, returnSecureToken: true }),
-        },
-      );
-      const { idToken } = (await signIn.json()) as { idToken: string };
-      const answer = await fetch(`${backend.url}/api/cv-files`, {
-        headers: { authorization: `Bearer ${idToken}` },
-      });
-      return { idToken, json: (await answer.json()) as Json };
-    };
+    const dashboard = () => demoDashboard(seeded);
     const { idToken, json: first } = await dashboard();
     expect(first["profileStatus"]).toBe("confirmed");
     expect(records(first["savedJobs"]).length).toBeGreaterThan(0);

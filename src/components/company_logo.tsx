@@ -27,11 +27,14 @@ export function usableLogoAddress(value: unknown): string | null {
   return url.href;
 }
 
+// One segmenter for every tile: making one costs far more than using it, and a long list shows
+// hundreds of tiles.
+let graphemes: Intl.Segmenter | null = null;
+
 /** The first user-perceived character of a text (a whole emoji or letter with its marks). */
 export function firstGrapheme(text: string): string {
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(
-    text,
-  )) {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  for (const { segment } of graphemes.segment(text)) {
     return segment;
   }
   return "";

@@ -1,8 +1,12 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../testing/fakeApi";
+import { fakeScrollMetrics } from "../testing/scrollMetrics";
+import type { ScrollMetrics } from "../testing/scrollMetrics";
 import { PageContext } from "./navigation/context";
-import { ZarelTopBar } from "./page_chrome";
+import { PagedBody, ZarelTopBar } from "./page_chrome";
+import type { PagedBodyProps } from "./page_chrome";
 import { LocaleProviderForTests } from "./StandInStore";
 
 describe("ZarelTopBar", () => {
@@ -27,5 +31,152 @@ describe("ZarelTopBar", () => {
     // The word mark is decoration here; the title is the page's one heading.
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("الإعدادات");
     expect(screen.queryByRole("img", { name: "زريل" })).not.toBeInTheDocument();
+  });
+});
+
+describe("PagedBody", () => {
+  let metrics: ScrollMetrics;
+  beforeEach(() => {
+    metrics = fakeScrollMetrics();
+  });
+  afterEach(() => {
+    metrics.restore();
+  });
+
+  const rows = () => screen.queryAllByRole("listitem").length;
+  const scroller = () => screen.getByText("Header").closest("[tabindex]")!;
+
+  function body(props: Partial<PagedBodyProps> & { itemCount: number }) {
+    return (
+      <LocaleProviderForTests locale="en">
+        <PagedBody header={<p>Header</p>} renderItem={(index) => `Record ${index}`} {...props} />
+      </LocaleProviderForTests>
+    );
+  }
+
+  it("reveals 45 held records as 20, 40, then 45, and fetches nothing without more", () => {
+    const loadMore = vi.fn(() => Promise.resolve());
+    render(body({ itemCount: 45, loadMore }));
+    expect(rows()).toBe(20);
+    metrics.scroll(scroller());
+    expect(rows()).toBe(40);
+    metrics.scroll(scroller());
+    expect(rows()).toBe(45);
+    metrics.scroll(scroller());
+    expect(rows()).toBe(45);
+    expect(loadMore).not.toHaveBeenCalled();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("fetches at once, and only once at a time, when fewer records than a screen are held", async () => {
+    const pending = deferred<void>();
+    const loadMore = vi
+      .fn(() => new Promise<void>(() => undefined))
+      .mockImplementationOnce(() => pending.promise);
+    render(body({ itemCount: 3, hasMore: true, loadMore }));
+    expect(rows()).toBe(3);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
+    metrics.scroll(scroller());
+    metrics.scroll(scroller());
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    // Still short of a screen and still more on the backend: the next fetch follows the first.
+    await act(async () => pending.resolve());
+    expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the records after a failed fetch and fetches again only through Retry", async () => {
+    const loadMore = vi.fn((): Promise<void> => Promise.reject(new Error("offline")));
+    render(body({ itemCount: 2, hasMore: true, loadMore }));
+    await act(async () => undefined);
+    expect(
+      screen.getByText("Could not load more. Your current list is still available."),
+    ).toBeVisible();
+    expect(rows()).toBe(2);
+    metrics.scroll(scroller());
+    expect(loadMore).toHaveBeenCalledTimes(1);
+
+    loadMore.mockImplementationOnce(() => Promise.resolve());
+    loadMore.mockImplementation(() => new Promise(() => undefined));
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    // The retry succeeded; with more still on the backend the next fetch follows on its own.
+    await waitFor(() => expect(loadMore).toHaveBeenCalledTimes(3));
+    expect(screen.queryByText(/Could not load more/)).toBeNull();
+  });
+
+  it("returns to one window at the top when the reset key changes", () => {
+    const { rerender } = render(body({ itemCount: 100, resetKey: "" }));
+    metrics.scroll(scroller());
+    metrics.scroll(scroller());
+    expect(rows()).toBe(60);
+    expect(scroller().scrollTop).toBeGreaterThan(3000);
+    rerender(body({ itemCount: 100, resetKey: "dev" }));
+    expect(rows()).toBe(20);
+    expect(scroller().scrollTop).toBe(0);
+  });
+
+  it("shows only the header and the footer for no records", () => {
+    render(body({ itemCount: 0 }));
+    expect(screen.getByText("Header")).toBeVisible();
+    expect(screen.queryByRole("list")).toBeNull();
+  });
+});
+
+describe("PagedBody rows", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("builds only the rows near the viewport, and the others as they come near", () => {
+    // Rows 300 px tall under a viewport of 800 px: rows starting within 800 px below it are near.
+    const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        readonly watched = new Set<Element>();
+        constructor(readonly callback: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe(element: Element) {
+          this.watched.add(element);
+        }
+        unobserve(element: Element) {
+          this.watched.delete(element);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const index = this.tagName === "LI" ? [...this.parentElement!.children].indexOf(this) : -1;
+      const top = index < 0 ? 0 : index * 300;
+      const bottom = index < 0 ? 800 : top + 300;
+      return { top, bottom, left: 0, right: 390, width: 390, height: bottom - top } as DOMRect;
+    });
+    render(
+      <LocaleProviderForTests locale="en">
+        <PagedBody itemCount={20} renderItem={(index) => <p>Record {index}</p>} />
+      </LocaleProviderForTests>,
+    );
+    expect(screen.getAllByRole("listitem")).toHaveLength(20);
+    expect(screen.getByText("Record 5")).toBeInTheDocument();
+    expect(screen.queryByText("Record 6")).toBeNull();
+
+    const [observer] = observers;
+    const far = screen.getAllByRole("listitem")[12]!;
+    expect(observer!.watched.has(far)).toBe(true);
+    act(() =>
+      observer!.callback(
+        [{ target: far, isIntersecting: true } as unknown as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      ),
+    );
+    expect(screen.getByText("Record 12")).toBeInTheDocument();
+    expect(observer!.watched.has(far)).toBe(false);
+    expect(screen.queryByText("Record 11")).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 // The page chrome: the green top bar, the rounded page surface below it, and the scrolling page
-// body that keeps clear of the floating dock.
-import { createContext, useContext } from "react";
+// bodies that keep clear of the floating dock: the plain one and the paged one of the long lists.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
-import { useTr } from "./common";
-import { IconButton } from "./controls";
+import { usePageTask, useTr } from "./common";
+import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
 
@@ -95,6 +95,264 @@ export function PageBody({ children, className }: PageBodyProps) {
       tabIndex={0}
     >
       <div className={styles.column}>{children}</div>
+    </div>
+  );
+}
+
+/** How far (CSS px) beyond the viewport, above and below, a row is built ahead of being seen. */
+const buildAhead = 800;
+
+/**
+ * Tells rows when they come within `buildAhead` of the list's viewport, so that a revealed
+ * window costs twenty empty rows and each card is built only as it nears the screen. Rows that
+ * ask before the list is attached are checked once it is, in the same frame. Without
+ * IntersectionObserver (test environments) every row counts as near.
+ */
+class RowWatcher {
+  private observer: IntersectionObserver | null = null;
+  private root: HTMLElement | null = null;
+  private readonly waiting = new Map<Element, () => void>();
+
+  get everyRowNear(): boolean {
+    return typeof IntersectionObserver === "undefined";
+  }
+
+  watch(row: Element, near: () => void): void {
+    this.waiting.set(row, near);
+    if (this.root) this.check(row);
+    if (this.waiting.has(row)) this.observer?.observe(row);
+  }
+
+  unwatch(row: Element): void {
+    this.waiting.delete(row);
+    this.observer?.unobserve(row);
+  }
+
+  attach(root: HTMLElement): void {
+    if (this.everyRowNear) return;
+    this.root = root;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.reached(entry.target);
+      },
+      { root, rootMargin: `${buildAhead}px 0px` },
+    );
+    for (const row of [...this.waiting.keys()]) {
+      this.check(row);
+      if (this.waiting.has(row)) this.observer.observe(row);
+    }
+  }
+
+  detach(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.root = null;
+  }
+
+  /** Builds a row at once when it is near already, so that it never shows empty for a frame. */
+  private check(row: Element): void {
+    const root = this.root?.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    if (root && box.bottom >= root.top - buildAhead && box.top <= root.bottom + buildAhead) {
+      this.reached(row);
+    }
+  }
+
+  private reached(row: Element): void {
+    const near = this.waiting.get(row);
+    if (!near) return;
+    this.unwatch(row);
+    near();
+  }
+}
+
+/** One row of the paged list: empty at an estimated height until it comes near the viewport. */
+function LazyRow({ watcher, children }: { watcher: RowWatcher; children: ReactNode }) {
+  const row = useRef<HTMLLIElement>(null);
+  const [near, setNear] = useState(() => watcher.everyRowNear);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (near || !element) return;
+    watcher.watch(element, () => setNear(true));
+    return () => watcher.unwatch(element);
+  }, [near, watcher]);
+  return (
+    <li ref={row} className={near ? styles.pagedRow : styles.pagedRowPending}>
+      {near ? children : null}
+    </li>
+  );
+}
+
+/** How many held records one window reveals. */
+export const pagedWindow = 20;
+/** How close (CSS px) to the end of the list the next window is revealed or the next page fetched. */
+export const pagedReach = 400;
+
+export interface PagedBodyProps {
+  /** Views above the records (summary lines, search, chips, empty states), stacked with 14 px gaps. */
+  readonly header?: ReactNode;
+  /** How many records the page holds now. */
+  readonly itemCount: number;
+  /** The view of record `index` (0-based). */
+  readonly renderItem: (index: number) => ReactNode;
+  /** The identity of record `index` in the list; its index by default. */
+  readonly itemKey?: (index: number) => string;
+  /** The backend has further records beyond those held. */
+  readonly hasMore?: boolean;
+  /** A change means that the list is a different list: back to one window, at the top. */
+  readonly resetKey?: string;
+  /** Fetches further records into the page's source; may fail. */
+  readonly loadMore?: () => Promise<unknown>;
+  /** The accessible name of the list of records. */
+  readonly label?: string;
+}
+
+/**
+ * The scrolling body of the long list pages. It reveals the held records in windows of 20 as the
+ * user comes within 400 px of the end, and once all of them are revealed asks the page for more
+ * (one fetch at a time). A failed fetch keeps the list and shows a retry line; only "Retry" fetches
+ * again after that. Rows off screen skip layout and paint (content-visibility), so thousands of
+ * revealed rows scroll like twenty.
+ */
+export function PagedBody({
+  header,
+  itemCount,
+  renderItem,
+  itemKey,
+  hasMore = false,
+  resetKey,
+  loadMore,
+  label,
+}: PagedBodyProps) {
+  const t = useTr();
+  const inset = useDockInset();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(pagedWindow);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [shownKey, setShownKey] = useState(resetKey);
+  const [resets, setResets] = useState(0);
+
+  if (resetKey !== shownKey) {
+    // A different list: one window from the top, and automatic fetching may start again.
+    setShownKey(resetKey);
+    setVisible(pagedWindow);
+    setFailure(null);
+    setResets((count) => count + 1);
+  }
+
+  // What check() and more() read: the values of the latest render (kept current before the
+  // effects run), and a synchronous guard so that two scroll events in one frame cannot start
+  // two fetches.
+  const latest = useRef({ visible, itemCount, hasMore, loadMore, failed: false });
+  useLayoutEffect(() => {
+    latest.current = { visible, itemCount, hasMore, loadMore, failed: failure !== null };
+  });
+  const busy = useRef(false);
+  const page = usePageTask();
+
+  const more = async () => {
+    const load = latest.current.loadMore;
+    if (busy.current || !load) return;
+    busy.current = true;
+    setLoadingMore(true);
+    setFailure(null);
+    try {
+      await load();
+    } catch (error) {
+      if (page.isCurrent()) setFailure(error ?? new Error("load failed"));
+    } finally {
+      busy.current = false;
+      if (page.isCurrent()) setLoadingMore(false);
+    }
+  };
+
+  const check = () => {
+    const now = latest.current;
+    const element = scroller.current;
+    if (!page.isCurrent() || busy.current || now.failed || !element) return;
+    // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
+    if (element.clientHeight === 0) return;
+    const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (remaining > pagedReach) return;
+    if (now.visible < now.itemCount) setVisible(now.visible + pagedWindow);
+    else if (now.hasMore && now.loadMore) void more();
+  };
+  const checkRef = useRef(check);
+
+  // After every rebuilt frame: a short list widens, or fetches, without any scrolling.
+  useEffect(() => {
+    checkRef.current = check;
+    check();
+  });
+
+  // A body that grows (a turned phone, a window made taller) may come within reach of the end.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => checkRef.current());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (resets > 0 && scroller.current) scroller.current.scrollTop = 0;
+  }, [resets]);
+
+  // Rows are built when they come near the viewport; the watcher starts once the list is there.
+  const [watcher] = useState(() => new RowWatcher());
+  useLayoutEffect(() => {
+    if (scroller.current) watcher.attach(scroller.current);
+    return () => watcher.detach();
+  }, [watcher]);
+
+  const shown = Math.max(0, Math.min(itemCount, visible));
+  const rows: ReactNode[] = [];
+  for (let index = 0; index < shown; index += 1) {
+    rows.push(
+      <LazyRow key={itemKey ? itemKey(index) : index} watcher={watcher}>
+        {renderItem(index)}
+      </LazyRow>,
+    );
+  }
+  const style = { "--dock-inset": `${inset}px` } as CSSProperties;
+
+  return (
+    <div
+      ref={scroller}
+      className={[styles.paged, inset > 0 ? styles.withDock : ""].join(" ")}
+      style={style}
+      tabIndex={0}
+      onScroll={check}
+    >
+      <div className={styles.column}>
+        {header}
+        {shown > 0 ? (
+          <ul className={styles.pagedList} aria-label={label}>
+            {rows}
+          </ul>
+        ) : null}
+        <div className={styles.pagedFooter} aria-live="polite">
+          {failure !== null ? (
+            <>
+              <p className={styles.pagedFailure}>
+                {t(
+                  "Could not load more. Your current list is still available.",
+                  "تعذّر تحميل المزيد. القائمة الحالية ما زالت متاحة.",
+                )}
+              </p>
+              <Button variant="text" onClick={() => void more()}>
+                {t("Retry", "إعادة المحاولة")}
+              </Button>
+            </>
+          ) : loadingMore ? (
+            <ProgressRing
+              className={styles.pagedRing}
+              label={t("Loading more", "جارٍ تحميل المزيد")}
+            />
+          ) : null}
+        </div>
+      </div>
     </div>
   );
 }

@@ -419,6 +419,29 @@ export interface FakePlatformOptions {
   readonly highContrast?: boolean;
 }
 
+/**
+ * A picked document for `pickQueue`. `size` defaults to the bytes' length (null: the platform
+ * cannot tell); `reads` counts how often the bytes were read.
+ */
+export function pickedFile(
+  name: string,
+  bytes: Uint8Array,
+  size: number | null = bytes.length,
+): PickedFile & { readonly reads: number } {
+  let reads = 0;
+  return {
+    name,
+    size,
+    get reads() {
+      return reads;
+    },
+    async read() {
+      reads += 1;
+      return bytes;
+    },
+  };
+}
+
 export interface SavedFile {
   readonly name: string;
   readonly bytes: Uint8Array;

@@ -337,7 +337,7 @@ describe("native links", () => {
 describe("native files", () => {
   const docx = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 
-  it("asks the picker for PDF and DOCX only and returns the chosen file's bytes", async () => {
+  it("asks the picker for PDF and DOCX only and returns the chosen file's length and bytes", async () => {
     plugins.FilePicker.pickFiles.mockResolvedValue({
       files: [{ name: "cv.pdf", mimeType: "application/pdf", size: 8, data: btoa("%PDF-1.7") }],
     });
@@ -348,7 +348,8 @@ describe("native files", () => {
       readData: true,
     });
     expect(picked?.name).toBe("cv.pdf");
-    expect(new TextDecoder().decode(picked?.bytes)).toBe("%PDF-1.7");
+    expect(picked?.size).toBe(8);
+    expect(new TextDecoder().decode(await picked?.read())).toBe("%PDF-1.7");
   });
 
   it.each([

@@ -238,8 +238,11 @@ export async function nativePickDocument(
     const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: true });
     const file = files[0];
     if (!file) return null;
-    if (file.data === undefined) throw new Error("Could not read the chosen file.");
-    return { name: file.name, bytes: bytesOf(file.data) };
+    const data = file.data;
+    if (data === undefined) throw new Error("Could not read the chosen file.");
+    // The plugin hands the content over as base64; it is decoded only when the caller reads it,
+    // after the length has been checked.
+    return { name: file.name, size: file.size, read: async () => bytesOf(data) };
   } catch (error) {
     if (isCancellation(error)) return null;
     throw error;

@@ -48,9 +48,13 @@ export interface GoogleSignIn {
   chooseAccount(): Promise<{ idToken: string } | null>;
 }
 
+/** A document the user picked: its name and length at once, its bytes only when asked for. */
 export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** The length in bytes; null when the platform cannot tell without reading the file. */
+  readonly size: number | null;
+  /** Reads the whole file into memory. */
+  read(): Promise<Uint8Array>;
 }
 
 export interface AppInfo {

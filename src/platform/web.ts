@@ -147,7 +147,7 @@ function download(name: string, bytes: Uint8Array, mimeType: string): void {
 }
 
 export function pickDocument(extensions: readonly string[]): Promise<PickedFile | null> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = extensions.map((extension) => `.${extension.replace(/^\./, "")}`).join(",");
@@ -157,9 +157,13 @@ export function pickDocument(extensions: readonly string[]): Promise<PickedFile 
       const file = input.files?.[0];
       finish();
       if (!file) return resolve(null);
-      file
-        .arrayBuffer()
-        .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
+      // The length is known without reading; the bytes are read only once the caller wants them,
+      // so an oversized file is refused before it is loaded into memory.
+      resolve({
+        name: file.name,
+        size: file.size,
+        read: async () => new Uint8Array(await file.arrayBuffer()),
+      });
     });
     // Browsers that fire "cancel" (Chromium, Firefox) report a dismissed picker.
     input.addEventListener("cancel", () => {

@@ -4,3 +4,7 @@ import type { JsonObject } from "../api";
 
 /** The id of the saving itself, which a rewind or removal names; not the role's id. */
 export const savedId = (entry: JsonObject): string => api_text(entry["savedId"]);
+
+/** What a search of the shortlist looks in: the title, company and location as given, lower-cased. */
+export const savedSearchText = (entry: JsonObject): string =>
+  ["title", "company", "location"].map((key) => api_text(entry[key]).toLowerCase()).join("\u0000");

@@ -1,7 +1,7 @@
 // A scripted stand-in for ZarelApi in unit tests. It records every request (method, path, the
 // body as it would go on the wire, whether it was a search) and answers from a script: a fixed
 // answer, a failure, a function of the request, or a deferred answer that the test settles.
-import { ApiException, ZarelApi } from "../api";
+import { ApiException, ZarelApi, checkCvFile } from "../api";
 import type { ApiResponse, JsonObject } from "../api";
 
 export interface RecordedRequest {
@@ -106,6 +106,8 @@ export class ScriptedApi extends ZarelApi {
   }
 
   override async upload(fileName: string, bytes: Uint8Array): Promise<JsonObject> {
+    // The real client's checks run first: a refused file never becomes a request.
+    checkCvFile(fileName, bytes);
     const answer = await this.answer({
       kind: "upload",
       method: "POST",

@@ -8,7 +8,7 @@ import { badRequest, HttpError, isObject, readJson, textField, type JsonBody } f
 import type { Faults } from "../faults.ts";
 import type { PushMessage } from "../messaging.ts";
 import { escapeHtml, htmlPage } from "../pages.ts";
-import { seedDemo } from "../seed.ts";
+import { seedDemo, seedVolume, volumeLimit } from "../seed.ts";
 import { runCheck } from "./recommendations.ts";
 
 const keepaliveMs = 15_000;
@@ -184,6 +184,30 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
   });
 
   app.post("/dev/seed", async (c) => c.json(await seedDemo(deps)));
+
+  // Many saved roles and applications for the demo account, to measure the long lists with.
+  app.post("/dev/seed/volume", async (c) => {
+    const body = await readJson(c);
+    const count = (name: string) => {
+      const value = body[name] ?? 0;
+      if (
+        typeof value !== "number" ||
+        !Number.isInteger(value) ||
+        value < 0 ||
+        value > volumeLimit
+      ) {
+        throw badRequest(`${name} must be a whole number from 0 to ${volumeLimit}.`);
+      }
+      return value;
+    };
+    const counts = { saved: count("saved"), applications: count("applications") };
+    try {
+      seedVolume(deps, counts);
+    } catch (error) {
+      throw badRequest((error as Error).message);
+    }
+    return c.json(counts);
+  });
 
   app.post("/dev/app/latest", async (c) => {
     const body = await readJson(c);

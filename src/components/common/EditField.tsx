@@ -25,7 +25,11 @@ export interface ZarelFormProps {
   readonly id?: string;
 }
 
-/** A form that validates its EditFields on submit and only then calls `onValidSubmit`. */
+/**
+ * A form that validates its EditFields on submit and only then calls `onValidSubmit`. When a field
+ * is refused, the first refused one takes the focus, so that its message is on screen and read out
+ * even in a long form whose button is far below it.
+ */
 export function ZarelForm({ onValidSubmit, children, className, id }: ZarelFormProps) {
   return (
     <form
@@ -34,7 +38,9 @@ export function ZarelForm({ onValidSubmit, children, className, id }: ZarelFormP
       className={className}
       onSubmit={(event) => {
         event.preventDefault();
-        if (validateForm(event.currentTarget)) onValidSubmit();
+        const form = event.currentTarget;
+        if (validateForm(form)) onValidSubmit();
+        else form.querySelector<HTMLElement>(":invalid")?.focus();
       }}
     >
       {children}

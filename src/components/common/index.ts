@@ -1,8 +1,8 @@
 // The `common` module: hooks, readers and small views that every screen uses. Each concern lives in
 // its own file beside this one; screens import them from here.
-export { tr } from "../tr";
+export { localNumber, tr } from "../tr";
 export type { Bilingual } from "../tr";
-export { dateLabel } from "./dateLabel";
+export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
 export { external } from "./external";

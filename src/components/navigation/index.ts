@@ -17,7 +17,7 @@ import type { Content, Navigation } from "./navigationStack";
 export { NavigationProvider } from "./NavigationProvider";
 export { useCurrentPage, useNavigation, useOverlay, useSnackBar } from "./context";
 export type { Close, Content, Navigation, SnackMessage } from "./navigationStack";
-export { confirmAction, openDialog, openSheet } from "./overlays";
+export { confirmAction, Dialog, openDialog, openSheet } from "./overlays";
 export type { ConfirmOptions } from "./overlays";
 export { Menu } from "./Menu";
 export type { MenuItem } from "./Menu";

@@ -12,8 +12,10 @@ import { restoreFocus } from "./NavigationProvider";
 import type { Close, Navigation } from "./navigationStack";
 
 export interface DialogProps {
-  /** Called on a backdrop tap, Escape or the back action. */
+  /** Called on a backdrop tap (unless `keepOnBackdrop`), Escape or the back action. */
   readonly onDismiss: () => void;
+  /** A tap outside the dialog does nothing (forms whose draft a stray tap must not lose). */
+  readonly keepOnBackdrop?: boolean;
   /** The id of the element that names the dialog (its title)… */
   readonly labelledBy?: string;
   /** …or the name itself when there is no visible title. */
@@ -35,6 +37,7 @@ export function Dialog({
   role,
   className,
   dialogRef,
+  keepOnBackdrop = false,
   children,
 }: DialogProps) {
   const own = useRef<HTMLDialogElement>(null);
@@ -89,7 +92,7 @@ export function Dialog({
           pressedOutside.current &&
           outside(dialog, event.clientX, event.clientY);
         pressedOutside.current = false;
-        if (tapped) onDismiss();
+        if (tapped && !keepOnBackdrop) onDismiss();
       }}
     >
       {children}

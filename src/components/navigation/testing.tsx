@@ -18,8 +18,12 @@ function Capture({ onNavigation }: { onNavigation: (nav: Navigation) => void }) 
   return null;
 }
 
-export function renderNavigation(platform: Platform, firstPage: ReactNode = <h1>Home</h1>) {
-  const store = new AppStore(new ScriptedApi(), platform);
+/** Renders `firstPage` under the navigation, with the given store or a fresh one that is signed out. */
+export function renderNavigation(
+  platform: Platform,
+  firstPage: ReactNode = <h1>Home</h1>,
+  store: AppStore = new AppStore(new ScriptedApi(), platform),
+) {
   let captured: Navigation | undefined;
   const view = render(
     <StoreProvider store={store} platform={platform}>

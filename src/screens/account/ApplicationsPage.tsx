@@ -1,4 +1,195 @@
-// Not built yet: a plainly named page holds its place.
-import { pendingPage } from "../../components/pendingPage";
+// The Applications tab: the user's own record of the roles applied for. It filters them by status
+// group, grows the list page by page from the backend as the user scrolls, and tracks new
+// applications, updates their status and notes, opens their postings and removes them. Nothing
+// here sends an application anywhere.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { api_records } from "../../api";
+import type { JsonObject } from "../../api";
+import { external, localNumber, useTr } from "../../components/common";
+import { Button, IconButton } from "../../components/controls";
+import { Icon } from "../../components/Icon";
+import { confirmAction, useNavigation } from "../../components/navigation";
+import { PagedBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
+import { removeApplication } from "../../endpoints";
+import {
+  applicationId,
+  applicationJobId,
+  applicationsCursor,
+  applicationUrl,
+} from "../../records/application";
+import { roleId } from "../../records/role";
+import styles from "./ApplicationsPage.module.css";
+import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
+import type { ApplicationFilter } from "./applicationStatus";
+import { ApplicationCard } from "./parts/ApplicationCard";
+import { editApplication } from "./parts/ApplicationDialog";
 
-export const ApplicationsPage = pendingPage("Applications", "الطلبات");
+/** The roles of the deck, then of the shortlist, by id; the first one of an id wins. */
+function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
+  const roles = new Map<string, JsonObject>();
+  for (const role of [...api_records(jobs), ...api_records(saved)]) {
+    const id = roleId(role);
+    if (!roles.has(id)) roles.set(id, role);
+  }
+  return roles;
+}
+
+interface FilterChipsProps {
+  /** How many held applications each filter matches, in the order of the filters. */
+  readonly counts: readonly number[];
+  readonly selected: ApplicationFilter;
+  readonly onSelect: (filter: ApplicationFilter) => void;
+}
+
+/** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
+function FilterChips({ counts, selected, onSelect }: FilterChipsProps) {
+  const t = useTr();
+  const locale = useLocale();
+  const row = useRef<HTMLDivElement>(null);
+  // Each filter has a body of its own, and so a new row: show the chosen chip, not the first.
+  useLayoutEffect(() => {
+    row.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, []);
+  return (
+    <div ref={row} className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
+      {applicationFilters.map((value, index) => (
+        <button
+          key={value}
+          type="button"
+          className={styles.chip}
+          aria-pressed={value === selected}
+          onClick={() => onSelect(value)}
+        >
+          {`${filterName(locale, value)}  ${localNumber(locale, counts[index] ?? 0)}`}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ApplicationsPage() {
+  const store = useStore();
+  const platform = usePlatform();
+  const nav = useNavigation();
+  const t = useTr();
+  const [filter, setFilter] = useState<ApplicationFilter>("all");
+
+  // The store's getters copy every record on each call; with thousands held the page keeps one
+  // copy per change of the list instead, and rebuilds only the cards whose inputs changed.
+  const heldRaw = store.data["applications"];
+  const jobsRaw = store.data["jobs"];
+  const savedRaw = store.data["savedJobs"];
+  const held = useMemo(() => api_records(heldRaw), [heldRaw]);
+  const shown = useMemo(
+    () => held.filter((application) => applicationMatchesFilter(application, filter)),
+    [held, filter],
+  );
+  const counts = useMemo(
+    () =>
+      applicationFilters.map(
+        (value) =>
+          held.filter((application) => applicationMatchesFilter(application, value)).length,
+      ),
+    [held],
+  );
+  const roles = useMemo(() => rolesById(jobsRaw, savedRaw), [jobsRaw, savedRaw]);
+  const hasMore = applicationsCursor(store.data) !== "";
+
+  const edit = useCallback(
+    (application: JsonObject | null) => void editApplication(nav, store, application),
+    [nav, store],
+  );
+  const remove = useCallback(
+    async (application: JsonObject) => {
+      const confirmed = await confirmAction(nav, {
+        title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
+        message: t(
+          "Only this tracker record is removed. Your achievements stay yours.",
+          "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
+        ),
+      });
+      if (confirmed) {
+        await store.run((api) => removeApplication(api, applicationId(application)));
+      }
+    },
+    [nav, store, t],
+  );
+  const openPosting = useCallback(
+    (application: JsonObject) =>
+      void store.run(() => external(platform, applicationUrl(application)), false),
+    [store, platform],
+  );
+
+  const header = [
+    <FilterChips key="chips" counts={counts} selected={filter} onSelect={setFilter} />,
+  ];
+  if (shown.length === 0 && !hasMore) {
+    header.push(
+      <section key="empty" className={styles.empty}>
+        <Icon name="inbox" size={40} className={styles.emptyIcon} />
+        <h2 className={styles.emptyTitle}>
+          {held.length > 0
+            ? t("Nothing at this stage yet", "لا توجد طلبات في هذه المرحلة بعد")
+            : t("Give your next move a place", "ابدأ متابعة خطوتك القادمة")}
+        </h2>
+        <p className={styles.emptyMessage}>
+          {t(
+            "Track a role you applied for, then keep notes and update its progress here.",
+            "أضف وظيفة تقدمت إليها، ثم دوّن ملاحظاتك وتابع مراحل الطلب هنا.",
+          )}
+        </p>
+        <Button icon="add" disabled={store.busy} onClick={() => edit(null)}>
+          {t("Track application", "إضافة طلب للمتابعة")}
+        </Button>
+        {filter !== "all" ? (
+          <Button variant="text" onClick={() => setFilter("all")}>
+            {t("Show all applications", "عرض جميع الطلبات")}
+          </Button>
+        ) : null}
+      </section>,
+    );
+  }
+
+  return (
+    <StoreScreen
+      title={t("Applications", "طلبات التوظيف")}
+      showRefresh
+      actions={
+        <IconButton
+          label={t("Track application", "متابعة طلب")}
+          icon="add"
+          onDark
+          disabled={store.busy}
+          onClick={() => edit(null)}
+        />
+      }
+    >
+      <PagedBody
+        key={filter}
+        header={header}
+        label={t("Applications", "طلبات التوظيف")}
+        itemCount={shown.length}
+        itemKey={(index) => applicationId(shown[index] ?? {}) || `#${index}`}
+        renderItem={(index) => {
+          const application = shown[index] ?? {};
+          return (
+            <ApplicationCard
+              application={application}
+              role={roles.get(applicationJobId(application))}
+              busy={store.busy}
+              onEdit={edit}
+              onRemove={remove}
+              onOpenPosting={openPosting}
+            />
+          );
+        }}
+        hasMore={hasMore}
+        loadMore={() => store.loadMoreApplications()}
+      />
+    </StoreScreen>
+  );
+}

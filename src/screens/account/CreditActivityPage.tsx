@@ -1,7 +1,7 @@
 // The whole recent credit activity (the latest 50 transactions the dashboard carries), revealed
 // 20 at a time as the user scrolls; the backend has no further pages of it.
 import { useTr } from "../../components/common";
-import { PageBody } from "../../components/page_chrome";
+import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useStore } from "../../components/StoreProvider";
 import { creditUsage } from "../../records/credit";
@@ -14,16 +14,12 @@ export function CreditActivityPage() {
   const usage = creditUsage(store.data);
   return (
     <StoreScreen title={t("Credit activity", "نشاط الرصيد")} showRefresh>
-      <PageBody>
-        <p className={styles.header}>{t("Latest 50 transactions", "آخر ٥٠ عملية")}</p>
-        <ul className={styles.tiles}>
-          {usage.map((entry, index) => (
-            <li key={index}>
-              <CreditActivityTile entry={entry} />
-            </li>
-          ))}
-        </ul>
-      </PageBody>
+      <PagedBody
+        header={<p className={styles.header}>{t("Latest 50 transactions", "آخر ٥٠ عملية")}</p>}
+        itemCount={usage.length}
+        renderItem={(index) => <CreditActivityTile entry={usage[index] ?? {}} />}
+        label={t("Credit activity", "نشاط الرصيد")}
+      />
     </StoreScreen>
   );
 }

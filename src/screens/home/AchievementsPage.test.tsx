@@ -96,7 +96,11 @@ describe("AchievementsPage", () => {
   });
 
   it("follows the onboarding step and opens the onboarding page", async () => {
-    await open({}, { profileStatus: "confirmed" });
+    const openOnboarding = vi.fn();
+    await renderPage(<AchievementsPage openOnboarding={openOnboarding} />, {
+      platform: createFakePlatform(),
+      dashboard: { achievements: achievements({}), profileStatus: "confirmed" },
+    });
     expect(screen.getByRole("progressbar", { name: "Your first adventure" })).toHaveAttribute(
       "aria-valuenow",
       "100",
@@ -104,8 +108,6 @@ describe("AchievementsPage", () => {
     await act(async () =>
       fireEvent.click(screen.getByRole("button", { name: "Review your adventure" })),
     );
-    expect(screen.getAllByRole("heading", { level: 1 }).at(-1)).toHaveTextContent(
-      "Your first adventure",
-    );
+    expect(openOnboarding).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import type { JsonObject } from "../../api";
 import { dateLabel, Panel, useTr } from "../../components/common";
 import { Button, ProgressBar } from "../../components/controls";
 import { Icon } from "../../components/Icon";
-import { openPage, useNavigation } from "../../components/navigation";
+import { useCurrentPage } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, useStore } from "../../components/StoreProvider";
@@ -25,7 +25,6 @@ import {
   weekStart,
   weeklyDone,
 } from "../../records/achievements";
-import { OnboardingPage } from "../profile/OnboardingPage";
 import styles from "./AchievementsPage.module.css";
 
 const badges: readonly { key: string; name: Bilingual }[] = [
@@ -53,11 +52,19 @@ function Quest({ done, title }: { done: boolean; title: string }) {
   );
 }
 
-export function AchievementsPage() {
+export interface AchievementsPageProps {
+  /**
+   * Opens the onboarding page. The shell gives it; opened from the onboarding page itself, the
+   * page has none and its button goes back there.
+   */
+  readonly openOnboarding?: () => void;
+}
+
+export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
   const store = useStore();
   const t = useTr();
   const locale = useLocale();
-  const nav = useNavigation();
+  const current = useCurrentPage();
   const achievements: JsonObject = achievementsOf(store.data);
   const confirmed = store.profileConfirmed;
   const done = weeklyDone(achievements);
@@ -91,7 +98,7 @@ export function AchievementsPage() {
             variant="outlined"
             icon={confirmed ? "checkCircle" : "play"}
             className={styles.adventure}
-            onClick={() => void openPage(nav, <OnboardingPage />)}
+            onClick={() => (openOnboarding ? openOnboarding() : current?.close())}
           >
             {confirmed
               ? t("Review your adventure", "راجع مغامرتك")

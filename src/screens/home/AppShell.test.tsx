@@ -14,13 +14,18 @@ import { ScriptedApi } from "../../testing/fakeApi";
 import "../../components/navigation/testDom";
 import { AppShell } from "./AppShell";
 
-// The Discover and Applications pages are probes: one shows the reselect signal it was given, the
-// other keeps a counter of its own so that a rebuilt page would show.
+// The tab pages are probes: Discover shows the reselect signal it was given, Saved whether it is
+// active, and Applications keeps a counter of its own so that a rebuilt page would show.
 vi.mock("../jobs/JobsPage", () => ({
   JobsPage: ({ active, reselectCount }: { active: boolean; reselectCount: number }) => (
     <p>
       Discover probe {active ? "active" : "inactive"} {reselectCount}
     </p>
+  ),
+}));
+vi.mock("../jobs/SavedPage", () => ({
+  SavedPage: ({ active }: { active: boolean }) => (
+    <p>Saved probe {active ? "active" : "inactive"}</p>
   ),
 }));
 vi.mock("../account/ApplicationsPage", () => ({

@@ -1,9 +1,159 @@
-// Not built yet: the Saved tab's page holds its place. It brings its own frame, as the real one will.
-import { pendingPage } from "../../components/pendingPage";
+// The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
+// searches them as the user types, opens a role's details and removes a role from the shortlist
+// (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { api_records } from "../../api";
+import type { JsonObject } from "../../api";
+import { EmptyState, localNumber, usePageTask, useTr } from "../../components/common";
+import { Button } from "../../components/controls";
+import { confirmAction, useNavigation } from "../../components/navigation";
+import { PagedBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useLocale, useStore } from "../../components/StoreProvider";
+import { removeSaved } from "../../endpoints";
+import { applicationJobId } from "../../records/application";
+import { roleId } from "../../records/role";
+import { savedId, savedSearchText } from "../../records/saved";
+import { openJobDetails } from "./JobDetailsPage";
+import { SavedCard } from "./parts/SavedCard";
+import { SearchField } from "./parts/SearchField";
+import styles from "./SavedPage.module.css";
+
+/**
+ * A search over the saved roles: those, in the dashboard's order, whose title, company or
+ * location contains the query (trimmed, case ignored); an empty query matches every role. The
+ * lower-cased texts are made once per list, so each keystroke only compares.
+ */
+export function savedSearch(saved: readonly JsonObject[]): (search: string) => JsonObject[] {
+  const texts = saved.map(savedSearchText);
+  return (search) => {
+    const query = search.trim().toLowerCase();
+    if (query === "") return [...saved];
+    return saved.filter((_, index) => texts[index]!.includes(query));
+  };
+}
 
 export interface SavedPageProps {
   /** True while Saved is the shell's selected tab. */
   readonly active: boolean;
 }
 
-export const SavedPage = pendingPage<SavedPageProps>("Saved", "المحفوظة");
+export function SavedPage({ active }: SavedPageProps) {
+  const store = useStore();
+  const nav = useNavigation();
+  const locale = useLocale();
+  const t = useTr();
+  const page = usePageTask();
+  const [search, setSearch] = useState("");
+
+  // Created active, or made active again: one quiet reload once the frame is drawn.
+  useEffect(() => {
+    if (!active) return;
+    const frame = requestAnimationFrame(() => {
+      if (page.isCurrent()) void store.reload(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active, store, page]);
+
+  // The store's getters copy every record on each call; with thousands of saved roles the page
+  // keeps one copy per dashboard instead, and rebuilds only what a change touches.
+  const savedRaw = store.data["savedJobs"];
+  const applicationsRaw = store.data["applications"];
+  const saved = useMemo(() => api_records(savedRaw), [savedRaw]);
+  const findMatches = useMemo(() => savedSearch(saved), [saved]);
+  const query = search.trim().toLowerCase();
+  const matches = useMemo(() => findMatches(query), [findMatches, query]);
+  const applied = useMemo(
+    () => new Set(api_records(applicationsRaw).map(applicationJobId)),
+    [applicationsRaw],
+  );
+
+  const remove = useCallback(
+    async (role: JsonObject) => {
+      const confirmed = await confirmAction(nav, {
+        title: t("Remove this role?", "إزالة هذه الفرصة؟"),
+        message: t(
+          "This removes it from Saved. Previous credits are not refunded.",
+          "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
+        ),
+        confirm: t("Remove", "إزالة"),
+        destructive: true,
+      });
+      if (!confirmed || !page.isCurrent() || store.busy) return;
+      await store.run((api) => removeSaved(api, savedId(role)));
+    },
+    [nav, store, page, t],
+  );
+  const details = useCallback(
+    (role: JsonObject) => void openJobDetails(nav, store, roleId(role), role),
+    [nav, store],
+  );
+  const clear = () => setSearch("");
+
+  const header = [
+    <p key="summary" className={styles.summary}>
+      {t(
+        `${localNumber(locale, saved.length)} saved • Your next move starts here.`,
+        `${localNumber(locale, saved.length)} فرصة محفوظة • خطوتك القادمة تبدأ هنا.`,
+      )}
+    </p>,
+  ];
+  if (saved.length > 0) {
+    header.push(<SearchField key="search" value={search} onChange={setSearch} />);
+  }
+  if (saved.length === 0) {
+    header.push(
+      <EmptyState
+        key="empty"
+        title={t("Your shortlist starts with a swipe", "قائمتك تبدأ بسحبة")}
+        message={t(
+          "Swipe right on a role in Discover to save it here. Come back to explore details and prepare your application.",
+          "اسحب الفرصة لليمين في الاستكشاف لحفظها هنا، ثم عُد للاطلاع على التفاصيل وتجهيز طلبك.",
+        )}
+      />,
+    );
+  } else if (matches.length === 0) {
+    header.push(
+      <EmptyState
+        key="none"
+        title={t("No matching saved roles", "لا توجد فرص محفوظة مطابقة")}
+        message={t(
+          "Try another title, company, or location.",
+          "جرّب اسم وظيفة أو شركة أو موقع آخر.",
+        )}
+        action={
+          <Button variant="text" onClick={clear}>
+            {t("Clear search", "مسح البحث")}
+          </Button>
+        }
+      />,
+    );
+  }
+
+  return (
+    <StoreScreen title={t("Saved", "المحفوظات")} showRefresh>
+      <PagedBody
+        header={header}
+        label={t("Saved", "المحفوظات")}
+        itemCount={matches.length}
+        resetKey={query}
+        itemKey={(index) => {
+          const role = matches[index] ?? {};
+          return savedId(role) || roleId(role) || `#${index}`;
+        }}
+        renderItem={(index) => {
+          const role = matches[index] ?? {};
+          return (
+            <SavedCard
+              role={role}
+              applied={applied.has(roleId(role))}
+              busy={store.busy}
+              onOpen={details}
+              onRemove={remove}
+            />
+          );
+        }}
+      />
+    </StoreScreen>
+  );
+}

@@ -1,4 +1,228 @@
-// Not built yet: a plainly named page holds its place.
-import { pendingPage } from "../../components/pendingPage";
+// The career profile as the backend holds it (the draft awaiting review when there is one), with
+// the ways into the profile editor, followed by the CV files section.
+import type { ReactNode } from "react";
+import type { JsonObject } from "../../api";
+import { useTr } from "../../components/common";
+import { firstGrapheme } from "../../components/company_logo";
+import { Button, IconButton } from "../../components/controls";
+import { Icon } from "../../components/Icon";
+import type { IconName } from "../../components/Icon";
+import { openPage, useNavigation } from "../../components/navigation";
+import { PageBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useLocale, useObserved, useStore } from "../../components/StoreProvider";
+import {
+  careerDates,
+  careerDescription,
+  careerMember,
+  profileCurrentLocation,
+  profileEducation,
+  profileExperience,
+  profileHeadline,
+  profileJobTitles,
+  profileLocations,
+  profileName,
+  profileSalaryExpectation,
+  profileSkills,
+  profileSummary,
+  profileTargetRoles,
+  profileWorkMode,
+} from "../../records/profile";
+import type { CareerMember } from "../../records/profile";
+import { workMode } from "../jobs/JobDetailsPage";
+import { CvSections } from "./CvSections";
+import { ProfileEditorPage } from "./ProfileEditorPage";
+import styles from "./ProfilePage.module.css";
 
-export const ProfilePage = pendingPage("Profile and CVs", "الملف والسير الذاتية");
+function Heading({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <h2 className={styles.heading}>
+      <Icon name={icon} size={20} className={styles.headingIcon} />
+      <span>{children}</span>
+    </h2>
+  );
+}
+
+/** One experience or education entry, set off by a line on its start side. */
+function CareerRecord({
+  record,
+  title,
+  place,
+}: {
+  record: JsonObject;
+  title: CareerMember;
+  place: CareerMember;
+}) {
+  const heading = careerMember(record, title);
+  const where = careerMember(record, place);
+  const dates = careerDates(record);
+  const description = careerDescription(record);
+  return (
+    <div className={styles.record}>
+      <strong dir="auto">{heading}</strong>
+      {where ? <span dir="auto">{where}</span> : null}
+      {dates ? (
+        <span dir="auto" className={styles.small}>
+          {dates}
+        </span>
+      ) : null}
+      {description ? (
+        <p dir="auto" className={styles.description}>
+          {description}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function Chips({ items }: { items: readonly string[] }) {
+  return (
+    <ul className={styles.chips}>
+      {items.map((item, index) => (
+        <li key={`${index}:${item}`} className={styles.chip} dir="auto">
+          {item}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function ProfilePage() {
+  const store = useStore();
+  useObserved(store);
+  const t = useTr();
+  const locale = useLocale();
+  const nav = useNavigation();
+  const profile = store.profile;
+  const confirmed = store.profileConfirmed;
+  const busy = store.busy;
+
+  const edit = () => void openPage(nav, <ProfileEditorPage />);
+  const openProfile = () => void openPage(nav, <ProfilePage />);
+
+  const name = profileName(profile).trim();
+  const headline = profileHeadline(profile);
+  const location = profileCurrentLocation(profile);
+  const summary = profileSummary(profile);
+  const targetRoles = profileTargetRoles(profile);
+  const roles = targetRoles.length > 0 ? targetRoles : profileJobTitles(profile);
+  const locations = profileLocations(profile);
+  const salary = profileSalaryExpectation(profile);
+  const skills = profileSkills(profile);
+  const experience = profileExperience(profile);
+  const education = profileEducation(profile);
+  const direction = [
+    workMode(locale, profileWorkMode(profile)),
+    locations.length > 0 ? locations.join("، ") : "",
+    salary,
+  ].filter((part) => part !== "");
+
+  return (
+    <StoreScreen
+      title={t("Profile and CVs", "الملف والسير الذاتية")}
+      store={store}
+      actions={
+        <IconButton
+          label={t("Edit profile", "تعديل الملف")}
+          icon="edit"
+          onDark
+          disabled={busy}
+          onClick={edit}
+        />
+      }
+    >
+      <PageBody>
+        <section className={styles.header}>
+          <div className={styles.identity}>
+            <span className={styles.avatar} aria-hidden="true">
+              {name ? firstGrapheme(name) : <Icon name="person" size={30} />}
+            </span>
+            <div className={styles.identityText}>
+              <h2 className={styles.name} dir="auto">
+                {name || t("Make it yours", "عرّفنا بك")}
+              </h2>
+              <span className={styles.status}>
+                <Icon name={confirmed ? "verified" : "note"} size={18} />
+                {confirmed
+                  ? t("Profile confirmed", "الملف مؤكّد")
+                  : t("Ready for your review", "بانتظار مراجعتك")}
+              </span>
+            </div>
+          </div>
+          {headline ? (
+            <p className={styles.headline} dir="auto">
+              {headline}
+            </p>
+          ) : null}
+          {location ? (
+            <p className={styles.location}>
+              <Icon name="location" size={18} />
+              <span dir="auto">{location}</span>
+            </p>
+          ) : null}
+          <Button block icon={confirmed ? "edit" : "checklist"} disabled={busy} onClick={edit}>
+            {confirmed
+              ? t("Edit career profile", "تعديل الملف المهني")
+              : t("Review and confirm", "مراجعة الملف وتأكيده")}
+          </Button>
+        </section>
+
+        {summary ? (
+          <section className={styles.section}>
+            <Heading icon="description">{t("Your story", "نبذة عنك")}</Heading>
+            <p dir="auto" className={styles.description}>
+              {summary}
+            </p>
+          </section>
+        ) : null}
+
+        <section className={styles.section}>
+          <Heading icon="explore">{t("Your next move", "خطوتك القادمة")}</Heading>
+          {roles.length > 0 ? (
+            <Chips items={roles} />
+          ) : (
+            // Opens the editor also while the store is busy: nothing is sent from here.
+            <Button variant="text" icon="add" className={styles.start} onClick={edit}>
+              {t("Add roles you want", "أضف الوظائف التي تطمح إليها")}
+            </Button>
+          )}
+          <p className={styles.small} dir="auto">
+            {direction.join(" · ")}
+          </p>
+        </section>
+
+        <section className={styles.section}>
+          <Heading icon="bolt">{t("What you bring", "مهاراتك")}</Heading>
+          {skills.length > 0 ? (
+            <Chips items={skills} />
+          ) : (
+            <Button variant="text" icon="add" className={styles.start} onClick={edit}>
+              {t("Add your skills", "أضف مهاراتك")}
+            </Button>
+          )}
+        </section>
+
+        {experience.length > 0 ? (
+          <section className={styles.section}>
+            <Heading icon="work">{t("Experience", "الخبرات")}</Heading>
+            {experience.map((record, index) => (
+              <CareerRecord key={index} record={record} title="title" place="employer" />
+            ))}
+          </section>
+        ) : null}
+
+        {education.length > 0 ? (
+          <section className={styles.section}>
+            <Heading icon="star">{t("Education", "التعليم")}</Heading>
+            {education.map((record, index) => (
+              <CareerRecord key={index} record={record} title="qualification" place="institution" />
+            ))}
+          </section>
+        ) : null}
+
+        <Heading icon="description">{t("Your CVs", "سيرك الذاتية")}</Heading>
+        <CvSections openProfile={openProfile} />
+      </PageBody>
+    </StoreScreen>
+  );
+}

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiException } from "../../api";
+import type { JsonObject } from "../../api";
+import "../../components/navigation/testDom";
+import { NavigationProvider } from "../../components/navigation";
+import { StoreProvider } from "../../components/StoreProvider";
+import { createFakePlatform } from "../../platform/fake";
+import { AppStore } from "../../store";
+import { makeApplication, makeDashboard, makeRole } from "../../testing/builders";
+import { ScriptedApi } from "../../testing/fakeApi";
+import { fakeScrollMetrics } from "../../testing/scrollMetrics";
+import type { ScrollMetrics } from "../../testing/scrollMetrics";
+import { ApplicationsPage } from "./ApplicationsPage";
+import { applicationMatchesFilter, applicationStatus } from "./applicationStatus";
+import type { ApplicationFilter } from "./applicationStatus";
+import { logoRecord } from "./parts/ApplicationCard";
+
+describe("applicationMatchesFilter", () => {
+  it.each<[string, ApplicationFilter, boolean]>([
+    ["offer", "all", true],
+    ["on_hold", "all", true],
+    ["rejected", "closed", true],
+    ["withdrawn", "closed", true],
+    ["offer", "closed", false],
+    ["applied", "applied", true],
+    ["Applied", "applied", false],
+    ["prepared", "applied", false],
+  ])("status %j under %j: %s", (status, filter, expected) => {
+    expect(applicationMatchesFilter(makeApplication({ status }), filter)).toBe(expected);
+  });
+
+  it.each([
+    ["rejected", "Not selected", "لم يتم الاختيار"],
+    ["interviewing", "Interviewing", "مرحلة المقابلات"],
+    ["on_hold", "on_hold", "on_hold"],
+  ])("labels %j", (status, english, arabic) => {
+    expect([applicationStatus("en", status), applicationStatus("ar", status)]).toEqual([
+      english,
+      arabic,
+    ]);
+  });
+});
+
+describe("logoRecord", () => {
+  it("takes the role's keys under the application's, keeping the role's logo", () => {
+    const role = makeRole({ id: "r1", companyLogo: "https://logo.example.com/a.png", salary: "9" });
+    const application = makeApplication({ jobId: "r1", companyLogo: "https://other.example/b" });
+    expect(logoRecord(application, role)).toMatchObject({
+      salary: "9",
+      title: application["title"],
+      companyLogo: "https://logo.example.com/a.png",
+    });
+    expect(logoRecord(application, undefined)).toBe(application);
+  });
+});
+
+describe("ApplicationsPage", () => {
+  let metrics: ScrollMetrics;
+  beforeEach(() => {
+    metrics = fakeScrollMetrics();
+  });
+  afterEach(() => {
+    metrics.restore();
+  });
+
+  async function open(dashboard: JsonObject) {
+    const api = new ScriptedApi().reply("GET", "/api/cv-files", dashboard);
+    const platform = createFakePlatform();
+    const store = new AppStore(api, platform);
+    store.attach("u1");
+    await store.reloadTask;
+    render(
+      <StoreProvider store={store} platform={platform}>
+        <NavigationProvider>
+          <ApplicationsPage />
+        </NavigationProvider>
+      </StoreProvider>,
+    );
+    return { api, platform, store };
+  }
+  const settle = () => act(async () => undefined);
+  const chip = (name: RegExp) => screen.getByRole("button", { name });
+  const cards = () => screen.queryAllByRole("article");
+
+  it("counts what is held per chip, and Closed shows both ways a search ends", async () => {
+    await open(
+      makeDashboard({
+        applications: [
+          makeApplication({ status: "rejected", title: "One" }),
+          makeApplication({ status: "withdrawn", title: "Two" }),
+          makeApplication({ status: "on_hold", title: "Three" }),
+          makeApplication({ status: "applied", title: "Four" }),
+        ],
+      }),
+    );
+    expect(
+      screen.getAllByRole("button", { pressed: false }).map((button) => button.textContent),
+    ).toEqual(["Prepared  0", "Applied  1", "Interviewing  0", "Offer  0", "Closed  2"]);
+    expect(chip(/^All/)).toHaveAttribute("aria-pressed", "true");
+    // Under All, an unknown status shows as it is.
+    expect(within(cards()[2]!).getByText("on_hold")).toBeVisible();
+    fireEvent.click(chip(/^Closed/));
+    expect(cards().map((card) => within(card).getByRole("heading").textContent)).toEqual([
+      "One",
+      "Two",
+    ]);
+    fireEvent.click(chip(/^Offer/));
+    expect(screen.getByRole("heading", { name: "Nothing at this stage yet" })).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Show all applications" }));
+    expect(cards()).toHaveLength(4);
+  });
+
+  it("keeps fetching pages for a filter with no match until one arrives, without the empty panel", async () => {
+    // Rows so tall that the one held card keeps the end of the list out of reach under All.
+    metrics.restore();
+    metrics = fakeScrollMetrics({ rowHeight: 2000 });
+    const { api } = await open(
+      makeDashboard({
+        applications: [makeApplication({ status: "applied" })],
+        applicationsCursor: "c1",
+      }),
+    );
+    expect(api.requests.filter((request) => request.path.includes("cursor="))).toHaveLength(0);
+    api
+      .reply("GET", "/api/jobs/applications?cursor=c1", {
+        applications: [makeApplication({ status: "applied" })],
+        nextCursor: "c2",
+      })
+      .reply("GET", "/api/jobs/applications?cursor=c2", {
+        applications: [makeApplication({ status: "offer", title: "The offer" })],
+        nextCursor: null,
+      });
+    fireEvent.click(chip(/^Offer/));
+    expect(screen.queryByRole("heading", { name: "Nothing at this stage yet" })).toBeNull();
+    expect(await screen.findByRole("heading", { name: "The offer" })).toBeVisible();
+    expect(api.requests.filter((request) => request.path.includes("cursor="))).toHaveLength(2);
+    expect(chip(/^All/).textContent).toBe("All  3");
+  });
+
+  it("offers the first application when none is held", async () => {
+    await open(makeDashboard({ applications: [] }));
+    expect(screen.getByRole("heading", { name: "Give your next move a place" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Show all applications" })).toBeNull();
+  });
+
+  it.each([
+    ["a missing date", undefined],
+    ["a text that is not a date", "last week"],
+  ])("shows no Updated line for %s", async (_case, updatedAt) => {
+    await open(makeDashboard({ applications: [makeApplication({ updatedAt })] }));
+    expect(screen.queryByText(/^Updated/)).toBeNull();
+  });
+
+  it("opens the posting through the store without reloading the dashboard", async () => {
+    const { api, platform } = await open(
+      makeDashboard({ applications: [makeApplication({ url: "https://jobs.example.com/1" })] }),
+    );
+    const loads = api.to("GET", "/api/cv-files").length;
+    fireEvent.click(screen.getByRole("button", { name: "Open posting" }));
+    await settle();
+    expect(platform.opened).toEqual(["https://jobs.example.com/1"]);
+    expect(api.to("GET", "/api/cv-files")).toHaveLength(loads);
+  });
+
+  it("removes an application by its id after the confirmation", async () => {
+    const { api } = await open(makeDashboard({ applications: [makeApplication({ id: "a-7" })] }));
+    api.reply("DELETE", "/api/jobs/applications", {});
+    fireEvent.click(screen.getByRole("button", { name: "Application actions" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
+    const dialog = screen.getByRole("alertdialog", { name: "Remove this application?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
+    await settle();
+    expect(api.to("DELETE", "/api/jobs/applications").map((request) => request.body)).toEqual([
+      { id: "a-7" },
+    ]);
+  });
+
+  describe("the edit dialog", () => {
+    const dialog = () => screen.getByRole("dialog");
+    const save = async () => {
+      fireEvent.click(within(dialog()).getByRole("button", { name: "Save" }));
+      await settle();
+    };
+
+    it("refuses a new record whose title is only spaces, then sends the texts as typed", async () => {
+      const { api } = await open(makeDashboard());
+      api.reply("POST", "/api/jobs/applications", {});
+      fireEvent.click(screen.getAllByRole("button", { name: "Track application" })[0]!);
+      expect(within(dialog()).getByRole("heading")).toHaveTextContent("Track an application");
+      fireEvent.change(within(dialog()).getByLabelText("Job title"), { target: { value: "  " } });
+      await save();
+      expect(within(dialog()).getByText("Required")).toBeVisible();
+      expect(api.to("POST", "/api/jobs/applications")).toHaveLength(0);
+
+      fireEvent.change(within(dialog()).getByLabelText("Job title"), {
+        target: { value: " QA Lead " },
+      });
+      fireEvent.change(within(dialog()).getByLabelText("Company"), { target: { value: "Nile" } });
+      await save();
+      expect(api.to("POST", "/api/jobs/applications").map((request) => request.body)).toEqual([
+        { title: " QA Lead ", company: "Nile", location: "", url: "" },
+      ]);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+
+    it("sends only id, status and notes, and keeps an unknown status until one is picked", async () => {
+      const { api } = await open(
+        makeDashboard({
+          applications: [makeApplication({ id: "a-1", status: "on_hold", notes: "Call back" })],
+        }),
+      );
+      api.reply("PATCH", "/api/jobs/applications", {});
+      const update = async (status?: string) => {
+        fireEvent.click(screen.getByRole("button", { name: "Update" }));
+        expect(within(dialog()).getByLabelText("Status")).toHaveDisplayValue("on_hold");
+        if (status) {
+          fireEvent.change(within(dialog()).getByLabelText("Status"), {
+            target: { value: status },
+          });
+        }
+        await save();
+      };
+      await update();
+      await update("offer");
+      expect(api.to("PATCH", "/api/jobs/applications").map((request) => request.body)).toEqual([
+        { id: "a-1", status: "on_hold", notes: "Call back" },
+        { id: "a-1", status: "offer", notes: "Call back" },
+      ]);
+    });
+
+    it("keeps the dialog and the draft after a failed save, with the store's error", async () => {
+      const { api, store } = await open(
+        makeDashboard({ applications: [makeApplication({ id: "a-1", notes: "" })] }),
+      );
+      api.reply("PATCH", "/api/jobs/applications", new ApiException("Simulated failure."));
+      fireEvent.click(screen.getByRole("button", { name: "Update" }));
+      fireEvent.change(within(dialog()).getByLabelText("Preparation notes"), {
+        target: { value: "Ask about the team" },
+      });
+      await save();
+      expect(within(dialog()).getByRole("alert")).toHaveTextContent("Simulated failure.");
+      expect(within(dialog()).getByLabelText("Preparation notes")).toHaveValue(
+        "Ask about the team",
+      );
+      expect(store.applications[0]?.["notes"]).toBe("");
+
+      // A save refused because another operation runs (which cleared the error) shows the fallback.
+      store.busy = true;
+      store.error = null;
+      await save();
+      expect(within(dialog()).getByRole("alert")).toHaveTextContent("Could not save. Try again.");
+      expect(within(dialog()).getByRole("button", { name: "Save" })).toBeEnabled();
+    });
+  });
+});

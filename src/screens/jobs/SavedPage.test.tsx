@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../api";
+import "../../components/navigation/testDom";
+import { NavigationProvider } from "../../components/navigation";
+import { StoreProvider } from "../../components/StoreProvider";
+import { createFakePlatform } from "../../platform/fake";
+import { AppStore } from "../../store";
+import { makeApplication, makeDashboard, makeSaved } from "../../testing/builders";
+import { ScriptedApi } from "../../testing/fakeApi";
+import { SavedPage, savedSearch } from "./SavedPage";
+
+describe("savedSearch", () => {
+  const roles = [
+    makeSaved({ id: "a", title: "Data Analyst", company: "Delta Bank", location: "Alexandria" }),
+    makeSaved({ id: "b", title: "React Developer", company: "Nile Soft", location: "Cairo" }),
+  ];
+  it.each([
+    ["", ["a", "b"]],
+    ["   ", ["a", "b"]],
+    ["  REACT ", ["b"]],
+    ["delta", ["a"]],
+    ["alexandria", ["a"]],
+    ["e", ["a", "b"]],
+    ["designer", []],
+  ])("the search %j keeps %j", (search, ids) => {
+    expect(savedSearch(roles)(search).map((role) => role["id"])).toEqual(ids);
+  });
+});
+
+/** Lets the frame being prepared be drawn and what it started settle. */
+const settle = () =>
+  act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe("SavedPage", () => {
+  async function open(dashboard: JsonObject, locale: "en" | "ar" = "en") {
+    const api = new ScriptedApi().reply("GET", "/api/cv-files", dashboard);
+    const platform = createFakePlatform({ preferences: { zarel_locale: locale } });
+    const store = new AppStore(api, platform);
+    await store.restoreLocale();
+    store.attach("u1");
+    await store.reloadTask;
+    const tree = (active: boolean) => (
+      <StoreProvider store={store} platform={platform}>
+        <NavigationProvider>
+          <SavedPage active={active} />
+        </NavigationProvider>
+      </StoreProvider>
+    );
+    const view = render(tree(true));
+    await settle();
+    return { api, store, rerender: (active: boolean) => view.rerender(tree(active)) };
+  }
+  const loads = (api: ScriptedApi) => api.to("GET", "/api/cv-files").length;
+
+  it("reloads quietly once per activation, not while it stays active", async () => {
+    const { api, store, rerender } = await open(makeDashboard({ savedJobs: [makeSaved()] }));
+    expect(loads(api)).toBe(2);
+    expect(store.loading).toBe(false);
+    rerender(true);
+    await settle();
+    expect(loads(api)).toBe(2);
+    rerender(false);
+    await settle();
+    rerender(true);
+    await settle();
+    expect(loads(api)).toBe(3);
+  });
+
+  it("counts every saved role while a search matches none, and Clear search brings them back", async () => {
+    await open(
+      makeDashboard({
+        savedJobs: [makeSaved({ title: "Data Analyst" }), makeSaved({ title: "QA Engineer" })],
+      }),
+    );
+    const search = screen.getByRole("searchbox", { name: "Search roles or companies" });
+    fireEvent.change(search, { target: { value: "   " } });
+    expect(screen.queryByRole("button", { name: "Clear search" })).toBeNull();
+    fireEvent.change(search, { target: { value: "designer" } });
+    expect(screen.getByText("2 saved • Your next move starts here.")).toBeVisible();
+    expect(screen.getByRole("heading", { name: "No matching saved roles" })).toBeVisible();
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    // Both the field's clear button and the empty state's text button clear the search.
+    fireEvent.click(screen.getAllByRole("button", { name: "Clear search" })[1]!);
+    expect(search).toHaveValue("");
+    expect(screen.getAllByRole("article")).toHaveLength(2);
+  });
+
+  it("shows the empty shortlist without a search field, counted in Arabic digits", async () => {
+    await open(makeDashboard({ savedJobs: [] }), "ar");
+    expect(screen.getByText("٠ فرصة محفوظة • خطوتك القادمة تبدأ هنا.")).toBeVisible();
+    expect(screen.getByRole("heading", { name: "قائمتك تبدأ بسحبة" })).toBeVisible();
+    expect(screen.queryByRole("searchbox")).toBeNull();
+  });
+
+  it("marks a role tracked as an application and names an unstated company", async () => {
+    await open(
+      makeDashboard({
+        savedJobs: [
+          makeSaved({ id: "r1", title: "Tracked role", company: " Company not listed " }),
+          makeSaved({ id: "r2", title: "Shortlisted role" }),
+        ],
+        applications: [makeApplication({ jobId: "r1" })],
+      }),
+    );
+    const [tracked, shortlisted] = screen.getAllByRole("article");
+    expect(within(tracked!).getByText("In applications")).toBeVisible();
+    expect(within(tracked!).getByText("Saved opportunity")).toBeVisible();
+    expect(within(tracked!).getByRole("img", { name: "Company" })).toBeVisible();
+    expect(within(shortlisted!).getByText("On your shortlist")).toBeVisible();
+  });
+
+  it("removes a role by its savedId after the confirmation, and nothing on Cancel", async () => {
+    const { api } = await open(
+      makeDashboard({ savedJobs: [makeSaved({ savedId: "s-9", title: "Data Analyst" })] }),
+    );
+    api.reply("DELETE", "/api/jobs/saved", {});
+    const removeFromSaved = async (answer: string) => {
+      fireEvent.click(screen.getByRole("button", { name: "Role actions" }));
+      fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));
+      const dialog = screen.getByRole("alertdialog", { name: "Remove this role?" });
+      expect(
+        within(dialog).getByText("This removes it from Saved. Previous credits are not refunded."),
+      ).toBeVisible();
+      fireEvent.click(within(dialog).getByRole("button", { name: answer }));
+      await settle();
+    };
+    await removeFromSaved("Cancel");
+    expect(api.to("DELETE", "/api/jobs/saved")).toHaveLength(0);
+    const before = loads(api);
+    await removeFromSaved("Remove");
+    expect(api.to("DELETE", "/api/jobs/saved").map((request) => request.body)).toEqual([
+      { savedId: "s-9" },
+    ]);
+    expect(loads(api)).toBe(before + 1);
+  });
+});

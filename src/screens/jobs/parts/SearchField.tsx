@@ -1,0 +1,44 @@
+// The live search of the saved roles: a search icon at the start, one line, and a clear button at
+// the end while there is something to clear.
+import { useRef } from "react";
+import { useTr } from "../../../components/common";
+import { IconButton } from "../../../components/controls";
+import { Icon } from "../../../components/Icon";
+import styles from "./SearchField.module.css";
+
+export interface SearchFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+export function SearchField({ value, onChange }: SearchFieldProps) {
+  const t = useTr();
+  const input = useRef<HTMLInputElement>(null);
+  const hint = t("Search roles or companies", "ابحث عن وظيفة أو شركة");
+  return (
+    <div className={styles.field} role="search">
+      <Icon name="search" size={22} className={styles.icon} />
+      <input
+        ref={input}
+        type="search"
+        className={styles.input}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        dir={value === "" ? undefined : "auto"}
+        enterKeyHint="search"
+        onChange={(event) => onChange(event.currentTarget.value)}
+      />
+      {value.trim() !== "" ? (
+        <IconButton
+          label={t("Clear search", "مسح البحث")}
+          icon="close"
+          onClick={() => {
+            onChange("");
+            input.current?.focus();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
