@@ -161,10 +161,7 @@ for (const lang of ["en", "ar"] as const) {
     expect(exported).toEqual(await getJson("/api/cv-files", idToken));
   });
 
-  // Only the applications tracker pages the list in; until it is on this branch the case waits.
-  test.fixme(`${lang}: the export holds the applications that the tracker paged in`, async ({
-    page,
-  }) => {
+  test(`${lang}: the export holds the applications that the tracker paged in`, async ({ page }) => {
     const demo = await seedDemo();
     const { idToken: token } = await signIn(demo.email, demo.password);
     // More applications than one page of the backend holds.
