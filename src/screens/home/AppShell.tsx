@@ -225,7 +225,12 @@ export function AppShell() {
   }, [selectTab]);
 
   if (first.onboarding) {
-    return <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />;
+    // Before the tabs exist the first adventure is the whole page: its main content.
+    return (
+      <main>
+        <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
+      </main>
+    );
   }
   if (dashboardEmpty) {
     if (store.loading) return <ZarelSplash />;
