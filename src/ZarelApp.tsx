@@ -1,8 +1,8 @@
-// The root view. It rebuilds on every store notification and is the one place that sets the
-// document's language, direction and title from the store's language.
+// The root view: the one place that sets the document's language, direction and title from the
+// store's language. It follows the language only, so a notification does not rebuild the app.
 import { useLayoutEffect } from "react";
 import { NavigationProvider } from "./components/navigation/NavigationProvider";
-import { StoreProvider, useStore } from "./components/StoreProvider";
+import { StoreProvider, useStoreSelector } from "./components/StoreProvider";
 import type { Platform } from "./platform/types";
 import { AuthGate } from "./screens/auth/AuthGate";
 import type { AppStore } from "./store";
@@ -21,7 +21,7 @@ export function ZarelApp({ store, platform }: ZarelAppProps) {
 }
 
 function LocaleRoot() {
-  const arabic = useStore().locale === "ar";
+  const arabic = useStoreSelector((store) => store.locale) === "ar";
   // Before paint, so that the first frame in Arabic is already right to left.
   useLayoutEffect(() => {
     const root = document.documentElement;

@@ -264,7 +264,8 @@ export function api_strings(value: unknown): string[] {
     : [];
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** A JSON object: an object that is neither null nor an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

@@ -11,8 +11,9 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AuthError, createFirebaseAuth } from "./auth";
+import { createFirebaseAuth } from "./auth";
 import type { AuthService, AuthUser } from "./auth";
+import { AuthError } from "./authError";
 import { emulatorGoogleIdToken } from "./platform/web";
 
 const projectId = "demo-zarel";

@@ -19,6 +19,7 @@ import {
   updateProfile,
 } from "firebase/auth";
 import type { Auth, User } from "firebase/auth";
+import { AuthError } from "./authError";
 import type { FirebaseClientConfig } from "./config";
 
 export type Unsubscribe = () => void;
@@ -29,16 +30,6 @@ export interface AuthUser {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly emailVerified: boolean;
-}
-
-/** A failure of the authentication service, carrying the bare code ("invalid-credential"). */
-export class AuthError extends Error {
-  readonly code: string;
-  constructor(code: string, message?: string) {
-    super(message ?? code);
-    this.name = "AuthError";
-    this.code = code;
-  }
 }
 
 export interface AuthService {

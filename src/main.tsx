@@ -3,16 +3,21 @@ import "./brand/tokens.css";
 import { readConfig } from "./config";
 import type { ZarelConfig } from "./config";
 import { isNativePlatform } from "./platform/detect";
+import { prefersReducedMotion } from "./platform/media";
 import type { Platform } from "./platform/types";
-import { createWebPlatform, prefersReducedMotion } from "./platform/web";
 import { maybeRenderGallery } from "./screens/gallery";
 import { startZarel } from "./startup";
 
 // The Android adapter and its plugins load only inside the app, never into a browser's first page.
 const loadNative = () => import("./platform/native");
+// The web adapter (with the Firebase client and web messaging) loads while the splash shows: the
+// first frame needs none of it.
+const loadWeb = () => import("./platform/web");
 
 async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {
-  return native ? (await loadNative()).createNativePlatform(config) : createWebPlatform(config);
+  return native
+    ? (await loadNative()).createNativePlatform(config)
+    : (await loadWeb()).createWebPlatform(config);
 }
 
 function main(): void {
@@ -21,7 +26,8 @@ function main(): void {
   const config = readConfig();
   const native = isNativePlatform();
   // The component gallery (development builds, in a browser) renders instead of the app.
-  if (maybeRenderGallery(element, () => createWebPlatform(config))) return;
+  const webPlatform = async () => (await loadWeb()).createWebPlatform(config);
+  if (maybeRenderGallery(element, webPlatform)) return;
   void startZarel({
     element,
     backendOrigin: config.backendOrigin,

@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useStore } from "./components/StoreProvider";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
@@ -8,12 +9,14 @@ import type * as AuthGateModule from "./screens/auth/AuthGate";
 import { startZarel } from "./startup";
 import type { Started } from "./startup";
 
-// The gate renders as usual until a test makes it throw, the way a faulty page would.
+// The gate renders as usual until a test makes it throw, the way a faulty page would on its next
+// render (it follows every notification, as a page showing the store does).
 const crash = vi.hoisted(() => ({ now: false }));
 vi.mock("./screens/auth/AuthGate", async (importOriginal) => {
   const actual = await importOriginal<typeof AuthGateModule>();
   return {
     AuthGate() {
+      useStore();
       if (crash.now) throw new Error("Simulated render crash.");
       return <actual.AuthGate />;
     },

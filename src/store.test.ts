@@ -333,6 +333,31 @@ describe("getters", () => {
     });
   });
 
+  it("gives the same record list until the dashboard, the member or a record changes", () => {
+    const { store } = setup();
+    store.data = makeDashboard({ jobs: [makeRole({ id: "j1" })], savedJobs: [] });
+    const first = store.jobs;
+    store.notify();
+    expect(store.jobs).toBe(first);
+    // Each change, and whether it changed the dashboard (or only a copy handed out).
+    const changes: [() => unknown, boolean][] = [
+      [() => (store.data = makeDashboard({ jobs: [makeRole({ id: "j2" })] })), true],
+      [() => (store.data["jobs"] = [makeRole({ id: "j3" })]), true],
+      [() => ((store.data["jobs"] as JsonObject[])[0]!["id"] = "j4"), true],
+      [() => (store.data["jobs"] as JsonObject[]).push(makeRole({ id: "j5" })), true],
+      [() => (store.jobs[0]!["id"] = "changed"), false],
+    ];
+    for (const [change, changedDashboard] of changes) {
+      const before = store.jobs;
+      const copy = structuredClone(before);
+      change();
+      const after = store.jobs;
+      expect(after).not.toBe(before);
+      if (changedDashboard) expect(after).not.toEqual(copy);
+      else expect(after).toEqual(copy);
+    }
+  });
+
   it("hands out copies, so changing them leaves the dashboard alone", () => {
     const { store } = setup();
     store.data = makeDashboard({ jobs: [makeRole({ id: "j1" })] });

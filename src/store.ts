@@ -2,7 +2,7 @@
 // plus this run's language, loading and busy flags, the last error and the swipe decisions.
 // Every asynchronous continuation compares `generation` (raised on every user change) with the
 // value it noted and drops its result when they differ, so one user's data never reaches another.
-import { ApiException, api_object, api_records, api_text, uuidV4 } from "./api";
+import { ApiException, api_object, api_records, api_text, isJsonObject, uuidV4 } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
 import {
   applicationsPage,
@@ -69,6 +69,28 @@ export function clampCredits(value: number): number {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Whether `copies` are still member-for-member the records of `source` that they were made from. */
+function unchangedCopies(copies: readonly JsonObject[], source: unknown): boolean {
+  if (!Array.isArray(source)) return copies.length === 0;
+  let index = 0;
+  for (const item of source) {
+    if (!isJsonObject(item)) continue;
+    const copy = copies[index];
+    index += 1;
+    if (!copy) return false;
+    const keys = Object.keys(item);
+    if (Object.keys(copy).length !== keys.length) return false;
+    for (const key of keys) if (copy[key] !== item[key]) return false;
+  }
+  return index === copies.length;
+}
+
+interface CachedList {
+  readonly data: JsonObject;
+  readonly source: unknown;
+  readonly records: JsonObject[];
+}
+
 export class AppStore extends Observable {
   readonly api: ZarelApi;
   readonly platform: Platform;
@@ -112,20 +134,41 @@ export class AppStore extends Observable {
 
   // --- Getters --------------------------------------------------------------------------------
 
+  // The record lists are computed from `data` like every getter, but a getter gives the same array
+  // again while nothing it was made from has changed: the same `data`, the same member, and copies
+  // still member-for-member equal to their records (a caller may change the copies it was given;
+  // the next read then makes fresh ones). Views can tell by identity that a list is unchanged.
+  private readonly lists = new Map<string, CachedList>();
+
+  private records(member: string): JsonObject[] {
+    const source = this.data[member];
+    const cached = this.lists.get(member);
+    if (
+      cached?.data === this.data &&
+      cached.source === source &&
+      unchangedCopies(cached.records, source)
+    ) {
+      return cached.records;
+    }
+    const records = api_records(source);
+    this.lists.set(member, { data: this.data, source, records });
+    return records;
+  }
+
   get cvs(): JsonObject[] {
-    return api_records(this.data["cvs"]);
+    return this.records("cvs");
   }
 
   get jobs(): JsonObject[] {
-    return api_records(this.data["jobs"]);
+    return this.records("jobs");
   }
 
   get saved(): JsonObject[] {
-    return api_records(this.data["savedJobs"]);
+    return this.records("savedJobs");
   }
 
   get applications(): JsonObject[] {
-    return api_records(this.data["applications"]);
+    return this.records("applications");
   }
 
   get credits(): number {
@@ -316,7 +359,7 @@ export class AppStore extends Observable {
     ) {
       return;
     }
-    const merged = this.applications;
+    const merged = [...this.applications];
     const seen = new Set(merged.map(applicationId));
     for (const application of page.applications) {
       const id = applicationId(application);

@@ -42,9 +42,16 @@ export async function signInToShell(
   }
 }
 
-/** Answers the shell's "Turn on notifications?" prompt, which every new shell shows while they are off. */
-export async function answerPushPrompt(page: Page, answer: "Not now" | "Turn on"): Promise<void> {
-  const prompt = page.getByRole("alertdialog", { name: "Turn on notifications?" });
+/**
+ * Answers the shell's "Turn on notifications?" prompt, which every new shell shows while they are
+ * off; in Arabic pass the Arabic answer and title.
+ */
+export async function answerPushPrompt(
+  page: Page,
+  answer: string,
+  title = "Turn on notifications?",
+): Promise<void> {
+  const prompt = page.getByRole("alertdialog", { name: title });
   await prompt.getByRole("button", { name: answer }).click();
   await prompt.waitFor({ state: "hidden" });
 }

@@ -1,6 +1,9 @@
-// The store and the platform reach the views through context. Views read the store through
-// useStore(), which subscribes on the store's revision counter, so every page rebuilds on every
-// notification; the language is read at render time through useLocale().
+// The store and the platform reach the views through context. A view follows the parts of the
+// store it shows with useStoreSelector(store => store.saved): it renders again only when what it
+// selected has changed (the store's record lists keep their identity between notifications).
+// useStore() follows every notification, for pages that read much of the store. Views inside a
+// hidden tab layer (HiddenLayer) follow nothing until the layer is shown again, when they render
+// with the store as it is then.
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import type { Observable } from "../observable";
@@ -9,6 +12,7 @@ import type { AppStore, Locale } from "../store";
 
 const StoreContext = createContext<AppStore | null>(null);
 const PlatformContext = createContext<Platform | null>(null);
+const HiddenContext = createContext(false);
 
 export interface StoreProviderProps {
   readonly store: AppStore;
@@ -25,26 +29,34 @@ export function StoreProvider({ store, platform, children }: StoreProviderProps)
   );
 }
 
+/** Marks a subtree that is kept but not shown: its views stop following the store meanwhile. */
+export function HiddenLayer({ hidden, children }: { hidden: boolean; children?: ReactNode }) {
+  return <HiddenContext.Provider value={hidden}>{children}</HiddenContext.Provider>;
+}
+
 const noSubscription = () => () => {};
+
+/** The subscription of a view to `observable`: none without one, or while the view is hidden. */
+function useSubscription(observable: Observable | null | undefined) {
+  const hidden = useContext(HiddenContext);
+  return useCallback(
+    (listener: () => void) =>
+      observable && !hidden ? observable.subscribe(listener) : noSubscription(),
+    [observable, hidden],
+  );
+}
 
 /** Subscribes the calling view to an observable (when there is one) and returns its revision. */
 export function useObserved(observable: Observable | null | undefined): number {
-  const subscribe = useCallback(
-    (listener: () => void) => (observable ? observable.subscribe(listener) : noSubscription()),
-    [observable],
-  );
+  const subscribe = useSubscription(observable);
   const revision = () => observable?.revision ?? 0;
   return useSyncExternalStore(subscribe, revision, revision);
-}
-
-function useRevision(store: AppStore | null): number {
-  return useObserved(store);
 }
 
 /** The app's store; the calling view rebuilds whenever the store notifies. */
 export function useStore(): AppStore {
   const store = useContext(StoreContext);
-  useRevision(store);
+  useObserved(store);
   if (!store) throw new Error("useStore needs a StoreProvider above it.");
   return store;
 }
@@ -52,8 +64,27 @@ export function useStore(): AppStore {
 /** The store when there is one, subscribed like useStore(). */
 export function useOptionalStore(): AppStore | null {
   const store = useContext(StoreContext);
-  useRevision(store);
+  useObserved(store);
   return store;
+}
+
+/** The store itself, without following its changes: for views that only call its operations. */
+export function useAppStore(): AppStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error("useAppStore needs a StoreProvider above it.");
+  return store;
+}
+
+/**
+ * What `select` reads from the store; the calling view renders again only when that value changes
+ * (compared with Object.is). `select` returns a store value (a getter's list, a record) or a
+ * primitive, never a new object or array of its own, which would differ on every read.
+ */
+export function useStoreSelector<T>(select: (store: AppStore) => T): T {
+  const store = useAppStore();
+  const subscribe = useSubscription(store);
+  const snapshot = () => select(store);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The platform handed down by the root. */
@@ -66,8 +97,9 @@ export function usePlatform(): Platform {
 /** The language in effect: the store's locale, English outside a provider (the splash). */
 export function useLocale(): Locale {
   const store = useContext(StoreContext);
-  useRevision(store);
-  return store?.locale === "ar" ? "ar" : "en";
+  const subscribe = useSubscription(store);
+  const locale = (): Locale => (store?.locale === "ar" ? "ar" : "en");
+  return useSyncExternalStore(subscribe, locale, locale);
 }
 
 export interface AccessibilitySettings {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AuthError } from "../auth";
+import { AuthError } from "../authError";
 import { createFakePlatform } from "./fake";
 import type { Platform } from "./types";
 

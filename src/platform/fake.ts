@@ -1,8 +1,8 @@
 // An in-memory Platform for unit and component tests. Every device capability is scriptable:
 // tests create users, answer permission prompts, push registration ids and messages, make the
 // preferences store fail, and read back what the app opened, shared, copied or saved.
-import { AuthError } from "../auth";
 import type { AuthService, AuthUser, Unsubscribe } from "../auth";
+import { AuthError } from "../authError";
 import type {
   AppInfo,
   GoogleSignIn,

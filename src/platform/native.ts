@@ -22,6 +22,7 @@ import { createFirebaseAuth } from "../auth";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
 import { Listeners } from "./listeners";
+import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   GoogleSignIn,
   Messaging,
@@ -32,7 +33,6 @@ import type {
   PushPermission,
   Unsubscribe,
 } from "./types";
-import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./web";
 
 /**
  * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at

@@ -5,6 +5,7 @@
 import { createFirebaseAuth } from "../auth";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   AppInfo,
   GoogleSignIn,
@@ -19,20 +20,8 @@ import { createWebMessaging } from "./webMessaging";
 declare const __APP_VERSION__: string | undefined;
 declare const __APP_BUILD__: string | undefined;
 
-const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
-const highContrastQueries = ["(prefers-contrast: more)", "(forced-colors: active)"];
-
 /** The keyboard counts as shown when it takes more than this from the visual viewport. */
 const keyboardThreshold = 150;
-
-function mediaMatches(query: string): boolean {
-  return typeof window.matchMedia === "function" && window.matchMedia(query).matches;
-}
-
-/** The browser's reduced-motion setting; start-up reads it for the splash before the platform exists. */
-export function prefersReducedMotion(): boolean {
-  return mediaMatches(reducedMotionQuery);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Preferences: localStorage, booleans stored as "true" / "false"
@@ -330,24 +319,6 @@ export function createWebBack(history: History = window.history): WebBack {
       wanted = Math.max(0, Math.floor(depth));
       follow();
     },
-  };
-}
-
-/** The browser's (or the WebView's) high-contrast or forced-colours setting. */
-export function prefersHighContrast(): boolean {
-  return highContrastQueries.some(mediaMatches);
-}
-
-/** Follows changes of the reduced-motion and contrast settings. */
-export function onAccessibilityChange(listener: () => void): Unsubscribe {
-  if (typeof window.matchMedia !== "function") return () => {};
-  const lists = [reducedMotionQuery, ...highContrastQueries].map((query) =>
-    window.matchMedia(query),
-  );
-  const handler = () => listener();
-  for (const list of lists) list.addEventListener("change", handler);
-  return () => {
-    for (const list of lists) list.removeEventListener("change", handler);
   };
 }
 

@@ -47,9 +47,14 @@ export interface JobMatchCardProps {
   readonly job: JsonObject;
   /** Opens the role's details; absent while the card cannot be opened. */
   readonly onOpen?: () => void;
+  /**
+   * The card is flying out: its button stays mounted (removing a focused element forces a layout
+   * mid-flight) but leaves the accessibility tree, and the card reads as its content.
+   */
+  readonly leaving?: boolean;
 }
 
-export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
+export function JobMatchCard({ job, onOpen, leaving = false }: JobMatchCardProps) {
   const t = useTr();
   const title = roleTitle(job);
   const company = roleCompany(job) || roleSource(job).trim();
@@ -57,11 +62,12 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
   const chips = factChips(job, t("Remote", "عن بُعد"));
   const summary = roleSummary(job).trim();
   const openable = onOpen !== undefined;
+  const named = openable && !leaving;
 
   return (
     <div className={styles.card}>
       <div className={styles.cardScroll}>
-        <div className={styles.cardContent} aria-hidden={openable || undefined}>
+        <div className={styles.cardContent} aria-hidden={named || undefined}>
           <div className={styles.cardTop}>
             <div className={styles.cardHeader}>
               <CompanyLogo record={job} size={52} />
@@ -118,6 +124,8 @@ export function JobMatchCard({ job, onOpen }: JobMatchCardProps) {
             type="button"
             className={styles.cardHit}
             aria-label={t(`Open details for ${title}`, `فتح تفاصيل ${title}`)}
+            aria-hidden={leaving || undefined}
+            tabIndex={leaving ? -1 : undefined}
             onClick={onOpen}
           />
         ) : null}

@@ -254,6 +254,30 @@ describe("SwipeJobDeck", () => {
       release(distance);
       expect(harness.choices).toEqual(choices);
     });
+    it.each([
+      ["a key", true],
+      ["a drag", false],
+    ])("after a decision by %s takes focus back into the deck: %s", async (_, byKey) => {
+      const { harness, deck } = renderDeck();
+      const open = screen.getByRole("button", { name: "Open details for First role" });
+      open.focus();
+      if (byKey) {
+        fireEvent.keyDown(open, { key: "ArrowLeft" });
+      } else {
+        await drag(-200, 4, 16);
+        release(-200);
+      }
+      expect(harness.choices).toEqual([["r1", false]]);
+      // The leaving card keeps its button; a tap on it opens nothing.
+      fireEvent.click(within(mover()).getByRole("button", { hidden: true }));
+      expect(harness.opened).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(240));
+      // Focus comes back on the frame after the next card shows.
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      // The focused button left with its card.
+      expect(open.isConnected).toBe(false);
+      expect(document.activeElement === deck()).toBe(byKey);
+    });
   });
 
   it("under reduced motion keeps the card still while dragging, yet decides on release", async () => {

@@ -7,7 +7,7 @@
 // moving element's style, so a pointer move renders no React at all; React renders only when the
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
@@ -99,10 +99,12 @@ export function SwipeJobDeck({
   const stampRef = useRef<Stamp>(null);
   const movedRef = useRef(false);
   const view = usePageTask();
-  // The element in the deck that has keyboard focus. A decision disables the buttons for the
-  // fly-out and replaces the card (and its button), and a rewind or the last credit disables a
-  // button for good: each drops focus to the page, so the deck takes it back once it is idle.
+  // The element in the deck that has focus. A decision disables the buttons for the fly-out and
+  // replaces the card (and its button), and a rewind or the last credit disables a button for
+  // good: each drops focus to the page, so the deck takes it back once it is idle, but only when
+  // the user works it by keyboard (a key was the last input in the deck, not a press).
   const focusedRef = useRef<HTMLElement | null>(null);
+  const keyboardRef = useRef(false);
   // The inputs the handlers read, kept current after every render.
   const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped });
   useLayoutEffect(() => {
@@ -226,22 +228,30 @@ export function SwipeJobDeck({
   }, [topId, leaving, moveCard]);
 
   const idle = !busy && !leaving;
-  useLayoutEffect(() => {
-    const deck = deckRef.current;
-    const focused = focusedRef.current;
-    if (!idle || !deck || !focused) return;
-    const active = document.activeElement;
-    if (active && active !== document.body && deck.contains(active)) return;
-    if (active && active !== document.body) {
-      // Focus went elsewhere without a blur the deck saw; a dialog is only a short excursion.
-      if (!inDialog(active)) focusedRef.current = null;
-      return;
-    }
-    const usable =
-      focused.isConnected &&
-      deck.contains(focused) &&
-      !(focused instanceof HTMLButtonElement && focused.disabled);
-    (usable ? focused : deck).focus({ preventScroll: true });
+  // Focus goes back after the frame that shows the new state has been painted, so giving it back
+  // never forces a style and layout pass of its own in the middle of a render.
+  useEffect(() => {
+    if (!idle || !focusedRef.current || !keyboardRef.current) return;
+    const frame = requestAnimationFrame(() => {
+      const deck = deckRef.current;
+      const focused = focusedRef.current;
+      if (!deck || !focused) return;
+      const active = document.activeElement;
+      if (active && active !== document.body && deck.contains(active)) return;
+      if (active && active !== document.body) {
+        // Focus went elsewhere without a blur the deck saw; a dialog is only a short excursion.
+        if (!inDialog(active)) focusedRef.current = null;
+        return;
+      }
+      const usable =
+        focused.isConnected &&
+        deck.contains(focused) &&
+        !(focused instanceof HTMLButtonElement && focused.disabled);
+      (usable ? focused : deck).focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   });
 
   if (!top) return null;
@@ -259,8 +269,11 @@ export function SwipeJobDeck({
       onOpen(top);
     }
   };
-  const open = idle
+  // The card's button stays mounted while the card flies out (taking away a focused element would
+  // force a layout at the release); a tap on a leaving card does nothing.
+  const open = !busy
     ? () => {
+        if (latest.current.leaving) return;
         // A click that ends a drag is not a tap.
         if (movedRef.current) {
           movedRef.current = false;
@@ -281,6 +294,7 @@ export function SwipeJobDeck({
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         movedRef.current = false;
+        keyboardRef.current = true;
       }}
       onFocus={(event) => {
         focusedRef.current = event.target;
@@ -299,6 +313,7 @@ export function SwipeJobDeck({
       }}
       onPointerDown={() => {
         movedRef.current = false;
+        keyboardRef.current = false;
       }}
     >
       <div className={styles.cardArea}>
@@ -310,7 +325,7 @@ export function SwipeJobDeck({
           data-testid="swipe-card"
           {...bind()}
         >
-          <JobMatchCard job={top} onOpen={open} />
+          <JobMatchCard job={top} onOpen={open} leaving={leaving} />
           {stamp ? (
             <span
               className={styles.stamp}

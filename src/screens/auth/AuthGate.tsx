@@ -5,7 +5,7 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { usePageTask } from "../../components/common";
-import { usePlatform, useStore } from "../../components/StoreProvider";
+import { useAppStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
 
@@ -24,7 +24,7 @@ interface GateState {
 }
 
 export function AuthGate() {
-  const store = useStore();
+  const store = useAppStore();
   const platform = usePlatform();
   const [state, setState] = useState<GateState>({ ready: false, user: null });
 

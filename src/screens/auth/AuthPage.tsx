@@ -13,7 +13,7 @@ import type {
 } from "react";
 // Fetched only when the form shows it, not carried inside the first screen's script.
 import googleMark from "../../assets/brand/google.png?no-inline";
-import { AuthError } from "../../auth";
+import { AuthError } from "../../authError";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import {

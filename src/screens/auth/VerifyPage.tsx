@@ -3,8 +3,8 @@
 // 60-second cooldown, and signs out for another account. It never moves on by itself: once the
 // reloaded user is verified, the gate replaces it.
 import { useEffect, useRef, useState } from "react";
-import { AuthError } from "../../auth";
 import type { AuthUser } from "../../auth";
+import { AuthError } from "../../authError";
 import { Brand } from "../../brand/Brand";
 import { usePageTask, useTr } from "../../components/common";
 import type { Bilingual } from "../../components/common";

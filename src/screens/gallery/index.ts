@@ -9,12 +9,18 @@ export const galleryEnabled: boolean = import.meta.env.DEV || import.meta.env.VI
  * Renders the gallery into `root` instead of the app when the address asks for it ("#gallery")
  * and the build allows it. Returns true when it took over `root`; the caller then starts nothing else.
  */
-export function maybeRenderGallery(root: HTMLElement, platform: () => Platform): boolean {
+export function maybeRenderGallery(
+  root: HTMLElement,
+  platform: () => Platform | Promise<Platform>,
+): boolean {
   if (!galleryEnabled || window.location.hash !== "#gallery") return false;
-  void Promise.all([import("react-dom/client"), import("./GalleryPage"), import("react")]).then(
-    ([{ createRoot }, { GalleryPage }, { createElement }]) => {
-      createRoot(root).render(createElement(GalleryPage, { platform: platform() }));
-    },
-  );
+  void Promise.all([
+    import("react-dom/client"),
+    import("./GalleryPage"),
+    import("react"),
+    platform(),
+  ]).then(([{ createRoot }, { GalleryPage }, { createElement }, shown]) => {
+    createRoot(root).render(createElement(GalleryPage, { platform: shown }));
+  });
   return true;
 }

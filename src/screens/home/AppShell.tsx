@@ -4,7 +4,7 @@
 // app build, asks once whether to turn on notifications, shows messages that arrive while the app
 // is open, routes tapped notifications, and refreshes the dashboard on every return to the
 // foreground. The gate mounts one shell per user id.
-import { useCallback, useEffect, useReducer, useState } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import type { ReactNode } from "react";
 import { api_text } from "../../api";
 import { EmptyState, external, tr, usePageTask, useTr } from "../../components/common";
@@ -16,7 +16,13 @@ import { confirmAction, openPage, useNavigation } from "../../components/navigat
 import type { Navigation, SnackMessage } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { ErrorBanner } from "../../components/store_screen";
-import { useAccessibility, usePlatform, useStore } from "../../components/StoreProvider";
+import {
+  HiddenLayer,
+  useAccessibility,
+  useAppStore,
+  usePlatform,
+  useStoreSelector,
+} from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
 import { buildNumber } from "../../notifications";
@@ -69,10 +75,16 @@ function selectTabIn(state: TabState, index: number): TabState {
   return state;
 }
 
-/** Runs `run` once the frame being prepared has been drawn. */
+/**
+ * Runs `run` once the frame being prepared has been drawn: an animation frame callback runs just
+ * before that frame's paint, so the task after it is the first moment past the paint.
+ */
 function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
 }
 
 /**
@@ -131,7 +143,10 @@ async function checkForUpdate(
 }
 
 export function AppShell() {
-  const store = useStore();
+  // The shell follows only what it shows itself (whether the dashboard is there, loading, a
+  // failure); each tab's page follows the store on its own, so a notification rebuilds neither the
+  // shell nor the dock nor the hidden tabs.
+  const store = useAppStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const t = useTr();
@@ -143,7 +158,9 @@ export function AppShell() {
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
   const [first, setFirst] = useState({ seen: false, onboarding: false });
-  const dashboardEmpty = Object.keys(store.data).length === 0;
+  const dashboardEmpty = useStoreSelector((s) => Object.keys(s.data).length === 0);
+  const loading = useStoreSelector((s) => s.loading);
+  const failure = useStoreSelector((s) => s.error);
   if (!first.seen && !dashboardEmpty) {
     setFirst({ seen: true, onboarding: !store.profileConfirmed });
   }
@@ -224,21 +241,76 @@ export function AppShell() {
     selectTab(shellTab.discover);
   }, [selectTab]);
 
+  const signOut = useCallback(() => void signOutAccount(nav, store), [nav, store]);
+  const tools = useMemo((): DockTool[] => {
+    const open = (page: ReactNode) => () => void openPage(nav, page);
+    return [
+      {
+        icon: <Icon name="person" />,
+        label: t("Profile and CVs", "الملف والسير الذاتية"),
+        onSelect: open(<ProfilePage />),
+      },
+      {
+        icon: <Icon name="trophy" />,
+        label: t("My adventure", "مغامرتي"),
+        onSelect: open(<AchievementsPage />),
+      },
+      {
+        icon: <Icon name="mail" />,
+        label: t("Recommendations", "التوصيات"),
+        onSelect: open(<RecommendationsPage />),
+      },
+      {
+        icon: <Icon name="token" />,
+        label: t("Plan and usage", "الرصيد والاستخدام"),
+        onSelect: open(<CreditsPage />),
+      },
+      {
+        icon: <Icon name="tune" />,
+        label: t("Settings", "الإعدادات"),
+        onSelect: open(<SettingsPage />),
+      },
+    ];
+  }, [nav, t]);
+
+  // Each tab's page is made once per change of its own inputs: a tab switch or a notice re-renders
+  // the shell, yet React skips the pages whose element is unchanged.
+  const discoverActive = tabs.tab === shellTab.discover;
+  const savedActive = tabs.tab === shellTab.saved;
+  const discover = useMemo(
+    () => (
+      <FramedPage title={t("Discover", "اكتشف")}>
+        <JobsPage active={discoverActive} reselectCount={tabs.reselectCount} />
+      </FramedPage>
+    ),
+    [t, discoverActive, tabs.reselectCount],
+  );
+  const applications = useMemo(() => <ApplicationsPage />, []);
+  const saved = useMemo(() => <SavedPage active={savedActive} />, [savedActive]);
+  const more = useMemo(
+    () => (
+      <FramedPage title={t("More", "المزيد")}>
+        <MorePage tools={tools} onSignOut={signOut} />
+      </FramedPage>
+    ),
+    [t, tools, signOut],
+  );
+
   if (first.onboarding) {
-    // Before the tabs exist the first adventure is the whole page: its main content.
+    // Before the tabs, onboarding is the whole screen, so it is the main landmark.
     return (
-      <main>
+      <main className={styles.onboarding}>
         <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
       </main>
     );
   }
   if (dashboardEmpty) {
-    if (store.loading) return <ZarelSplash />;
+    if (loading) return <ZarelSplash />;
     return (
       <main className={styles.failure}>
         <EmptyState
           title={t("Could not load your dashboard", "تعذّر تحميل لوحة التحكم")}
-          message={store.error || t("Check connection and retry.", "تحقق من اتصالك وحاول مجددًا.")}
+          message={failure || t("Check connection and retry.", "تحقق من اتصالك وحاول مجددًا.")}
           action={
             <Button onClick={() => void store.reload()}>{t("Retry", "إعادة المحاولة")}</Button>
           }
@@ -247,35 +319,6 @@ export function AppShell() {
     );
   }
 
-  const signOut = () => void signOutAccount(nav, store);
-  const open = (page: ReactNode) => () => void openPage(nav, page);
-  const tools: DockTool[] = [
-    {
-      icon: <Icon name="person" />,
-      label: t("Profile and CVs", "الملف والسير الذاتية"),
-      onSelect: open(<ProfilePage />),
-    },
-    {
-      icon: <Icon name="trophy" />,
-      label: t("My adventure", "مغامرتي"),
-      onSelect: open(<AchievementsPage />),
-    },
-    {
-      icon: <Icon name="mail" />,
-      label: t("Recommendations", "التوصيات"),
-      onSelect: open(<RecommendationsPage />),
-    },
-    {
-      icon: <Icon name="token" />,
-      label: t("Plan and usage", "الرصيد والاستخدام"),
-      onSelect: open(<CreditsPage />),
-    },
-    {
-      icon: <Icon name="tune" />,
-      label: t("Settings", "الإعدادات"),
-      onSelect: open(<SettingsPage />),
-    },
-  ];
   const destinations: DockItem[] = [
     { icon: <Icon name="home" />, label: t("Discover", "اكتشف") },
     { icon: <Icon name="work" />, label: t("Applications", "الطلبات") },
@@ -283,43 +326,7 @@ export function AppShell() {
     { icon: <Icon name="grid" />, label: t("More", "المزيد") },
   ];
 
-  const banner = store.error ? (
-    <ErrorBanner
-      message={store.error}
-      className={styles.banner}
-      action={
-        <Button variant="text" destructive onClick={() => void store.reload()}>
-          {t("Refresh", "تحديث")}
-        </Button>
-      }
-    />
-  ) : null;
-  const framed = (title: string, page: ReactNode) => (
-    <div className={styles.framed}>
-      <ZarelTopBar title={title} />
-      <RoundedPageSurface className={styles.surface}>
-        <div aria-live="polite" className={styles.bannerSlot}>
-          {banner}
-        </div>
-        <div className={styles.page}>{page}</div>
-      </RoundedPageSurface>
-    </div>
-  );
-  const page = (index: number): ReactNode => {
-    switch (index) {
-      case shellTab.discover:
-        return framed(
-          t("Discover", "اكتشف"),
-          <JobsPage active={tabs.tab === shellTab.discover} reselectCount={tabs.reselectCount} />,
-        );
-      case shellTab.applications:
-        return <ApplicationsPage />;
-      case shellTab.saved:
-        return <SavedPage active={tabs.tab === shellTab.saved} />;
-      default:
-        return framed(t("More", "المزيد"), <MorePage tools={tools} onSignOut={signOut} />);
-    }
-  };
+  const pages = [discover, applications, saved, more];
   const transition =
     reducedMotion || tabs.changes === 0 ? "none" : tabs.changes % 2 === 1 ? "a" : "b";
 
@@ -352,13 +359,47 @@ export function AppShell() {
                   inert={!selected}
                   aria-hidden={selected ? undefined : true}
                 >
-                  {page(index)}
+                  <HiddenLayer hidden={!selected}>{pages[index]}</HiddenLayer>
                 </div>
               );
             })}
           </main>
         </GlassNavigation>
       </div>
+    </div>
+  );
+}
+
+/** The shell's failure banner over a tab's page, with a refresh; it follows the store's error. */
+function ShellBanner() {
+  const store = useAppStore();
+  const error = useStoreSelector((s) => s.error);
+  const t = useTr();
+  if (!error) return null;
+  return (
+    <ErrorBanner
+      message={error}
+      className={styles.banner}
+      action={
+        <Button variant="text" destructive onClick={() => void store.reload()}>
+          {t("Refresh", "تحديث")}
+        </Button>
+      }
+    />
+  );
+}
+
+/** A tab page under the shell's top bar, on the rounded surface, below the failure banner. */
+function FramedPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={styles.framed}>
+      <ZarelTopBar title={title} />
+      <RoundedPageSurface className={styles.surface}>
+        <div aria-live="polite" className={styles.bannerSlot}>
+          <ShellBanner />
+        </div>
+        <div className={styles.page}>{children}</div>
+      </RoundedPageSurface>
     </div>
   );
 }

@@ -1,0 +1,57 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { createFakePlatform } from "../platform/fake";
+import { AppStore } from "../store";
+import { makeDashboard, makeRole } from "../testing/builders";
+import { ScriptedApi } from "../testing/fakeApi";
+import { HiddenLayer, StoreProvider, useStoreSelector } from "./StoreProvider";
+
+function setup(hidden = false) {
+  const platform = createFakePlatform();
+  const store = new AppStore(new ScriptedApi(), platform);
+  store.data = makeDashboard({ jobs: [makeRole({ id: "j1" })] });
+  const renders = { count: 0 };
+  function Jobs() {
+    const jobs = useStoreSelector((s) => s.jobs);
+    renders.count += 1;
+    return <p>{jobs.map((job) => String(job["id"])).join(",")}</p>;
+  }
+  const tree = (isHidden: boolean) => (
+    <StoreProvider store={store} platform={platform}>
+      <HiddenLayer hidden={isHidden}>
+        <Jobs />
+      </HiddenLayer>
+    </StoreProvider>
+  );
+  const view = render(tree(hidden));
+  return { store, renders, show: () => view.rerender(tree(false)) };
+}
+
+describe("useStoreSelector", () => {
+  it("renders again when what it selected changed, not on every notification", () => {
+    const { store, renders } = setup();
+    const before = renders.count;
+    act(() => {
+      store.locale = "ar";
+      store.notify();
+    });
+    expect(renders.count).toBe(before);
+    act(() => {
+      store.data = makeDashboard({ jobs: [makeRole({ id: "j2" })] });
+      store.notify();
+    });
+    expect(screen.getByText("j2")).toBeInTheDocument();
+  });
+
+  it("inside a hidden layer follows nothing, and shows the store as it is once shown", () => {
+    const { store, renders, show } = setup(true);
+    const before = renders.count;
+    act(() => {
+      store.data = makeDashboard({ jobs: [makeRole({ id: "j2" })] });
+      store.notify();
+    });
+    expect(renders.count).toBe(before);
+    show();
+    expect(screen.getByText("j2")).toBeInTheDocument();
+  });
+});
