@@ -2,9 +2,7 @@ import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
-import { seedDemo } from "./support/backend.ts";
-import { signIn } from "./support/emulator.ts";
-import { stack } from "./support/stack.ts";
+import { callAs, seedDemo } from "./support/backend.ts";
 
 // The Discover tab with the seeded demo account: the swipe deck's drags, flings, keys, buttons
 // and rewind, the credit refusal, the Explore list, a role's details with its kit, the filtered
@@ -153,21 +151,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(350);
   await page.screenshot({ path: `test-results/screens/discover-${name}.png` });
-}
-
-async function apiCall(
-  demo: Demo,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const { idToken } = await signIn(demo.email, demo.password);
-  const response = await fetch(`${stack.backendUrl}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
 }
 
 /** A one-finger touch gesture through `points` (px from the card's centre), `stepMs` apart. */
@@ -361,13 +344,13 @@ test.describe("the swipe deck", () => {
   }) => {
     const demo = await seedDemo();
     // Spend every credit through the backend first: searches at 2, then a save for an odd one.
-    const dashboard = await apiCall(demo, "GET", "/api/cv-files");
+    const dashboard = await callAs(demo, "GET", "/api/cv-files");
     let credits = Number(dashboard["credits"]);
-    for (; credits >= 2; credits -= 2) await apiCall(demo, "POST", "/api/jobs/refresh");
+    for (; credits >= 2; credits -= 2) await callAs(demo, "POST", "/api/jobs/refresh");
     if (credits === 1) {
-      const listing = await apiCall(demo, "GET", "/api/jobs");
+      const listing = await callAs(demo, "GET", "/api/jobs");
       const last = (listing["jobs"] as Record<string, unknown>[]).at(-1);
-      await apiCall(demo, "POST", "/api/jobs/saved", { jobId: last?.["id"] });
+      await callAs(demo, "POST", "/api/jobs/saved", { jobId: last?.["id"] });
     }
     await signInDemo(page, "en", demo);
     await expect.poll(() => shownCredits(page)).toBe(0);

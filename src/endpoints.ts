@@ -285,10 +285,23 @@ export async function setRecommendationSchedule(
   return api.call("/api/recommendations", "PATCH", { schedule });
 }
 
+/** The backend path of a recommendation batch's roles. */
+export function recommendationBatchPath(batchId: string): string {
+  return `/api/jobs/recommendations/${segment(batchId)}`;
+}
+
+/**
+ * GET of an earlier result set at `path` (its opener's path, which the client keeps under /api/
+ * on the backend's origin): the answer's roles, entries that are not records skipped.
+ */
+export async function resultJobs(api: ZarelApi, path: string): Promise<JsonObject[]> {
+  const answer = await api.call(path);
+  return api_records(answer["jobs"]);
+}
+
 /** The roles of a recommendation batch that are still listed. */
 export async function recommendationBatch(api: ZarelApi, batchId: string): Promise<JsonObject[]> {
-  const answer = await api.call(`/api/jobs/recommendations/${segment(batchId)}`);
-  return api_records(answer["jobs"]);
+  return resultJobs(api, recommendationBatchPath(batchId));
 }
 
 // --- Credits, account and device --------------------------------------------------------------

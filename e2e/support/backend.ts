@@ -2,6 +2,7 @@
 // JSON posts.
 import { expect } from "@playwright/test";
 import { seedDemo as seedDemoAt } from "../../scripts/seed.mjs";
+import { signIn } from "./emulator.ts";
 import { stack } from "./stack.ts";
 
 export interface InboxMail {
@@ -73,4 +74,20 @@ export async function postJson(path: string, body: unknown, token?: string): Pro
   });
   expect(response.status, path).toBe(200);
   return response.json();
+}
+
+/** Calls the backend as the account (signed in afresh); the answer's JSON object, whatever its status. */
+export async function callAs(
+  account: { email: string; password: string },
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const { idToken } = await signIn(account.email, account.password);
+  const response = await fetch(`${stack.backendUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
 }

@@ -27,6 +27,10 @@ export function htmlPage(
     "Content-Security-Policy",
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   );
+  // A form of these pages posts back to this backend, whose development routes take a browser's
+  // post only with this origin; under "no-referrer" the browser would send the origin "null".
+  // Addresses elsewhere still get no referrer.
+  c.header("Referrer-Policy", "same-origin");
   return c.html(
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +

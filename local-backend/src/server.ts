@@ -82,7 +82,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   app.use("*", async (c, next) => {
     await next();
     c.res.headers.set("X-Content-Type-Options", "nosniff");
-    c.res.headers.set("Referrer-Policy", "no-referrer");
+    if (!c.res.headers.has("Referrer-Policy")) c.res.headers.set("Referrer-Policy", "no-referrer");
   });
   app.use("*", cors(settings.appOrigins));
   // The development routes change data without sign-in, and a form post from any site open in

@@ -290,12 +290,6 @@ const paths = {
       <path d="m9 12 2 2 4-4" />
     </>
   ),
-  checkCircle: (
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="m8 12.3 2.8 2.7L16 9.5" />
-    </>
-  ),
   manageAccount: (
     <>
       <circle cx="10" cy="8" r="3.5" />
@@ -315,6 +309,33 @@ const paths = {
     <>
       <path d="M5.5 4.5h13v10l-5 5h-8z" />
       <path d="M13.5 19.5v-5h5M8.5 9h7M8.5 12.5h4" />
+    </>
+  ),
+  pause: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M10 9v6M14 9v6" />
+    </>
+  ),
+  sun: (
+    <>
+      <circle cx="12" cy="12" r="3.8" />
+      <path d="M12 3v2M12 19v2M3 12h2M19 12h2M5.6 5.6 7 7M17 17l1.4 1.4M5.6 18.4 7 17M17 7l1.4-1.4" />
+    </>
+  ),
+  flag: <path d="M5.5 20.5v-16M5.5 4.5h11l-2 4 2 4h-11" />,
+  play: <path d="M8 5.5v13l10-6.5z" />,
+  circle: <circle cx="12" cy="12" r="8.5" />,
+  checkCircleFilled: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="currentColor" />
+      <path d="m8 12.3 2.7 2.7 5.3-5.5" stroke="var(--color-surface)" strokeWidth="2" />
+    </>
+  ),
+  addCircle: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 8v8M8 12h8" />
     </>
   ),
 } satisfies Record<string, ReactNode>;

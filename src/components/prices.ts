@@ -10,4 +10,15 @@ export const prices = {
   prepareKit: { en: "Prepare · uses credits", ar: "تجهيز · يستهلك رصيدًا" },
   explore: { en: "Explore · free", ar: "التفاصيل · مجانًا" },
   kit: { en: "Kit · AI credits", ar: "حزمة · رصيد AI" },
+  scheduledChecks: {
+    en: "2 credits per completed check, including checks with no new matches.",
+    ar: "رصيدان لكل بحث مكتمل، حتى دون العثور على فرص جديدة.",
+  },
+  enableSchedule: {
+    en: "Each completed check costs 2 credits, even with no new matches. You can switch it off anytime.",
+    ar: "كل بحث مكتمل يستهلك رصيدين، حتى دون فرص جديدة. يمكنك إيقافه في أي وقت.",
+  },
+  oneCredit: { en: "1 credit", ar: "رصيد واحد" },
+  twoCredits: { en: "2 credits", ar: "رصيدان" },
+  byUsage: { en: "By usage", ar: "حسب الاستخدام" },
 } as const satisfies Record<string, Bilingual>;

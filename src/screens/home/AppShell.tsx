@@ -188,7 +188,10 @@ export function AppShell() {
           void openPage(nav, <RecommendationsPage />);
           break;
         case "quests":
-          void openPage(nav, <AchievementsPage />);
+          void openPage(
+            nav,
+            <AchievementsPage openOnboarding={() => void openPage(nav, <OnboardingPage />)} />,
+          );
           break;
         case "update":
           void external(platform, message.data["url"] ?? "").catch(() => undefined);
@@ -253,7 +256,9 @@ export function AppShell() {
       {
         icon: <Icon name="trophy" />,
         label: t("My adventure", "مغامرتي"),
-        onSelect: open(<AchievementsPage />),
+        onSelect: open(
+          <AchievementsPage openOnboarding={() => void openPage(nav, <OnboardingPage />)} />,
+        ),
       },
       {
         icon: <Icon name="mail" />,

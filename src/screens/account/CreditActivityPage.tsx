@@ -1,0 +1,25 @@
+// The whole recent credit activity (the latest 50 transactions the dashboard carries), revealed
+// 20 at a time as the user scrolls; the backend has no further pages of it.
+import { useTr } from "../../components/common";
+import { PagedBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useStore } from "../../components/StoreProvider";
+import { creditUsage } from "../../records/credit";
+import { CreditActivityTile } from "./CreditActivityTile";
+import styles from "./CreditsPage.module.css";
+
+export function CreditActivityPage() {
+  const store = useStore();
+  const t = useTr();
+  const usage = creditUsage(store.data);
+  return (
+    <StoreScreen title={t("Credit activity", "نشاط الرصيد")} showRefresh>
+      <PagedBody
+        header={<p className={styles.header}>{t("Latest 50 transactions", "آخر ٥٠ عملية")}</p>}
+        itemCount={usage.length}
+        renderItem={(index) => <CreditActivityTile entry={usage[index] ?? {}} />}
+        label={t("Credit activity", "نشاط الرصيد")}
+      />
+    </StoreScreen>
+  );
+}

@@ -1,0 +1,99 @@
+// The roles of one earlier result set (today: a recommendation batch), fetched once per opening
+// from the path its opener gives. Browsing them is free; closed listings no longer come back.
+import { useEffect, useState } from "react";
+import type { ReactNode } from "react";
+import type { JsonObject } from "../../api";
+import { EmptyState, LoadingContent, usePageTask, useTr } from "../../components/common";
+import { Button } from "../../components/controls";
+import { useNavigation } from "../../components/navigation";
+import { PageBody } from "../../components/page_chrome";
+import { StoreScreen } from "../../components/store_screen";
+import { useStore } from "../../components/StoreProvider";
+import { resultJobs } from "../../endpoints";
+import { roleId } from "../../records/role";
+import { failureText } from "../../store";
+import { openJobDetails } from "./JobDetailsPage";
+import { JobPreview } from "./JobPreview";
+
+type Results =
+  | { status: "loading" }
+  | { status: "failed"; message: string }
+  | { status: "done"; jobs: JsonObject[] };
+
+export interface HistoryJobsPageProps {
+  /** The backend path of the result set; the client keeps it under /api/ on the backend. */
+  readonly path: string;
+  readonly title: string;
+}
+
+export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
+  const store = useStore();
+  const t = useTr();
+  const nav = useNavigation();
+  const page = usePageTask();
+  const [attempt, setAttempt] = useState(0);
+  const [results, setResults] = useState<Results>({ status: "loading" });
+
+  useEffect(() => {
+    const load = page.begin();
+    resultJobs(store.api, path).then(
+      (jobs) => {
+        if (load.isCurrent()) setResults({ status: "done", jobs });
+      },
+      (failure: unknown) => {
+        if (load.isCurrent()) setResults({ status: "failed", message: failureText(failure) });
+      },
+    );
+    return load.end;
+  }, [page, store, path, attempt]);
+
+  const retry = () => {
+    setResults({ status: "loading" });
+    setAttempt((count) => count + 1);
+  };
+
+  let body: ReactNode;
+  if (results.status === "loading") {
+    body = <LoadingContent label={t("Loading results…", "جارٍ تحميل النتائج…")} />;
+  } else if (results.status === "failed") {
+    body = (
+      <EmptyState
+        title={t("Could not load results", "تعذّر تحميل النتائج")}
+        message={results.message}
+        action={
+          <Button variant="text" onClick={retry}>
+            {t("Retry", "إعادة المحاولة")}
+          </Button>
+        }
+      />
+    );
+  } else if (results.jobs.length === 0) {
+    body = (
+      <EmptyState
+        title={t("No current listings remain", "لا توجد إعلانات متاحة حاليًا")}
+        message={t(
+          "These jobs may have closed. Get fresh suggestions when ready.",
+          "ربما أُغلقت هذه الوظائف. اطلب اقتراحات جديدة عندما تكون مستعدًا.",
+        )}
+      />
+    );
+  } else {
+    body = (
+      <PageBody>
+        {results.jobs.map((job, index) => (
+          <JobPreview
+            key={`${roleId(job)}-${index}`}
+            job={job}
+            onOpen={() => void openJobDetails(nav, store, roleId(job), job)}
+          />
+        ))}
+      </PageBody>
+    );
+  }
+
+  return (
+    <StoreScreen title={title} showRefresh>
+      {body}
+    </StoreScreen>
+  );
+}
