@@ -10,9 +10,10 @@ interface AxeViolation {
 }
 
 /**
- * Fails with a readable list when axe finds any violation of WCAG 2.1 A/AA rules, or content that
- * stands outside every landmark (the "region" rule, which screen-reader users rely on to move
- * through a page; it checks whole pages only).
+ * Fails with a readable list when axe finds any violation of WCAG 2.1 A/AA rules or of its
+ * best-practice rules: among them content that stands outside every landmark ("region", which
+ * screen-reader users rely on to move through a page), landmarks that are unique and not nested,
+ * one level-one heading, and headings that go down one level at a time.
  */
 export async function expectAccessible(
   page: Page,
@@ -31,8 +32,10 @@ export async function expectAccessible(
   const violations = await page.evaluate(async (include) => {
     const runner = (window as unknown as { axe: typeof axe }).axe;
     const result = await runner.run(include ? { include: [include] } : document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      rules: { region: { enabled: true } },
+      runOnly: {
+        type: "tag",
+        values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"],
+      },
     });
     return result.violations.map((violation) => ({
       id: violation.id,

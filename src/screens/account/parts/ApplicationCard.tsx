@@ -70,9 +70,9 @@ export const ApplicationCard = memo(function ApplicationCard({
       <div className={styles.top}>
         <CompanyLogo record={logoRecord(application, role)} size={46} />
         <div className={styles.heading}>
-          <h3 className={styles.title}>
+          <h2 className={styles.title}>
             <bdi>{applicationTitle(application)}</bdi>
-          </h3>
+          </h2>
           {company ? (
             <p className={styles.company}>
               <bdi>{company}</bdi>

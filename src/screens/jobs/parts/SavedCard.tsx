@@ -56,9 +56,9 @@ export const SavedCard = memo(function SavedCard({
           </Menu>
         </span>
       </div>
-      <h3 className={styles.title}>
+      <h2 className={styles.title}>
         <bdi>{roleTitle(role)}</bdi>
-      </h3>
+      </h2>
       {facts.length > 0 ? (
         <div className={styles.facts}>
           {/* Two facts may read the same (a location and a salary of "42"), so they go by place. */}
