@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page, Request } from "@playwright/test";
-import { answerPushPrompt, signInToShell } from "./support/app.ts";
+import { answerPushPrompt, settle, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { seedDemo } from "./support/backend.ts";
 import { signIn } from "./support/emulator.ts";
@@ -66,18 +66,6 @@ const sizes = [
   ["small", { width: 360, height: 740 }],
   ["wide", { width: 1280, height: 800 }],
 ] as const;
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** Checks the page with axe and takes its picture at each size, then returns to the phone's size. */
 async function lookAtEverySize(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { makeDocx, makePdf } from "../local-backend/src/cv/fixtures.ts";
-import { signInThroughApp } from "./support/app.ts";
+import { settle, signInThroughApp } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { createVerifiedUser } from "./support/emulator.ts";
 
@@ -139,22 +139,9 @@ const sizes = [
   { name: "wide", width: 1280, height: 800 },
 ] as const;
 
-/** Waits for the fonts and for every animation that ends (page transitions, dialogs). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** Checks the page as it is once its transitions have ended. */
 async function checkAccessible(page: Page): Promise<void> {
-  await settled(page);
+  await settle(page);
   await expectAccessible(page);
 }
 
@@ -162,7 +149,7 @@ async function checkAccessible(page: Page): Promise<void> {
 async function shots(page: Page, name: string): Promise<void> {
   for (const size of sizes) {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await settled(page);
+    await settle(page);
     await page.screenshot({ path: `test-results/screens/profile-${name}-${size.name}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });

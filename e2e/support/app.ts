@@ -61,6 +61,12 @@ export async function answerPushPrompt(
  * are in and every finite animation (dock, panels, tab changes) has ended.
  */
 export async function screenshotSettled(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Waits until the fonts are in and every finite animation (pages, dialogs, the dock) has ended. */
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() =>
     Promise.all(
@@ -70,5 +76,4 @@ export async function screenshotSettled(page: Page, name: string): Promise<void>
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
