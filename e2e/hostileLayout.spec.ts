@@ -18,7 +18,9 @@ const texts = {
     more: "More",
     panel: "More career tools",
     saved: "Saved",
+    savedTitle: "Saved",
     applications: "Applications",
+    applicationsTitle: "Applications",
     explore: "Explore",
     forYou: "For you",
     open: "Open details for ",
@@ -39,7 +41,9 @@ const texts = {
     more: "المزيد",
     panel: "المزيد من الأدوات المهنية",
     saved: "المحفوظة",
+    savedTitle: "المحفوظات",
     applications: "الطلبات",
+    applicationsTitle: "طلبات التوظيف",
     explore: "استكشف",
     forYou: "لك",
     open: "فتح تفاصيل ",
@@ -69,7 +73,8 @@ async function seedHostile(): Promise<{ email: string; password: string }> {
 
 /**
  * Every text laid out beyond the nearest box that clips it (or beyond the window), as short
- * descriptions; a one-line text cut with an ellipsis is clipped on purpose and passes. Also the
+ * descriptions; a one-line text cut with an ellipsis is clipped on purpose and passes, and so does
+ * a row made to scroll sideways. Also the
  * page itself when it is wider than the window.
  */
 function overflows(page: Page): Promise<string[]> {
@@ -84,6 +89,15 @@ function overflows(page: Page): Promise<string[]> {
         if (getComputedStyle(at).overflowX !== "visible") return at;
       }
       return null;
+    };
+    const sideways = (element: Element) => {
+      const style = getComputedStyle(element);
+      return (
+        /auto|scroll/.test(style.overflowX) &&
+        style.display.includes("flex") &&
+        style.flexDirection.startsWith("row") &&
+        style.flexWrap === "nowrap"
+      );
     };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
@@ -100,6 +114,12 @@ function overflows(page: Page): Promise<string[]> {
       const limits = container
         ? container.getBoundingClientRect()
         : { left: 0, right: window.innerWidth, width: window.innerWidth };
+      // A row of items made to scroll sideways (the applications' filter chips) holds its
+      // texts anywhere along what it scrolls.
+      if (container && sideways(container)) {
+        const more = container.scrollWidth - container.clientWidth;
+        if (box.left >= limits.left - more - 1 && box.right <= limits.right + more + 1) continue;
+      }
       // Visually hidden texts (for screen readers) sit in a clipped box of a pixel.
       if (limits.width <= 1) continue;
       if (container && getComputedStyle(container).textOverflow === "ellipsis") continue;
@@ -145,8 +165,11 @@ for (const lang of ["en", "ar"] as const) {
     test.setTimeout(240_000);
     const account = await seedHostile();
     // The Explore list is the shared catalogue; for this account it lists the hostile roles.
-    const roles = (await callAs(account, "GET", "/api/cv-files"))["jobs"];
-    expect(Array.isArray(roles) && roles.length).toBe(3);
+    const dashboard = await callAs(account, "GET", "/api/cv-files");
+    const roles = [dashboard["jobs"], dashboard["savedJobs"]].flatMap((list) =>
+      Array.isArray(list) ? (list as unknown[]) : [],
+    );
+    expect(roles).toHaveLength(2);
     await page.route(
       (url) => url.pathname === "/api/jobs",
       async (route) => {
@@ -169,12 +192,12 @@ for (const lang of ["en", "ar"] as const) {
     await expectNoOverflow(page, "explore", lang);
     await page.getByRole("button", { name: t.forYou, exact: true }).click();
 
-    for (const [tab, name] of [
-      [t.saved, "saved"],
-      [t.applications, "applications"],
+    for (const [tab, title, name] of [
+      [t.saved, t.savedTitle, "saved"],
+      [t.applications, t.applicationsTitle, "applications"],
     ] as const) {
       await page.getByRole("navigation").getByRole("button", { name: tab }).click();
-      await expect(page.getByRole("heading", { level: 1, name: tab })).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
       await expectNoOverflow(page, name, lang);
     }
 

@@ -168,6 +168,9 @@ export async function seedHostile(deps: Deps): Promise<{ email: string; password
       [texts.word, 2_147_483_000],
       ["credit_purchase", 2_147_483_647],
       [texts.bidi, 1],
+      [texts.mixed, 1],
+      [texts.number, 1],
+      ["job_save", 1],
     ] as const) {
       db.prepare("INSERT INTO usage (uid, action, credits, created_at) VALUES (?, ?, ?, ?)").run(
         uid,
