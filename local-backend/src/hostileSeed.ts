@@ -8,7 +8,7 @@ import { makePdf } from "./samplePdf.ts";
 
 const word = (stem: string) => stem.repeat(Math.ceil(20_000 / stem.length)).slice(0, 20_000);
 
-export const hostileTexts = {
+const hostileTexts = {
   word: word("Unbreakable"),
   url: `https://careers.example.com/${"very-long-path-segment/".repeat(120)}?ref=${"x".repeat(2000)}`,
   bidi: "\u202Eevil\u202C \u2067مرحبا\u2069 \u200F\u200Eمهندس\u061C React \u2066١٢٣\u2069",
