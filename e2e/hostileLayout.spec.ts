@@ -139,7 +139,7 @@ async function expectNoOverflow(page: Page, name: string, lang: Lang): Promise<v
   for (const size of sizes) {
     await page.setViewportSize(size);
     await settle(page);
-    expect(await overflows(page), `${name} at ${size.name} in ${lang}`).toEqual([]);
+    expect.soft(await overflows(page), `${name} at ${size.name} in ${lang}`).toEqual([]);
     await page.screenshot({
       path: `test-results/screens/hostile-${name}-${size.name}-${lang}.png`,
     });
