@@ -228,6 +228,19 @@ function leaks(secrets: Iterable<string>, where: string, texts: readonly string[
   );
 }
 
+/** Where any of the session's secrets shows up: requested addresses, console lines, `stored`. */
+function leaksIn(session: Session, stored: readonly Stored[]): string[] {
+  return [
+    ...leaks(session.secrets, "address", session.addresses),
+    ...leaks(session.secrets, "console", session.console),
+    ...leaks(
+      session.secrets,
+      "storage",
+      stored.map((entry) => `${entry.where} ${entry.text}`),
+    ),
+  ];
+}
+
 test("no secret is left in addresses, logs or storage after a whole session and none after sign-out", async ({
   page,
   context,
@@ -248,13 +261,7 @@ test("no secret is left in addresses, logs or storage after a whole session and 
   // as a signed-in app must; nothing else holds a token, and nothing at all holds an extension key.
   expect(firebaseStore.length).toBeGreaterThan(0);
   expect([
-    ...leaks(session.secrets, "address", session.addresses),
-    ...leaks(session.secrets, "console", session.console),
-    ...leaks(
-      session.secrets,
-      "storage",
-      elsewhere.map((entry) => `${entry.where} ${entry.text}`),
-    ),
+    ...leaksIn(session, elsewhere),
     ...leaks(
       keys,
       "session store",
@@ -283,15 +290,7 @@ test("no secret is left in addresses, logs or storage after a whole session and 
     page.getByRole("button", { name: "Already have an account? Sign in" }),
   ).toBeVisible();
   const afterwards = await everythingStored(page);
-  expect([
-    ...leaks(session.secrets, "address", session.addresses),
-    ...leaks(session.secrets, "console", session.console),
-    ...leaks(
-      session.secrets,
-      "storage",
-      afterwards.map((entry) => `${entry.where} ${entry.text}`),
-    ),
-  ]).toEqual([]);
+  expect(leaksIn(session, afterwards)).toEqual([]);
 });
 
 test("the production build's Content-Security-Policy refuses inline script", async ({ page }) => {
