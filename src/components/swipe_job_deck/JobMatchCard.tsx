@@ -1,6 +1,7 @@
 // The large card of the swipe deck: company, fit, title, fact chips, a short summary when the card
 // is tall enough, and the footer that invites a tap. The summary's presence and length follow the
 // card's own height through a size container, so the card never measures itself in script.
+import { memo } from "react";
 import type { JsonObject } from "../../api";
 import {
   roleCompany,
@@ -54,7 +55,11 @@ export interface JobMatchCardProps {
   readonly leaving?: boolean;
 }
 
-export function JobMatchCard({ job, onOpen, leaving = false }: JobMatchCardProps) {
+export const JobMatchCard = memo(function JobMatchCard({
+  job,
+  onOpen,
+  leaving = false,
+}: JobMatchCardProps) {
   const t = useTr();
   const title = roleTitle(job);
   const company = roleCompany(job) || roleSource(job).trim();
@@ -132,4 +137,4 @@ export function JobMatchCard({ job, onOpen, leaving = false }: JobMatchCardProps
       </div>
     </div>
   );
-}
+});

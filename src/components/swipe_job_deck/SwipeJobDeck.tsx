@@ -7,7 +7,7 @@
 // moving element's style, so a pointer move renders no React at all; React renders only when the
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
@@ -74,7 +74,9 @@ export interface SwipeJobDeckProps {
   readonly onSwiped: () => void;
 }
 
-export function SwipeJobDeck({
+// The deck renders again only when its inputs change: its owner's other state (the credits row, a
+// notice) and notifications that leave the queue as it was do not reach it.
+export const SwipeJobDeck = memo(function SwipeJobDeck({
   roles,
   busy,
   credits,
@@ -105,13 +107,13 @@ export function SwipeJobDeck({
   // the user works it by keyboard (a key was the last input in the deck, not a press).
   const focusedRef = useRef<HTMLElement | null>(null);
   const keyboardRef = useRef(false);
+  const top = pinned ?? roles[0] ?? null;
   // The inputs the handlers read, kept current after every render.
-  const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped });
+  const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped, onOpen, top });
   useLayoutEffect(() => {
-    latest.current = { busy, leaving, credits, reducedMotion, onChoice, onSwiped };
+    latest.current = { busy, leaving, credits, reducedMotion, onChoice, onSwiped, onOpen, top };
   });
 
-  const top = pinned ?? roles[0] ?? null;
   const topId = top ? roleId(top) : "";
   const hasBackCard = top !== null && roles.some((role) => roleId(role) !== topId);
 
@@ -254,6 +256,17 @@ export function SwipeJobDeck({
     };
   });
 
+  const openTop = useCallback(() => {
+    const current = latest.current;
+    if (current.leaving || !current.top) return;
+    // A click that ends a drag is not a tap.
+    if (movedRef.current) {
+      movedRef.current = false;
+      return;
+    }
+    current.onOpen(current.top);
+  }, []);
+
   if (!top) return null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -270,18 +283,9 @@ export function SwipeJobDeck({
     }
   };
   // The card's button stays mounted while the card flies out (taking away a focused element would
-  // force a layout at the release); a tap on a leaving card does nothing.
-  const open = !busy
-    ? () => {
-        if (latest.current.leaving) return;
-        // A click that ends a drag is not a tap.
-        if (movedRef.current) {
-          movedRef.current = false;
-          return;
-        }
-        onOpen(top);
-      }
-    : undefined;
+  // force a layout at the release); a tap on a leaving card does nothing. The handler keeps its
+  // identity, so the card renders again only when its role or state changes.
+  const open = !busy ? openTop : undefined;
 
   return (
     <div
@@ -367,7 +371,7 @@ export function SwipeJobDeck({
       </div>
     </div>
   );
-}
+});
 
 interface ChoiceButtonProps {
   readonly icon: IconName;
