@@ -49,8 +49,10 @@ export interface JobMatchCardProps {
   /** Opens the role's details; absent while the card cannot be opened. */
   readonly onOpen?: () => void;
   /**
-   * The card is flying out: its button stays mounted (removing a focused element forces a layout
-   * mid-flight) but leaves the accessibility tree, and the card reads as its content.
+   * The card is flying out: it reads as its content, and its button stays mounted and in the tab
+   * order, only hidden from accessibility. Removing the button, or taking it out of the tab order,
+   * while it has focus (a press gives it focus) would make the browser work out focus, style and
+   * layout at once, in the middle of the release.
    */
   readonly leaving?: boolean;
 }
@@ -130,7 +132,6 @@ export const JobMatchCard = memo(function JobMatchCard({
             className={styles.cardHit}
             aria-label={t(`Open details for ${title}`, `فتح تفاصيل ${title}`)}
             aria-hidden={leaving || undefined}
-            tabIndex={leaving ? -1 : undefined}
             onClick={onOpen}
           />
         ) : null}
