@@ -64,10 +64,6 @@ export const JobMatchCard = memo(function JobMatchCard({
 }: JobMatchCardProps) {
   const t = useTr();
   const title = roleTitle(job);
-  const company = roleCompany(job) || roleSource(job).trim();
-  const fit = fitValue(roleRelevance(job));
-  const chips = factChips(job, t("Remote", "عن بُعد"));
-  const summary = roleSummary(job).trim();
   const openable = onOpen !== undefined;
   const named = openable && !leaving;
 
@@ -75,55 +71,7 @@ export const JobMatchCard = memo(function JobMatchCard({
     <div className={styles.card}>
       <div className={styles.cardScroll}>
         <div className={styles.cardContent} aria-hidden={named || undefined}>
-          <div className={styles.cardTop}>
-            <div className={styles.cardHeader}>
-              <CompanyLogo record={job} size={52} />
-              <span className={styles.company} dir="auto">
-                {company}
-              </span>
-              {fit !== null ? (
-                <span
-                  className={styles.fit}
-                  role="img"
-                  aria-label={`${fit}% ${t("profile fit", "توافق مع ملفك")}`}
-                >
-                  {`${fit}%`}
-                </span>
-              ) : null}
-            </div>
-            <h2 className={styles.title} dir="auto">
-              {title}
-            </h2>
-            {chips.length > 0 ? (
-              <ul className={styles.chips}>
-                {chips.map((chip) => (
-                  <li key={chip.icon} className={styles.chip}>
-                    <Icon name={chip.icon} size={16} />
-                    <span dir="auto">{chip.text}</span>
-                  </li>
-                ))}
-              </ul>
-            ) : null}
-            {summary ? (
-              <div className={styles.summaryBlock}>
-                <hr className={styles.divider} />
-                <h3 className={styles.summaryHeading}>
-                  {t("A little about this role", "تعرّف إلى هذه الفرصة")}
-                </h3>
-                <p className={styles.summary} dir="auto">
-                  {summary}
-                </p>
-              </div>
-            ) : null}
-          </div>
-          {/* Kept in place while the card cannot be opened (busy, flying out), only unseen, so
-              that the card's content does not jump. */}
-          <div className={styles.cardFooter} data-unseen={!openable || undefined}>
-            <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
-            <span className={styles.footerCircle}>
-              <Icon name="chevronDown" size={22} />
-            </span>
-          </div>
+          <CardFace job={job} openable={openable} />
         </div>
         {openable ? (
           // The whole card is one button, named by its title; the content above is its face.
@@ -137,5 +85,69 @@ export const JobMatchCard = memo(function JobMatchCard({
         ) : null}
       </div>
     </div>
+  );
+});
+
+/** What the card shows; it renders again only for another role, or when it opens or stops. */
+const CardFace = memo(function CardFace({ job, openable }: { job: JsonObject; openable: boolean }) {
+  const t = useTr();
+  const title = roleTitle(job);
+  const company = roleCompany(job) || roleSource(job).trim();
+  const fit = fitValue(roleRelevance(job));
+  const chips = factChips(job, t("Remote", "عن بُعد"));
+  const summary = roleSummary(job).trim();
+
+  return (
+    <>
+      <div className={styles.cardTop}>
+        <div className={styles.cardHeader}>
+          <CompanyLogo record={job} size={52} />
+          <span className={styles.company} dir="auto">
+            {company}
+          </span>
+          {fit !== null ? (
+            <span
+              className={styles.fit}
+              role="img"
+              aria-label={`${fit}% ${t("profile fit", "توافق مع ملفك")}`}
+            >
+              {`${fit}%`}
+            </span>
+          ) : null}
+        </div>
+        <h2 className={styles.title} dir="auto">
+          {title}
+        </h2>
+        {chips.length > 0 ? (
+          <ul className={styles.chips}>
+            {chips.map((chip) => (
+              <li key={chip.icon} className={styles.chip}>
+                <Icon name={chip.icon} size={16} />
+                <span dir="auto">{chip.text}</span>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        {summary ? (
+          <div className={styles.summaryBlock}>
+            <hr className={styles.divider} />
+            <h3 className={styles.summaryHeading}>
+              {t("A little about this role", "تعرّف إلى هذه الفرصة")}
+            </h3>
+            <p className={styles.summary} dir="auto">
+              {summary}
+            </p>
+          </div>
+        ) : null}
+      </div>
+      {/* Kept in place while the card cannot be opened (busy, flying out), only unseen, so
+          that the card's content does not jump. */}
+      <div className={styles.cardFooter} data-unseen={!openable || undefined}>
+        <span>{t("Get to know the role", "اعرف تفاصيل أكثر")}</span>
+        <span className={styles.footerCircle}>
+          <Icon name="chevronDown" size={22} />
+        </span>
+      </div>
+    </>
   );
 });
