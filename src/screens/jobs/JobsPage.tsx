@@ -17,7 +17,7 @@ import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
 import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
 import { ProfilePage } from "../profile/ProfilePage";
-import { DiscoverFeed, mergeRoles } from "./discoverFeed";
+import { DiscoverFeed } from "./discoverFeed";
 import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
 import type { FiltersOutcome } from "./FiltersSheet";
 import { ImportDialog } from "./ImportDialog";
@@ -238,11 +238,9 @@ interface SectionProps {
 
 /** The roles the page holds (Explore) or those still to decide (For you), kept while equal. */
 function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
-  const catalogue = useObservedSelector(feed, (f) => f.catalogue);
-  return useStoreSelector((store) => {
-    const all = mergeRoles(store.jobs, catalogue);
-    return explore ? all : store.remaining(all);
-  }, sameJson);
+  // The feed works the roles out from the store and its own catalogue: follow both.
+  useObservedSelector(feed, (f) => f.catalogue);
+  return useStoreSelector(() => (explore ? feed.allRoles() : feed.queue()), sameJson);
 }
 
 /** The line above the content: a failed catalogue load, or a search that found nothing. */
