@@ -115,7 +115,12 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   });
 
   const topId = top ? roleId(top) : "";
-  const hasBackCard = top !== null && roles.some((role) => roleId(role) !== topId);
+  const next = top === null ? undefined : roles.find((role) => roleId(role) !== topId);
+  const nextId = next === undefined ? null : roleId(next);
+  const hasBackCard = next !== undefined;
+  // The next role's card is built ahead, unseen under the top one, once the deck is idle: when the
+  // top card leaves, that card is already laid out and only comes into view.
+  const [aheadId, setAheadId] = useState<string | null>(null);
 
   /** Measures the deck once per gesture, so a pointer move never forces a style flush. */
   const measure = useCallback(() => {
@@ -230,6 +235,17 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   }, [topId, leaving, moveCard]);
 
   const idle = !busy && !leaving;
+  const rested = !leaving && pinned === null;
+  useEffect(() => {
+    if (!rested || nextId === null || nextId === aheadId) return;
+    const prepare = () => setAheadId(nextId);
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(prepare, { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(prepare, flyOutWaitMs);
+    return () => clearTimeout(timer);
+  }, [rested, nextId, aheadId]);
   // Focus goes back after the frame that shows the new state has been painted, so giving it back
   // never forces a style and layout pass of its own in the middle of a render.
   useEffect(() => {
@@ -322,6 +338,12 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
     >
       <div className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
+        {next !== undefined && nextId === aheadId ? (
+          // Keyed by its role like the top card, so it becomes the top card in place.
+          <div key={nextId} className={styles.mover} data-ahead aria-hidden="true" inert>
+            <JobMatchCard job={next} onOpen={open} />
+          </div>
+        ) : null}
         <div
           key={topId}
           ref={moverRef}
