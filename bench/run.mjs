@@ -24,6 +24,12 @@ import { pageProbe } from "./probe.mjs";
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const swipes = Number(process.env.BENCH_SWIPES ?? 500) || 500;
 const viewport = { width: 390, height: 844 };
+// The demo account's queue ends with the catalogue (300 roles) and its credits (98) run out after
+// 98 saves; the benchmark's backend holds enough of both for the swipes, every other one a save.
+const swipeBackend = {
+  ZAREL_CATALOGUE_SIZE: String(Math.max(300, swipes + 100)),
+  ZAREL_STARTING_CREDITS: String(Math.ceil(swipes / 2) + 50),
+};
 const signInLink = "Already have an account? Sign in";
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -433,6 +439,7 @@ async function main() {
       fresh: true,
       mode: "preview",
       outDir,
+      backendEnv: swipeBackend,
     });
     baseServer = await serveFolder(baseDir, basePort);
     const baseUrl = `http://127.0.0.1:${basePort}/`;

@@ -7,6 +7,7 @@ import {
   api_object,
   api_records,
   api_strings,
+  sameJson,
   api_text,
   type ApiResponse,
 } from "./api";
@@ -491,6 +492,19 @@ describe("value readers", () => {
   it("keeps only the texts of a list", () => {
     expect(api_strings(["a", 1, null, "b", ["c"]])).toEqual(["a", "b"]);
     expect(api_strings("a")).toEqual([]);
+  });
+
+  it.each([
+    [{ id: "a", tags: ["x", { n: 1 }] }, { tags: ["x", { n: 1 }], id: "a" }, true],
+    [{ id: "a", tags: ["x"] }, { id: "a", tags: ["x", "y"] }, false],
+    [{ id: "a", remote: null }, { id: "a" }, false],
+    [{ id: "a", n: undefined }, { id: "a", m: undefined }, false],
+    [[{ id: "a" }], { 0: { id: "a" } }, false],
+    [["1"], [1], false],
+    [NaN, NaN, true],
+  ])("tells %j and %j the same value: %j", (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });
 

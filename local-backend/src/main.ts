@@ -12,6 +12,15 @@ if (
   applicationsPageSize > 1000
 )
   throw new Error("ZAREL_APPLICATIONS_PAGE_SIZE must be a whole number from 1 to 1000.");
+/** A whole number from `min` to `max` read from the environment, `fallback` when unset. */
+function wholeSetting(name: string, fallback: number, min: number, max: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}.`);
+  return value;
+}
+const catalogueSize = wholeSetting("ZAREL_CATALOGUE_SIZE", 300, 1, 10_000);
+const startingCredits = wholeSetting("ZAREL_STARTING_CREDITS", 10, 0, 1_000_000);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error("PORT must be a port number.");
 if (!Number.isFinite(cvDelay) || cvDelay < 0)
@@ -32,6 +41,8 @@ const backend = await startBackend({
   checkoutOrigin: env["ZAREL_CHECKOUT_ORIGIN"] || undefined,
   demoPassword: env["ZAREL_DEMO_PASSWORD"] || undefined,
   applicationsPageSize,
+  catalogueSize,
+  startingCredits,
 });
 console.log(`local backend listening on ${backend.url}`);
 

@@ -1,5 +1,11 @@
 // Roles the user can meet: the shared catalogue plus the listings this user imported.
-import { catalogueRoles, rankRoles, importRole, type Role } from "./catalogue/index.ts";
+import {
+  catalogueRoles,
+  catalogueSize,
+  rankRoles,
+  importRole,
+  type Role,
+} from "./catalogue/index.ts";
 import type { Db } from "./db.ts";
 import { parseJson } from "./db.ts";
 import { badRequest } from "./errors.ts";
@@ -17,11 +23,12 @@ export interface SearchFilter {
 }
 
 let cached: { roles: Role[]; byId: Map<string, Role> } | undefined;
+let size = catalogueSize;
 
-/** The catalogue is deterministic, so it is built once per process. */
+/** The catalogue is deterministic, so it is built once per process (and per size). */
 export function catalogue(): { roles: Role[]; byId: Map<string, Role> } {
   if (!cached) {
-    const roles = catalogueRoles();
+    const roles = catalogueRoles(size);
     cached = { roles, byId: new Map(roles.map((role) => [String(role["id"] ?? ""), role])) };
   }
   return cached;
@@ -118,9 +125,18 @@ export function personalMatches(
     .slice(0, matchLimit);
 }
 
-/** Builds the catalogue and runs one ranking so the first real request is not slow. */
+/**
+ * Builds the catalogue of `roles` roles (300 unless a run asks for more, as the benchmarks do) and
+ * runs one ranking so the first real request is not slow.
+ */
 let warmed = false;
-export function warmUp(): void {
+export function warmUp(roles = catalogueSize): void {
+  if (roles !== size) {
+    size = roles;
+    cached = undefined;
+    rankings.clear();
+    warmed = false;
+  }
   if (warmed) return;
   warmed = true;
   rankRoles(catalogue().roles, { jobTitles: ["Developer"], skills: ["Excel"] });

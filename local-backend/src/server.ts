@@ -41,6 +41,8 @@ export interface BackendOptions extends Partial<Settings> {
   scheduleSweepMs?: number;
   /** Where unexpected failures are written; the answer to the app stays generic. */
   logError?: (error: unknown) => void;
+  /** How many roles the catalogue holds (300 unless set; the whole process shares one). */
+  catalogueSize?: number;
 }
 
 export interface RunningBackend {
@@ -64,7 +66,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   };
   const now = options.now ?? (() => new Date());
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  warmUp();
+  warmUp(options.catalogueSize);
   const db = openDb(options.dbFile);
   const faults = new Faults(options.fault);
   let origin = "";

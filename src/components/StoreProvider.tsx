@@ -1,10 +1,18 @@
 // The store and the platform reach the views through context. A view follows the parts of the
 // store it shows with useStoreSelector(store => store.saved): it renders again only when what it
-// selected has changed (the store's record lists keep their identity between notifications).
-// useStore() follows every notification, for pages that read much of the store. Views inside a
+// selected has changed (the store's record lists keep their identity between notifications, and a
+// selector may say when two values count as the same, e.g. lists of equal records from two loads).
+// useObservedSelector does the same for another observable. useStore() follows every notification, for pages that read much of the store. Views inside a
 // hidden tab layer (HiddenLayer) follow nothing until the layer is shown again, when they render
 // with the store as it is then.
-import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { ReactNode } from "react";
 import type { Observable } from "../observable";
 import type { Platform } from "../platform/types";
@@ -76,14 +84,37 @@ export function useAppStore(): AppStore {
 }
 
 /**
- * What `select` reads from the store; the calling view renders again only when that value changes
- * (compared with Object.is). `select` returns a store value (a getter's list, a record) or a
- * primitive, never a new object or array of its own, which would differ on every read.
+ * What `select` reads from the store; the calling view renders again only when that value changes:
+ * by `isEqual` when given, otherwise by Object.is. Without `isEqual`, `select` returns a store
+ * value (a getter's list, a record) or a primitive, never a new object or array of its own, which
+ * would differ on every read.
  */
-export function useStoreSelector<T>(select: (store: AppStore) => T): T {
-  const store = useAppStore();
-  const subscribe = useSubscription(store);
-  const snapshot = () => select(store);
+export function useStoreSelector<T>(
+  select: (store: AppStore) => T,
+  isEqual?: (previous: T, next: T) => boolean,
+): T {
+  return useObservedSelector(useAppStore(), select, isEqual);
+}
+
+/**
+ * What `select` reads from `observable`, following it like useStoreSelector follows the store. A
+ * value that `isEqual` finds the same as the last one is replaced by the last one, so the view and
+ * what it hands down keep their identity.
+ */
+export function useObservedSelector<O extends Observable, T>(
+  observable: O,
+  select: (observable: O) => T,
+  isEqual: (previous: T, next: T) => boolean = Object.is,
+): T {
+  const subscribe = useSubscription(observable);
+  const last = useRef<{ readonly value: T } | null>(null);
+  const snapshot = () => {
+    const next = select(observable);
+    const kept = last.current;
+    if (kept && isEqual(kept.value, next)) return kept.value;
+    last.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

@@ -36,6 +36,12 @@ describe("catalogueRoles", () => {
     expect(new Set(roles.map((role) => role.id)).size).toBe(roles.length);
   });
 
+  it("grows by new roles after the same first ones when a run asks for more", () => {
+    const larger = catalogueRoles(700);
+    expect(larger.slice(0, catalogueSize)).toEqual(roles);
+    expect(new Set(larger.map((role) => role.id)).size).toBe(700);
+  });
+
   it("fills every member with well-formed values", () => {
     for (const role of roles) {
       expect(Object.keys(role).sort()).toEqual(

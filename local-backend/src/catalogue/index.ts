@@ -281,9 +281,9 @@ function makeRole(index: number): Role {
   };
 }
 
-/** The full catalogue; the same roles, in the same order, on every call. */
-export function catalogueRoles(): Role[] {
-  return Array.from({ length: catalogueSize }, (_, index) => makeRole(index));
+/** The full catalogue (`size` roles); the same roles, in the same order, on every call. */
+export function catalogueRoles(size = catalogueSize): Role[] {
+  return Array.from({ length: size }, (_, index) => makeRole(index));
 }
 
 // Ranking ------------------------------------------------------------------------------------

@@ -24,22 +24,39 @@ export function SnackBarHost({ snack, overPage, animate, onHide }: SnackBarHostP
   const action = snack?.action;
   const shown = useRef<HTMLDivElement>(null);
   const id = snack?.id;
+  // The height is read from the resize observer, which reports it after the browser's own layout:
+  // reading it here would force a layout in the middle of the frame that shows the message. A
+  // message that replaces one of the same height leaves the property alone, so the page is not
+  // styled and laid out again for nothing.
+  const published = useRef<number | null>(null);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const element = shown.current;
-    const publish = () => {
-      const height = element ? Math.ceil(element.getBoundingClientRect().height) : 0;
+    const publish = (height: number) => {
+      if (published.current === height) return;
+      published.current = height;
       root.style.setProperty("--snack-block-size", `${height}px`);
     };
-    publish();
-    if (!element || typeof ResizeObserver !== "function") return undefined;
-    const observer = new ResizeObserver(publish);
+    const element = shown.current;
+    if (!element || typeof ResizeObserver !== "function") {
+      publish(element ? Math.ceil(element.getBoundingClientRect().height) : 0);
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.borderBoxSize[0];
+      publish(Math.ceil(box ? box.blockSize : element.getBoundingClientRect().height));
+    });
     observer.observe(element);
     return () => {
       observer.disconnect();
-      root.style.setProperty("--snack-block-size", "0px");
     };
   }, [id]);
+  useLayoutEffect(
+    () => () => {
+      published.current = null;
+      document.documentElement.style.setProperty("--snack-block-size", "0px");
+    },
+    [],
+  );
   return (
     <div className={styles.snackRegion} role="status" data-over-page={overPage}>
       {snack && (

@@ -121,6 +121,22 @@ describe("SwipeJobDeck", () => {
     expect(view.container.querySelector("[data-back-card]") !== null).toBe(shown);
   });
 
+  it("builds the next card unseen once idle, and brings that same card on top after a decision", async () => {
+    const { deck } = renderDeck({
+      roles: [makeRole({ id: "r1" }), makeRole({ id: "r2", title: "Second role" })],
+    });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const ahead = screen.getByRole("heading", { name: "Second role", hidden: true });
+    expect(ahead.closest("[inert]")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "Open details for Second role" })).toBeNull();
+
+    fireEvent.keyDown(deck(), { key: "ArrowLeft" });
+    await act(() => vi.advanceTimersByTimeAsync(240));
+    const top = screen.getByRole("button", { name: "Open details for Second role" });
+    expect(within(screen.getByTestId("swipe-card")).getByText("Second role")).toBe(ahead);
+    expect(top.closest("[inert]")).toBeNull();
+  });
+
   it("decides with the arrow keys, flies the card out, then shows the next one", async () => {
     const { harness, deck } = renderDeck();
     deck().focus();

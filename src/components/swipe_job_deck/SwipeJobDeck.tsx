@@ -7,7 +7,7 @@
 // moving element's style, so a pointer move renders no React at all; React renders only when the
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
@@ -74,7 +74,9 @@ export interface SwipeJobDeckProps {
   readonly onSwiped: () => void;
 }
 
-export function SwipeJobDeck({
+// The deck renders again only when its inputs change: its owner's other state (the credits row, a
+// notice) and notifications that leave the queue as it was do not reach it.
+export const SwipeJobDeck = memo(function SwipeJobDeck({
   roles,
   busy,
   credits,
@@ -105,15 +107,20 @@ export function SwipeJobDeck({
   // the user works it by keyboard (a key was the last input in the deck, not a press).
   const focusedRef = useRef<HTMLElement | null>(null);
   const keyboardRef = useRef(false);
+  const top = pinned ?? roles[0] ?? null;
   // The inputs the handlers read, kept current after every render.
-  const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped });
+  const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped, onOpen, top });
   useLayoutEffect(() => {
-    latest.current = { busy, leaving, credits, reducedMotion, onChoice, onSwiped };
+    latest.current = { busy, leaving, credits, reducedMotion, onChoice, onSwiped, onOpen, top };
   });
 
-  const top = pinned ?? roles[0] ?? null;
   const topId = top ? roleId(top) : "";
-  const hasBackCard = top !== null && roles.some((role) => roleId(role) !== topId);
+  const next = top === null ? undefined : roles.find((role) => roleId(role) !== topId);
+  const nextId = next === undefined ? null : roleId(next);
+  const hasBackCard = next !== undefined;
+  // The next role's card is built ahead, unseen under the top one, once the deck is idle: when the
+  // top card leaves, that card is already laid out and only comes into view.
+  const [aheadId, setAheadId] = useState<string | null>(null);
 
   /** Measures the deck once per gesture, so a pointer move never forces a style flush. */
   const measure = useCallback(() => {
@@ -228,6 +235,17 @@ export function SwipeJobDeck({
   }, [topId, leaving, moveCard]);
 
   const idle = !busy && !leaving;
+  const rested = !leaving && pinned === null;
+  useEffect(() => {
+    if (!rested || nextId === null || nextId === aheadId) return;
+    const prepare = () => setAheadId(nextId);
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(prepare, { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(prepare, flyOutWaitMs);
+    return () => clearTimeout(timer);
+  }, [rested, nextId, aheadId]);
   // Focus goes back after the frame that shows the new state has been painted, so giving it back
   // never forces a style and layout pass of its own in the middle of a render.
   useEffect(() => {
@@ -254,6 +272,17 @@ export function SwipeJobDeck({
     };
   });
 
+  const openTop = useCallback(() => {
+    const current = latest.current;
+    if (current.leaving || !current.top) return;
+    // A click that ends a drag is not a tap.
+    if (movedRef.current) {
+      movedRef.current = false;
+      return;
+    }
+    current.onOpen(current.top);
+  }, []);
+
   if (!top) return null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -270,18 +299,9 @@ export function SwipeJobDeck({
     }
   };
   // The card's button stays mounted while the card flies out (taking away a focused element would
-  // force a layout at the release); a tap on a leaving card does nothing.
-  const open = !busy
-    ? () => {
-        if (latest.current.leaving) return;
-        // A click that ends a drag is not a tap.
-        if (movedRef.current) {
-          movedRef.current = false;
-          return;
-        }
-        onOpen(top);
-      }
-    : undefined;
+  // force a layout at the release); a tap on a leaving card does nothing. The handler keeps its
+  // identity, so the card renders again only when its role or state changes.
+  const open = !busy ? openTop : undefined;
 
   return (
     <div
@@ -318,6 +338,12 @@ export function SwipeJobDeck({
     >
       <div className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
+        {next !== undefined && nextId === aheadId ? (
+          // Keyed by its role like the top card, so it becomes the top card in place.
+          <div key={nextId} className={styles.mover} data-ahead aria-hidden="true" inert>
+            <JobMatchCard job={next} onOpen={open} />
+          </div>
+        ) : null}
         <div
           key={topId}
           ref={moverRef}
@@ -367,7 +393,7 @@ export function SwipeJobDeck({
       </div>
     </div>
   );
-}
+});
 
 interface ChoiceButtonProps {
   readonly icon: IconName;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
@@ -17,6 +18,7 @@ async function renderPage(
   dashboard: JsonObject,
   catalogue: JsonObject = { jobs: [], nextCursor: null },
   reducedMotion = true,
+  onRender: () => void = () => undefined,
 ) {
   const api = new ScriptedApi()
     .reply("GET", "/api/cv-files", dashboard)
@@ -29,7 +31,9 @@ async function renderPage(
   const page = (active: boolean, reselectCount: number) => (
     <StoreProvider store={store} platform={platform}>
       <NavigationProvider>
-        <JobsPage active={active} reselectCount={reselectCount} />
+        <Profiler id="discover" onRender={onRender}>
+          <JobsPage active={active} reselectCount={reselectCount} />
+        </Profiler>
       </NavigationProvider>
     </StoreProvider>
   );
@@ -117,6 +121,24 @@ describe("JobsPage", () => {
   ])("with nothing left and %s shows its empty state", async (_, nextCursor, title) => {
     await renderPage(confirmed(), { jobs: [], nextCursor });
     expect(screen.getByRole("heading", { name: title })).toBeVisible();
+  });
+
+  it("renders nothing again for a reload that brings the same dashboard, and shows a changed role", async () => {
+    const commits = { count: 0 };
+    const dashboard = confirmed({ jobs: roles("a", "b", "c", "d", "e") });
+    const { store } = await renderPage(dashboard, undefined, true, () => (commits.count += 1));
+    const before = commits.count;
+    act(() => {
+      store.data = structuredClone(dashboard);
+      store.notify();
+    });
+    expect(commits.count).toBe(before);
+
+    act(() => {
+      store.data = confirmed({ jobs: [makeRole({ id: "a", title: "Role a, renamed" })] });
+      store.notify();
+    });
+    expect(screen.getByRole("button", { name: "Open details for Role a, renamed" })).toBeVisible();
   });
 
   it("keeps the last card on screen until it has left, then shows the empty state", async () => {

@@ -1,18 +1,18 @@
 // The Discover tab: the user's personal matches and the open catalogue, swiped through on the
 // deck ("For you") or browsed as a free list ("Explore"). It also runs the paid filtered search,
 // the link import, the rewind of the last swipe and the way to the credits page.
-import { useEffect, useRef, useState } from "react";
-import type { CSSProperties, TouchEvent } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { CSSProperties, RefObject, TouchEvent } from "react";
+import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
-import { Button, ProgressBar } from "../../components/controls";
-import { GlassSurface } from "../../components/glass_surface";
+import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
-import { useObserved, useStore } from "../../components/StoreProvider";
+import { useAppStore, useObservedSelector, useStoreSelector } from "../../components/StoreProvider";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
 import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
@@ -24,6 +24,7 @@ import { ImportDialog } from "./ImportDialog";
 import { openJobDetails } from "./JobDetailsPage";
 import { JobExploreCard } from "./JobExploreCard";
 import styles from "./JobsPage.module.css";
+import { DiscoverTopRow } from "./parts/DiscoverTopRow";
 import { animateScroll } from "./scroll";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
@@ -40,14 +41,14 @@ export interface JobsPageProps {
 }
 
 export function JobsPage({ active, reselectCount }: JobsPageProps) {
-  const store = useStore();
+  const store = useAppStore();
   const nav = useNavigation();
   const t = useTr();
   const motion = useMotion();
   const dockInset = useDockInset();
   const page = usePageTask();
   const [feed] = useState(() => new DiscoverFeed(store, page));
-  useObserved(feed);
+  const explore = useObservedSelector(feed, (f) => f.exploreMode);
   const scrollRef = useRef<HTMLDivElement>(null);
   const deckRef = useRef<HTMLDivElement>(null);
   // Withdraws the "Saved to your matches." notice that is up, if any.
@@ -71,32 +72,41 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const snack = (message: string) => nav.showSnack({ message });
   /** A refusal is the answer to what the user just did: it replaces the message on screen. */
   const refuse = (message: string) => nav.showSnack({ message, replace: true });
-  const openDetails = (job: JsonObject) => void openJobDetails(nav, store, roleId(job), job);
+  const openDetails = useCallback(
+    (job: JsonObject) => void openJobDetails(nav, store, roleId(job), job),
+    [nav, store],
+  );
 
-  const onChoice = async (job: JsonObject, interested: boolean) => {
-    // The deck makes room for the notice by shrinking; once it is as small as it gets, the notice
-    // may cover its buttons, and then the next decision takes it away.
-    const deckBox = deckRef.current;
-    if (deckBox && deckBox.getBoundingClientRect().height <= smallestDeck + 0.5) {
-      withdrawSaved.current?.();
-    }
-    const ok = await feed.decide(job, interested);
-    if (ok && interested && page.isCurrent()) {
-      // In place of whatever message is up, so that it is seen now rather than after it.
-      withdrawSaved.current = nav.showSnack({
-        message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
-        action: { label: t(prices.kit.en, prices.kit.ar), run: () => openDetails(job) },
-        persistent: true,
-        duration: 2000,
-        replace: true,
-      });
-    }
-    return ok;
-  };
+  const onChoice = useCallback(
+    async (job: JsonObject, interested: boolean) => {
+      // The deck makes room for the notice by shrinking; once it is as small as it gets, the
+      // notice may cover its buttons, and then the next decision takes it away. Measured only
+      // while a notice is up.
+      const deckBox = deckRef.current;
+      const withdraw = withdrawSaved.current;
+      if (withdraw && deckBox && deckBox.getBoundingClientRect().height <= smallestDeck + 0.5) {
+        withdraw();
+      }
+      const ok = await feed.decide(job, interested);
+      if (ok && interested && page.isCurrent()) {
+        // In place of whatever message is up, so that it is seen now rather than after it.
+        withdrawSaved.current = nav.showSnack({
+          message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
+          action: { label: t(prices.kit.en, prices.kit.ar), run: () => openDetails(job) },
+          persistent: true,
+          duration: 2000,
+          replace: true,
+        });
+      }
+      return ok;
+    },
+    [feed, nav, page, t, openDetails],
+  );
+  const swiped = useCallback(() => feed.swiped(), [feed]);
 
-  const rewind = async () => {
+  const rewindLast = useCallback(() => {
     const price = t(prices.rewind.en, prices.rewind.ar);
-    await paidAction(
+    void paidAction(
       nav,
       {
         title: price,
@@ -109,7 +119,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       },
       page,
     );
-  };
+  }, [nav, page, store, t]);
 
   const importLink = async () => {
     const url = await openDialog<string>(nav, (close) => <ImportDialog close={close} />, {
@@ -155,10 +165,13 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
     await feed.search(filterOf(draft));
   };
 
-  const selectMode = (explore: boolean) => {
-    feed.setExploreMode(explore);
+  const selectMode = (toExplore: boolean) => {
+    feed.setExploreMode(toExplore);
     void feed.refresh();
   };
+  const openCredits = () => void openPage(nav, <CreditsPage />);
+  const openProfile = () => void openPage(nav, <ProfilePage />);
+  const openFilters = () => void filters();
 
   // Pull-to-refresh: a downward pull that starts at the top of the body; no spinner.
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
@@ -178,35 +191,12 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
     }
   };
 
-  const explore = feed.exploreMode;
-  const allRoles = feed.allRoles();
-  const queue = store.remaining(allRoles);
-  const shown = explore ? allRoles : queue;
-  const credits = store.credits;
-  const saving = store.savingJobs;
-  const creditsLabel =
-    `${credits} ${t("credits remaining", "رصيد متبقٍ")}` +
-    (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
-  const notice = feed.notice;
-  const noticeText =
-    notice?.kind === "failure"
-      ? notice.text
-      : notice?.kind === "no-matches"
-        ? t(
-            "No new matches this time. Try a different role or location.",
-            "لا توجد فرص جديدة هذه المرة. جرّب وظيفة أو موقعًا مختلفًا.",
-          )
-        : null;
-  const showEmpty =
-    shown.length === 0 && !feed.loading && noticeText === null && !feed.swipeFinishing;
-  const style = { "--dock-inset": `${dockInset}px` } as CSSProperties;
-
   return (
     <div
       ref={scrollRef}
       className={styles.scroll}
       data-testid="discover-body"
-      style={style}
+      style={{ "--dock-inset": `${dockInset}px` } as CSSProperties}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       onTouchCancel={() => {
@@ -214,139 +204,191 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       }}
     >
       <div className={styles.column}>
-        <div className={styles.topRow}>
-          <button
-            type="button"
-            className={styles.credits}
-            aria-label={creditsLabel}
-            title={creditsLabel}
-            onClick={() => void openPage(nav, <CreditsPage />)}
-          >
-            <Icon name={saving ? "cloudUpload" : "coin"} size={20} />
-            <span key={credits} className={styles.creditNumber}>
-              {credits}
-            </span>
-          </button>
-          <GlassSurface radius={24} className={styles.modeSwitch}>
-            <div className={styles.segments} data-explore={explore}>
-              <span className={styles.highlight} aria-hidden="true" />
-              <button
-                type="button"
-                className={styles.segment}
-                aria-pressed={!explore}
-                disabled={feed.swipeFinishing}
-                onClick={() => selectMode(false)}
-              >
-                <Icon name="flame" size={18} className={styles.segmentIcon} />
-                {t("For you", "لك")}
-              </button>
-              <button
-                type="button"
-                className={styles.segment}
-                aria-pressed={explore}
-                disabled={feed.swipeFinishing}
-                onClick={() => selectMode(true)}
-              >
-                <Icon name="explore" size={18} className={styles.segmentIcon} />
-                {t("Explore", "استكشف")}
-              </button>
-            </div>
-          </GlassSurface>
-          <button
-            type="button"
-            className={styles.filters}
-            aria-label={t("Filters", "التصفية")}
-            title={t("Filters", "التصفية")}
-            onClick={() => void filters()}
-          >
-            <Icon name="tune" size={22} />
-          </button>
-          {/* In the gap under the row, so that it shows and goes without moving anything. */}
-          <div className={styles.busySlot} data-testid="discover-busy" hidden={!store.busy}>
-            {store.busy ? <ProgressBar /> : null}
-          </div>
-        </div>
-
-        {feed.loading && shown.length === 0 ? (
-          <LoadingContent label={t("Finding your next move…", "جارٍ تحميل فرصك…")} />
-        ) : null}
-        {noticeText !== null ? (
-          <p className={styles.notice} role="status">
-            {noticeText}
-          </p>
-        ) : null}
-        {!store.profileConfirmed ? (
-          <div>
-            <Button variant="text" onClick={() => void openPage(nav, <ProfilePage />)}>
-              {t(
-                "Confirm your profile to refresh personal matches",
-                "أكّد ملفك لتحديث الفرص المناسبة لك",
-              )}
-            </Button>
-          </div>
-        ) : null}
-        {store.jobs.length === 0 && feed.catalogue.length > 0 ? (
-          <p className={styles.catalogNote}>
-            {t(
-              "Exploring current catalog roles. Use filters to request personal matches.",
-              "تستعرض وظائف الكتالوج الحالية. استخدم التصفية لطلب فرص تناسبك.",
-            )}
-          </p>
-        ) : null}
-
+        <DiscoverTopRow
+          feed={feed}
+          onCredits={openCredits}
+          onSelectMode={selectMode}
+          onFilters={openFilters}
+        />
+        <DiscoverNotes feed={feed} explore={explore} onConfirmProfile={openProfile} />
         {explore ? (
-          allRoles.length > 0 ? (
-            <ul className={styles.exploreList}>
-              {allRoles.map((job, index) => (
-                <li key={roleId(job)}>
-                  <JobExploreCard job={job} index={index} onOpen={() => openDetails(job)} />
-                </li>
-              ))}
-            </ul>
-          ) : null
-        ) : queue.length > 0 || feed.swipeFinishing ? (
-          <div ref={deckRef} className={styles.deckBox}>
-            <SwipeJobDeck
-              roles={queue}
-              busy={store.busy}
-              credits={credits}
-              onChoice={onChoice}
-              onOpen={openDetails}
-              onRewind={store.canUndo ? () => void rewind() : undefined}
-              onSwiped={() => feed.swiped()}
-            />
-          </div>
-        ) : null}
-
-        {showEmpty ? (
-          <EmptyState
-            title={
-              feed.nextCursor === null
-                ? t("No unseen roles available right now", "لا توجد فرص جديدة متاحة حاليًا")
-                : t("More roles to explore", "توجد فرص أخرى لاستكشافها")
-            }
-            message={
-              feed.nextCursor === null
-                ? t(
-                    "You’ve reviewed the currently available catalog, not every job out there. Check back for new listings or use filters for a personalized search. Your saved roles are in the Saved tab.",
-                    "استعرضت الوظائف المتاحة حاليًا في الكتالوج، وليس كل وظائف العالم. عُد لاحقًا أو استخدم التصفية لبحث مخصص. فرصك المحفوظة في تبويب المحفوظات.",
-                  )
-                : t(
-                    "Continue through the catalog for more opportunities. Browsing is free.",
-                    "تابع استكشاف الكتالوج للمزيد من الفرص مجانًا.",
-                  )
-            }
-            action={
-              store.canUndo ? (
-                <Button variant="outlined" disabled={store.busy} onClick={() => void rewind()}>
-                  <Icon name="undo" size={18} className={styles.mirrored} />
-                  {t(prices.rewind.en, prices.rewind.ar)}
-                </Button>
-              ) : undefined
-            }
+          <ExploreList feed={feed} onOpen={openDetails} />
+        ) : (
+          <DeckSection
+            feed={feed}
+            deckRef={deckRef}
+            onChoice={onChoice}
+            onOpen={openDetails}
+            onRewind={rewindLast}
+            onSwiped={swiped}
           />
-        ) : null}
+        )}
+        <DiscoverEmpty feed={feed} explore={explore} onRewind={rewindLast} />
       </div>
     </div>
+  );
+}
+
+// The page's sections. Each follows only the parts of the store and of the feed that it shows, so
+// a notification renders again just the sections whose content it changed.
+
+interface SectionProps {
+  readonly feed: DiscoverFeed;
+}
+
+/** The roles the page holds (Explore) or those still to decide (For you), kept while equal. */
+function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
+  // The feed works the roles out from the store and its own catalogue: follow both.
+  useObservedSelector(feed, (f) => f.catalogue);
+  return useStoreSelector(() => (explore ? feed.allRoles() : feed.queue()), sameJson);
+}
+
+/** The line above the content: a failed catalogue load, or a search that found nothing. */
+function useNoticeText(feed: DiscoverFeed): string | null {
+  const t = useTr();
+  const notice = useObservedSelector(feed, (f) => f.notice);
+  if (notice?.kind === "failure") return notice.text;
+  if (notice?.kind === "no-matches") {
+    return t(
+      "No new matches this time. Try a different role or location.",
+      "لا توجد فرص جديدة هذه المرة. جرّب وظيفة أو موقعًا مختلفًا.",
+    );
+  }
+  return null;
+}
+
+interface NotesProps extends SectionProps {
+  readonly explore: boolean;
+  readonly onConfirmProfile: () => void;
+}
+
+function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
+  const t = useTr();
+  const nothingShown = useShownRoles(feed, explore).length === 0;
+  const loading = useObservedSelector(feed, (f) => f.loading);
+  const noticeText = useNoticeText(feed);
+  const confirmed = useStoreSelector((store) => store.profileConfirmed);
+  const noMatches = useStoreSelector((store) => store.jobs.length === 0);
+  const browsing = useObservedSelector(feed, (f) => f.catalogue.length > 0);
+  return (
+    <>
+      {loading && nothingShown ? (
+        <LoadingContent label={t("Finding your next move…", "جارٍ تحميل فرصك…")} />
+      ) : null}
+      {noticeText !== null ? (
+        <p className={styles.notice} role="status">
+          {noticeText}
+        </p>
+      ) : null}
+      {!confirmed ? (
+        <div>
+          <Button variant="text" onClick={onConfirmProfile}>
+            {t(
+              "Confirm your profile to refresh personal matches",
+              "أكّد ملفك لتحديث الفرص المناسبة لك",
+            )}
+          </Button>
+        </div>
+      ) : null}
+      {noMatches && browsing ? (
+        <p className={styles.catalogNote}>
+          {t(
+            "Exploring current catalog roles. Use filters to request personal matches.",
+            "تستعرض وظائف الكتالوج الحالية. استخدم التصفية لطلب فرص تناسبك.",
+          )}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+function ExploreList({ feed, onOpen }: SectionProps & { onOpen: (job: JsonObject) => void }) {
+  const roles = useShownRoles(feed, true);
+  if (roles.length === 0) return null;
+  return (
+    <ul className={styles.exploreList}>
+      {roles.map((job, index) => (
+        <li key={roleId(job)}>
+          <JobExploreCard job={job} index={index} onOpen={() => onOpen(job)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface DeckSectionProps extends SectionProps {
+  readonly deckRef: RefObject<HTMLDivElement | null>;
+  readonly onChoice: (job: JsonObject, interested: boolean) => Promise<boolean>;
+  readonly onOpen: (job: JsonObject) => void;
+  readonly onRewind: () => void;
+  readonly onSwiped: () => void;
+}
+
+/** The deck, while there are roles to decide or the last card is still leaving. */
+function DeckSection({ feed, deckRef, onChoice, onOpen, onRewind, onSwiped }: DeckSectionProps) {
+  const queue = useShownRoles(feed, false);
+  const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
+  const busy = useStoreSelector((store) => store.busy);
+  const credits = useStoreSelector((store) => store.credits);
+  const canUndo = useStoreSelector((store) => store.canUndo);
+  if (queue.length === 0 && !finishing) return null;
+  return (
+    <div ref={deckRef} className={styles.deckBox}>
+      <SwipeJobDeck
+        roles={queue}
+        busy={busy}
+        credits={credits}
+        onChoice={onChoice}
+        onOpen={onOpen}
+        onRewind={canUndo ? onRewind : undefined}
+        onSwiped={onSwiped}
+      />
+    </div>
+  );
+}
+
+interface EmptyProps extends SectionProps {
+  readonly explore: boolean;
+  readonly onRewind: () => void;
+}
+
+/** What the page says when nothing is left to show. */
+function DiscoverEmpty({ feed, explore, onRewind }: EmptyProps) {
+  const t = useTr();
+  const nothingShown = useShownRoles(feed, explore).length === 0;
+  const loading = useObservedSelector(feed, (f) => f.loading);
+  const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
+  const atEnd = useObservedSelector(feed, (f) => f.nextCursor === null);
+  const noticeText = useNoticeText(feed);
+  const canUndo = useStoreSelector((store) => store.canUndo);
+  const busy = useStoreSelector((store) => store.busy);
+  if (!nothingShown || loading || noticeText !== null || finishing) return null;
+  return (
+    <EmptyState
+      title={
+        atEnd
+          ? t("No unseen roles available right now", "لا توجد فرص جديدة متاحة حاليًا")
+          : t("More roles to explore", "توجد فرص أخرى لاستكشافها")
+      }
+      message={
+        atEnd
+          ? t(
+              "You’ve reviewed the currently available catalog, not every job out there. Check back for new listings or use filters for a personalized search. Your saved roles are in the Saved tab.",
+              "استعرضت الوظائف المتاحة حاليًا في الكتالوج، وليس كل وظائف العالم. عُد لاحقًا أو استخدم التصفية لبحث مخصص. فرصك المحفوظة في تبويب المحفوظات.",
+            )
+          : t(
+              "Continue through the catalog for more opportunities. Browsing is free.",
+              "تابع استكشاف الكتالوج للمزيد من الفرص مجانًا.",
+            )
+      }
+      action={
+        canUndo ? (
+          <Button variant="outlined" disabled={busy} onClick={onRewind}>
+            <Icon name="undo" size={18} className={styles.mirrored} />
+            {t(prices.rewind.en, prices.rewind.ar)}
+          </Button>
+        ) : undefined
+      }
+    />
   );
 }

@@ -56,14 +56,34 @@ export class DiscoverFeed extends Observable {
     return !this.page.isCurrent();
   }
 
+  // Every section of the page reads the roles on every notification: they are worked out once per
+  // change of the store or of this feed (each notifies after every change it makes).
+  private roles: {
+    readonly storeRevision: number;
+    readonly revision: number;
+    readonly all: JsonObject[];
+    readonly queue: JsonObject[];
+  } | null = null;
+
+  private currentRoles(): { all: JsonObject[]; queue: JsonObject[] } {
+    const { revision } = this;
+    const storeRevision = this.store.revision;
+    const known = this.roles;
+    if (known?.revision === revision && known.storeRevision === storeRevision) return known;
+    const all = mergeRoles(this.store.jobs, this.catalogue);
+    const roles = { storeRevision, revision, all, queue: this.store.remaining(all) };
+    this.roles = roles;
+    return roles;
+  }
+
   /** The dashboard's personal matches followed by the catalogue, each role once. */
   allRoles(): JsonObject[] {
-    return mergeRoles(this.store.jobs, this.catalogue);
+    return this.currentRoles().all;
   }
 
   /** The roles still to decide, in order. */
   queue(): JsonObject[] {
-    return this.store.remaining(this.allRoles());
+    return this.currentRoles().queue;
   }
 
   setExploreMode(explore: boolean): void {
