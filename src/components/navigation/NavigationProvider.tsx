@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { ZarelDesign } from "../../brand/motion";
+import { afterPaint } from "../common";
 import { useAccessibility, usePlatform } from "../StoreProvider";
 import { NavigationContext, PageContext } from "./context";
 import type { CurrentPage } from "./context";
@@ -83,10 +84,18 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
 
-  // Focus moves into the page when it opens and back to where it came from when it closes.
-  useLayoutEffect(() => {
-    frame.current?.focus({ preventScroll: true });
-  }, []);
+  // Focus moves into the page when it opens and back to where it came from when it closes. It
+  // moves once the page's first frame has been painted, as focus() forces style and layout of
+  // everything, and only while the page is still the top one and focus has not gone into it.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        const element = frame.current;
+        if (!element || element.inert || element.contains(document.activeElement)) return;
+        element.focus({ preventScroll: true });
+      }),
+    [],
+  );
   useEffect(() => {
     if (!page.leaving) return;
     restoreFocus(returnFocus, frame.current);

@@ -118,7 +118,7 @@ describe("SavedPage", () => {
     const removeFromSaved = async (answer: string) => {
       fireEvent.click(screen.getByRole("button", { name: "Role actions" }));
       fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));
-      const dialog = screen.getByRole("alertdialog", { name: "Remove this role?" });
+      const dialog = await screen.findByRole("alertdialog", { name: "Remove this role?" });
       expect(
         within(dialog).getByText("This removes it from Saved. Previous credits are not refunded."),
       ).toBeVisible();
