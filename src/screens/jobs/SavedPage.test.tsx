@@ -30,7 +30,9 @@ describe("savedSearch", () => {
 
 /** Lets the frame being prepared be drawn and what it started settle. */
 const settle = () =>
-  act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  act(
+    async () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 describe("SavedPage", () => {
   async function open(dashboard: JsonObject, locale: "en" | "ar" = "en") {
