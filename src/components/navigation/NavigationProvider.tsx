@@ -39,10 +39,11 @@ export function NavigationProvider({ children }: NavigationProviderProps) {
   }, [platform, snapshot.backDepth]);
 
   const top = snapshot.pages.findLast((page) => !page.leaving);
+  const covered = useCoveredAfterPaint(top !== undefined);
 
   return (
     <NavigationContext.Provider value={stack}>
-      <div className={styles.first} inert={top !== undefined}>
+      <div className={styles.first} inert={covered}>
         {children}
       </div>
       {snapshot.pages.map((page) => (
@@ -67,6 +68,22 @@ export function NavigationProvider({ children }: NavigationProviderProps) {
       />
     </NavigationContext.Provider>
   );
+}
+
+/**
+ * Whether the first page is covered by a pushed one: true only once the frame that shows the
+ * pushed page has been painted, false again at once. Making the first page inert restyles every
+ * element it shows; until that frame is painted the pushed page already takes every tap (it lies
+ * over the whole screen), and focus moves into it in the same task after the paint.
+ */
+function useCoveredAfterPaint(covered: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!covered) return;
+    return afterPaint(() => setPainted(true));
+  }, [covered]);
+  if (!covered && painted) setPainted(false);
+  return covered && painted;
 }
 
 interface PageFrameProps {

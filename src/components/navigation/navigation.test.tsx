@@ -71,11 +71,13 @@ describe("page stack", () => {
     expect(screen.getByRole("searchbox")).toHaveFocus();
   });
 
-  it("keeps lower pages mounted with their state but inert until the top page closes", () => {
+  it("keeps lower pages mounted with their state but inert until the top page closes", async () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     act(() => void nav.openPage(<CounterPage name="Lower" />));
     fireEvent.click(screen.getByRole("button", { name: "Lower 0" }));
     act(() => void nav.openPage(<CounterPage name="Upper" />));
+    // The first page turns inert once the frame showing the pushed page has been painted.
+    await nextFrame();
 
     const lower = screen.getByText("Lower 1");
     expect(lower.closest("[inert]")).not.toBeNull();
@@ -85,6 +87,8 @@ describe("page stack", () => {
     act(() => nav.closePage());
     expect(screen.getByText("Lower 1").closest("[inert]")).toBeNull();
     expect(screen.getByText("Home").closest("[inert]")).not.toBeNull();
+    act(() => nav.closePage());
+    expect(screen.getByText("Home").closest("[inert]")).toBeNull();
   });
 
   it("closes every pushed page and open dialog with popToFirst, settling each opener", async () => {
