@@ -188,50 +188,24 @@ export async function measureLists({ runs = 5 } = {}) {
   const row = (label, samples, unit, goal, baseline) =>
     rows.push({ label, samples, unit, goal, baseline });
   const baseline = results.flatMap((r) => r.baseline);
+  // Each figure: its label, what it reads from one run's first render or fling, unit and goal.
+  const figures = [
+    ["elements on first render", (first) => first.elements, "", undefined],
+    ["cards on first render", (first) => first.cards, "", firstWindow],
+    ["fling, median frame", (_, flung) => median(flung.frames), "ms", undefined],
+    ["fling, worst frame", (_, flung) => worst(flung.frames), "ms", smooth],
+    ["fling, tasks over 50 ms", (_, flung) => flung.tasks.length, "", 0],
+    ["fling, longest task", (_, flung) => worst(flung.tasks), "ms", smooth],
+    ["cards built after the fling", (_, flung) => flung.cards, "", undefined],
+  ];
   for (const [name, count, first, flung] of [
     ["Saved", volume.saved, "savedFirst", "savedFling"],
     ["Applications", volume.applications, "applicationsFirst", "applicationsFling"],
   ]) {
-    const list = `${name} (${count.toLocaleString("en")})`;
-    row(
-      `${list}: elements on first render`,
-      results.map((r) => r[first].elements),
-      "",
-    );
-    row(
-      `${list}: cards on first render`,
-      results.map((r) => r[first].cards),
-      "",
-      firstWindow,
-    );
-    row(
-      `${list}: fling, median frame`,
-      results.map((r) => median(r[flung].frames)),
-      "ms",
-    );
-    row(
-      `${list}: fling, worst frame`,
-      results.map((r) => worst(r[flung].frames)),
-      "ms",
-      smooth,
-    );
-    row(
-      `${list}: fling, tasks over 50 ms`,
-      results.map((r) => r[flung].tasks.length),
-      "",
-      0,
-    );
-    row(
-      `${list}: fling, longest task`,
-      results.map((r) => worst(r[flung].tasks)),
-      "ms",
-      smooth,
-    );
-    row(
-      `${list}: cards built after the fling`,
-      results.map((r) => r[flung].cards),
-      "",
-    );
+    for (const [label, read, unit, goal] of figures) {
+      const samples = results.map((r) => read(r[first], r[flung]));
+      row(`${name} (${count.toLocaleString("en")}): ${label}`, samples, unit, goal);
+    }
   }
   row(
     `Saved (${volume.saved.toLocaleString("en")}): search keystroke→paint`,
