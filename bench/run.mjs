@@ -5,10 +5,9 @@
 // every request outside the local stack blocked. Each figure is the median and the max of
 // BENCH_RUNS runs (5 unless set), printed as one table with its goal and its ratio to the
 // baseline's figure measured in the same run, so that a slow or noisy machine does not move the
-// verdict. The first screen's rows on a slow network (bench/firstScreen.mjs) join the same table.
-// The long lists (bench/tracking.mjs: 10,000 saved roles, 2,000 applications) need a backend set
-// up apart and follow with their own figures. Chromium is found as for the tests (CHROMIUM_PATH).
-import { spawnSync } from "node:child_process";
+// verdict. The first screen's rows on a slow network (bench/firstScreen.mjs) and the long lists
+// (bench/tracking.mjs: 10,000 saved roles and 2,000 applications, on a backend of their own) join
+// the same table. Chromium is found as for the tests (CHROMIUM_PATH).
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -20,6 +19,7 @@ import { seedDemo } from "../scripts/seed.mjs";
 import { buildApp, freePorts, makeScratch, removeScratch, startStack } from "../scripts/stack.mjs";
 import { measureFirstScreen } from "./firstScreen.mjs";
 import { pageProbe } from "./probe.mjs";
+import { measureLists } from "./tracking.mjs";
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const swipes = Number(process.env.BENCH_SWIPES ?? 500) || 500;
@@ -461,13 +461,12 @@ async function main() {
     removeScratch(outDir);
     removeScratch(baseDir);
   }
+  console.log("the long lists…");
+  const lists = await measureLists({ runs });
+  rows.push(...lists.rows);
   console.log(`\nviewport 390×844, CPU slowdown 4× unless said, median and max of ${runs} runs`);
   printTable();
-  console.log("\nthe long lists…");
-  const lists = spawnSync("node", [new URL("tracking.mjs", import.meta.url).pathname], {
-    stdio: "inherit",
-  });
-  if (lists.status !== 0) process.exitCode = lists.status ?? 1;
+  for (const note of lists.notes) console.log(note);
 }
 
 main().catch((error) => {

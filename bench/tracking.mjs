@@ -1,18 +1,15 @@
-#!/usr/bin/env node
-// The long lists, run by hand (not a test): builds the app for production, starts the local
-// stack on free ports, gives the demo account 10,000 saved roles and 2,000 applications, and in
-// headless Chromium at 390 × 844 with a 4× CPU slowdown measures, for the Saved and the
-// Applications tabs: the elements built on first render, a search keystroke to the next paint
-// (Event Timing), and a fling to the end of the list (requestAnimationFrame deltas and main-thread
-// tasks over 50 ms). Each figure is the median and max of five runs.
-// Goals: the first window only; a keystroke within 50 ms; no frame over 50 ms while flinging.
-//
-//   node bench/tracking.mjs
+// The long lists, one part of `npm run bench` (bench/run.mjs prints its rows in the one table): a
+// production build on its own local stack, whose demo account holds 10,000 saved roles and 2,000
+// applications, measured in headless Chromium at 390 × 844 with a 4× CPU slowdown. For the Saved
+// and the Applications tabs: the elements and cards built on first render, a search keystroke to
+// the next paint (Event Timing; its baseline is a keystroke in the sign-in page's field at the same
+// slowdown), and a fling to the end of the list (requestAnimationFrame deltas and main-thread
+// tasks over 50 ms). Goals: the first window of 20 cards only; a keystroke within 50 ms; no frame
+// and no task over 50 ms while flinging.
 import { withBenchStack } from "./benchStack.mjs";
 
 const viewport = { width: 390, height: 844 };
 const cpuSlowdown = 4;
-const runs = Number(process.env["BENCH_RUNS"] ?? 5);
 const volume = { saved: 10_000, applications: 2_000 };
 /** Applications per backend page: the dashboard's first page, then each fetch. */
 const pageSize = 100;
@@ -167,81 +164,60 @@ async function oneRun(browser, appUrl, demo) {
   }
 }
 
-async function main() {
+const firstWindow = 20;
+const smooth = 50;
+
+/**
+ * Measures both lists `runs` times; returns the table's rows ({ label, samples, unit, goal,
+ * baseline }) and the notes printed under it.
+ */
+export async function measureLists({ runs = 5 } = {}) {
+  const results = [];
   await withBenchStack(
     "lists",
     { backendEnv: { ZAREL_APPLICATIONS_PAGE_SIZE: String(pageSize) } },
     async ({ browser, stack, demo }) => {
       await seedVolume(stack.backendUrl);
-
-      const results = [];
       for (let run = 0; run < runs; run += 1) {
         results.push(await oneRun(browser, stack.appUrl, demo));
-        process.stdout.write(`run ${run + 1}/${runs} done\n`);
+        process.stdout.write(`long lists: run ${run + 1}/${runs} done\n`);
       }
-
-      const figure = (label, values, unit = "") =>
-        console.log(
-          `${label}: median ${median(values).toFixed(1)}${unit}, max ${worst(values).toFixed(1)}${unit}`,
-        );
-      console.log(
-        `viewport ${viewport.width}×${viewport.height}, CPU slowdown ${cpuSlowdown}×, ${runs} runs, ` +
-          `${volume.saved} saved roles, ${volume.applications} applications (${pageSize} per page)`,
-      );
-      for (const [name, first, flung] of [
-        ["Saved", "savedFirst", "savedFling"],
-        ["Applications", "applicationsFirst", "applicationsFling"],
-      ]) {
-        figure(
-          `${name}: elements on first render`,
-          results.map((r) => r[first].elements),
-        );
-        figure(
-          `${name}: cards on first render`,
-          results.map((r) => r[first].cards),
-        );
-        figure(
-          `${name}: fling frame, median`,
-          results.map((r) => median(r[flung].frames)),
-          " ms",
-        );
-        figure(
-          `${name}: fling frame, worst`,
-          results.map((r) => worst(r[flung].frames)),
-          " ms",
-        );
-        figure(
-          `${name}: fling tasks over 50 ms`,
-          results.map((r) => r[flung].tasks.length),
-        );
-        figure(
-          `${name}: fling longest task`,
-          results.map((r) => worst(r[flung].tasks)),
-          " ms",
-        );
-        figure(
-          `${name}: cards built after the fling`,
-          results.map((r) => r[flung].cards),
-        );
-      }
-      figure(
-        "Saved: keystroke to next paint",
-        results.flatMap((r) => r.keys),
-        " ms",
-      );
-      figure(
-        "Baseline: sign-in field keystroke to next paint",
-        results.flatMap((r) => r.baseline),
-        " ms",
-      );
-      console.log(
-        `Applications: All chip after the fling: ${results.map((r) => r.held).join(" | ")}`,
-      );
     },
   );
+  const rows = [];
+  const row = (label, samples, unit, goal, baseline) =>
+    rows.push({ label, samples, unit, goal, baseline });
+  const baseline = results.flatMap((r) => r.baseline);
+  // Each figure: its label, what it reads from one run's first render or fling, unit and goal.
+  const figures = [
+    ["elements on first render", (first) => first.elements, "", undefined],
+    ["cards on first render", (first) => first.cards, "", firstWindow],
+    ["fling, median frame", (_, flung) => median(flung.frames), "ms", undefined],
+    ["fling, worst frame", (_, flung) => worst(flung.frames), "ms", smooth],
+    ["fling, tasks over 50 ms", (_, flung) => flung.tasks.length, "", 0],
+    ["fling, longest task", (_, flung) => worst(flung.tasks), "ms", smooth],
+    ["cards built after the fling", (_, flung) => flung.cards, "", undefined],
+  ];
+  for (const [name, count, first, flung] of [
+    ["Saved", volume.saved, "savedFirst", "savedFling"],
+    ["Applications", volume.applications, "applicationsFirst", "applicationsFling"],
+  ]) {
+    for (const [label, read, unit, goal] of figures) {
+      const samples = results.map((r) => read(r[first], r[flung]));
+      row(`${name} (${count.toLocaleString("en")}): ${label}`, samples, unit, goal);
+    }
+  }
+  row(
+    `Saved (${volume.saved.toLocaleString("en")}): search keystroke→paint`,
+    results.flatMap((r) => r.keys),
+    "ms",
+    smooth,
+    baseline,
+  );
+  const notes = [
+    `long lists: ${volume.saved} saved roles, ${volume.applications} applications (${pageSize} per ` +
+      `page); the baseline of the keystroke is one in the sign-in page's field`,
+    `Applications: the All chip after the fling: ${results.map((r) => r.held).join(" | ")}`,
+  ];
+  return { rows, notes };
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});

@@ -342,7 +342,8 @@ for (const lang of ["en", "ar"] as const) {
     }) => {
       await signInDemo(page, lang);
       await page.getByRole("button", { name: texts[lang].explore, exact: true }).click();
-      const first = page.getByRole("listitem").first();
+      // The card itself: its list item is padded by the reach of the card's focus ring.
+      const first = page.getByRole("listitem").first().getByRole("button");
       await expect(first).toBeVisible();
       const row = await boxOf(creditsButton(page).locator(".."));
       expect(Math.round((await boxOf(first)).y - (row.y + row.h))).toBe(16);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing/fakeApi";
 import { fakeScrollMetrics } from "../testing/scrollMetrics";
 import type { ScrollMetrics } from "../testing/scrollMetrics";
+import { nextFrame } from "../testing/signedInPage";
 import { PageContext } from "./navigation/context";
 import { PagedBody, ZarelTopBar } from "./page_chrome";
 import type { PagedBodyProps } from "./page_chrome";
@@ -68,13 +69,15 @@ describe("PagedBody", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it("fetches at once, and only once at a time, when fewer records than a screen are held", async () => {
+  it("fetches after the first frame, and only once at a time, when fewer records than a screen are held", async () => {
     const pending = deferred<void>();
     const loadMore = vi
       .fn(() => new Promise<void>(() => undefined))
       .mockImplementationOnce(() => pending.promise);
     render(body({ itemCount: 3, hasMore: true, loadMore }));
     expect(rows()).toBe(3);
+    expect(loadMore).not.toHaveBeenCalled();
+    await nextFrame();
     expect(loadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
     metrics.scroll(scroller());
@@ -82,12 +85,14 @@ describe("PagedBody", () => {
     expect(loadMore).toHaveBeenCalledTimes(1);
     // Still short of a screen and still more on the backend: the next fetch follows the first.
     await act(async () => pending.resolve());
+    await nextFrame();
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the records after a failed fetch and fetches again only through Retry", async () => {
     const loadMore = vi.fn((): Promise<void> => Promise.reject(new Error("offline")));
     render(body({ itemCount: 2, hasMore: true, loadMore }));
+    await nextFrame();
     await act(async () => undefined);
     expect(
       screen.getByText("Could not load more. Your current list is still available."),

@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
-import { usePageTask, useTr } from "./common";
+import { afterPaint, usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
@@ -280,10 +280,12 @@ export function PagedBody({
   };
   const checkRef = useRef(check);
 
-  // After every rebuilt frame: a short list widens, or fetches, without any scrolling.
+  // After every rebuilt frame: a short list widens, or fetches, without any scrolling. The check
+  // reads the list's layout, so it waits for that frame's paint rather than force a layout pass
+  // of its own before it (a tab switch would otherwise lay the list out twice).
   useEffect(() => {
     checkRef.current = check;
-    check();
+    return afterPaint(() => checkRef.current());
   });
 
   // A body that grows (a turned phone, a window made taller) may come within reach of the end.

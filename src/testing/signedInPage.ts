@@ -3,6 +3,7 @@
 // snack-bars), whose object is handed back so that a test can push the page it is about.
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { vi } from "vitest";
 import type { JsonObject } from "../api";
 import "../components/navigation/testDom";
 import { renderNavigation } from "../components/navigation/testing";
@@ -37,5 +38,16 @@ export async function renderSignedIn<P extends Platform>(
 export async function settle(): Promise<void> {
   await act(async () => {
     for (let round = 0; round < 5; round += 1) await Promise.resolve();
+  });
+}
+
+/**
+ * Lets what waits for the next painted frame run (a dialog or sheet being shown, focus moving into
+ * a page): one animation frame and the task after it, on fake timers as on real ones.
+ */
+export async function nextFrame(): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(20);
+    else await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
 }

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { ZarelDesign } from "../../brand/motion";
+import { afterPaint } from "../common";
 import { useAccessibility, usePlatform } from "../StoreProvider";
 import { NavigationContext, PageContext } from "./context";
 import type { CurrentPage } from "./context";
@@ -38,10 +39,11 @@ export function NavigationProvider({ children }: NavigationProviderProps) {
   }, [platform, snapshot.backDepth]);
 
   const top = snapshot.pages.findLast((page) => !page.leaving);
+  const covered = useCoveredAfterPaint(top !== undefined);
 
   return (
     <NavigationContext.Provider value={stack}>
-      <div className={styles.first} inert={top !== undefined}>
+      <div className={styles.first} inert={covered}>
         {children}
       </div>
       {snapshot.pages.map((page) => (
@@ -68,6 +70,22 @@ export function NavigationProvider({ children }: NavigationProviderProps) {
   );
 }
 
+/**
+ * Whether the first page is covered by a pushed one: true only once the frame that shows the
+ * pushed page has been painted, false again at once. Making the first page inert restyles every
+ * element it shows; until that frame is painted the pushed page already takes every tap (it lies
+ * over the whole screen), and focus moves into it in the same task after the paint.
+ */
+function useCoveredAfterPaint(covered: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!covered) return;
+    return afterPaint(() => setPainted(true));
+  }, [covered]);
+  if (!covered && painted) setPainted(false);
+  return covered && painted;
+}
+
 interface PageFrameProps {
   readonly page: PageEntry;
   readonly top: boolean;
@@ -83,10 +101,18 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
 
-  // Focus moves into the page when it opens and back to where it came from when it closes.
-  useLayoutEffect(() => {
-    frame.current?.focus({ preventScroll: true });
-  }, []);
+  // Focus moves into the page when it opens and back to where it came from when it closes. It
+  // moves once the page's first frame has been painted, as focus() forces style and layout of
+  // everything, and only while the page is still the top one and focus has not gone into it.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        const element = frame.current;
+        if (!element || element.inert || element.contains(document.activeElement)) return;
+        element.focus({ preventScroll: true });
+      }),
+    [],
+  );
   useEffect(() => {
     if (!page.leaving) return;
     restoreFocus(returnFocus, frame.current);

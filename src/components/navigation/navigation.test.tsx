@@ -1,9 +1,10 @@
 import "./testDom";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { confirmAction } from ".";
 import { createFakePlatform } from "../../platform/fake";
+import { nextFrame } from "../../testing/signedInPage";
 import { renderNavigation } from "./testing";
 
 function CounterPage({ name }: { name: string }) {
@@ -13,6 +14,13 @@ function CounterPage({ name }: { name: string }) {
       {name} {count}
     </button>
   );
+}
+
+/** A page that puts focus into its own field as it opens. */
+function SearchPage() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return <input ref={field} type="search" aria-label="Search" />;
 }
 
 const frameOf = (element: HTMLElement) => element.closest("[data-transition]");
@@ -45,11 +53,31 @@ describe("page stack", () => {
     expect(screen.queryByText("Plain page")).not.toBeInTheDocument();
   });
 
-  it("keeps lower pages mounted with their state but inert until the top page closes", () => {
+  it("moves focus into a page after its first frame, unless the page has placed it inside", async () => {
+    const { nav } = renderNavigation(
+      createFakePlatform({ reducedMotion: true }),
+      <button type="button">Open</button>,
+    );
+    const opener = screen.getByRole("button", { name: "Open" });
+    opener.focus();
+    act(() => void nav.openPage(<p>First page</p>));
+    const first = frameOf(screen.getByText("First page"));
+    expect(opener).toHaveFocus();
+    await nextFrame();
+    expect(first).toHaveFocus();
+
+    act(() => void nav.openPage(<SearchPage />));
+    await nextFrame();
+    expect(screen.getByRole("searchbox")).toHaveFocus();
+  });
+
+  it("keeps lower pages mounted with their state but inert until the top page closes", async () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     act(() => void nav.openPage(<CounterPage name="Lower" />));
     fireEvent.click(screen.getByRole("button", { name: "Lower 0" }));
     act(() => void nav.openPage(<CounterPage name="Upper" />));
+    // The first page turns inert once the frame showing the pushed page has been painted.
+    await nextFrame();
 
     const lower = screen.getByText("Lower 1");
     expect(lower.closest("[inert]")).not.toBeNull();
@@ -59,6 +87,8 @@ describe("page stack", () => {
     act(() => nav.closePage());
     expect(screen.getByText("Lower 1").closest("[inert]")).toBeNull();
     expect(screen.getByText("Home").closest("[inert]")).not.toBeNull();
+    act(() => nav.closePage());
+    expect(screen.getByText("Home").closest("[inert]")).toBeNull();
   });
 
   it("closes every pushed page and open dialog with popToFirst, settling each opener", async () => {

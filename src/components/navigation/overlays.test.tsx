@@ -7,7 +7,8 @@ import type { FakePlatform } from "../../platform/fake";
 import { pressEscapeIn } from "./testDom";
 import { renderNavigation } from "./testing";
 
-function openQuestion(nav: Navigation, extra: { confirm?: string; cancel?: string } = {}) {
+/** Asks the question and waits until its dialog is shown (after the frame that draws it). */
+async function openQuestion(nav: Navigation, extra: { confirm?: string; cancel?: string } = {}) {
   let answer!: Promise<boolean>;
   act(() => {
     answer = confirmAction(nav, {
@@ -16,7 +17,8 @@ function openQuestion(nav: Navigation, extra: { confirm?: string; cancel?: strin
       ...extra,
     });
   });
-  return answer;
+  const dialog = await screen.findByRole("alertdialog");
+  return { answer, dialog };
 }
 
 /** A tap on the backdrop: press and release outside the dialog's box. */
@@ -39,8 +41,8 @@ describe("confirmAction", () => {
   ])("answers %s with %s and closes", async (_how, expected, answerBy) => {
     const platform = createFakePlatform({ reducedMotion: true });
     const { nav } = renderNavigation(platform);
-    const answer = openQuestion(nav, { confirm: "Remove" });
-    const dialog = screen.getByRole("alertdialog", { name: "Remove from Saved?" });
+    const { answer, dialog } = await openQuestion(nav, { confirm: "Remove" });
+    expect(dialog).toHaveAccessibleName("Remove from Saved?");
     expect(dialog).toHaveAccessibleDescription("This role leaves your shortlist.");
 
     act(() => answerBy(dialog as HTMLDialogElement, platform));
@@ -48,10 +50,27 @@ describe("confirmAction", () => {
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
-  it("stays open when the tap lands inside the dialog, even if it ends outside", () => {
+  it("is shown after the frame that answers the tap, and not at all once withdrawn before", async () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
-    void openQuestion(nav);
-    const dialog = screen.getByRole("alertdialog");
+    const { dialog } = await openQuestion(nav);
+    expect(dialog).toHaveAttribute("open");
+    act(() => nav.popToFirst());
+
+    act(() => {
+      void confirmAction(nav, { title: "Remove from Saved?", message: "Once more." });
+    });
+    const waiting = document.querySelector("dialog");
+    expect(waiting).not.toHaveAttribute("open");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    act(() => nav.popToFirst());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(waiting).not.toHaveAttribute("open");
+    expect(document.querySelector("dialog")).toBeNull();
+  });
+
+  it("stays open when the tap lands inside the dialog, even if it ends outside", async () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const { dialog } = await openQuestion(nav);
     fireEvent.click(screen.getByText("This role leaves your shortlist."));
     fireEvent.pointerDown(screen.getByText("This role leaves your shortlist."));
     fireEvent.click(dialog, { clientX: 400, clientY: 700 });
@@ -61,14 +80,13 @@ describe("confirmAction", () => {
   it.each([
     ["en", "Cancel", "Continue"],
     ["ar", "إلغاء", "متابعة"],
-  ] as const)("labels the default buttons in %s", (locale, cancel, proceed) => {
+  ] as const)("labels the default buttons in %s", async (locale, cancel, proceed) => {
     const { nav, store } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     act(() => {
       store.locale = locale;
       store.notify();
     });
-    void openQuestion(nav);
-    const dialog = screen.getByRole("alertdialog");
+    const { dialog } = await openQuestion(nav);
     expect(
       within(dialog)
         .getAllByRole("button")
@@ -83,7 +101,7 @@ describe("confirmAction", () => {
     );
     const opener = screen.getByRole("button", { name: "Rewind" });
     opener.focus();
-    const answer = openQuestion(nav, { cancel: "Not now" });
+    const { answer } = await openQuestion(nav, { cancel: "Not now" });
     expect(opener).not.toHaveFocus();
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
     await answer;
@@ -92,7 +110,7 @@ describe("confirmAction", () => {
 });
 
 describe("bottom sheet", () => {
-  function openFilters(nav: Navigation) {
+  async function openFilters(nav: Navigation) {
     let result!: Promise<string | undefined>;
     act(() => {
       result = openSheet<string>(
@@ -105,12 +123,13 @@ describe("bottom sheet", () => {
         { label: "Filters" },
       );
     });
-    return result;
+    await screen.findByRole("dialog", { name: "Filters" });
+    return { result };
   }
 
   it("resolves with the value it was closed with", async () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
-    const result = openFilters(nav);
+    const { result } = await openFilters(nav);
     fireEvent.click(screen.getByRole("button", { name: "Remote only" }));
     await expect(result).resolves.toBe("remote");
   });
@@ -120,7 +139,7 @@ describe("bottom sheet", () => {
     ["a short drag", 20, "open"],
   ])("handles %s on the handle", async (_name, distance, stays) => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
-    const result = openFilters(nav);
+    const { result } = await openFilters(nav);
     const handle = screen.getByRole("button", { name: "Close" });
     fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
     fireEvent.pointerMove(handle, { pointerId: 1, clientY: 100 + distance });
@@ -136,7 +155,7 @@ describe("bottom sheet", () => {
 
   it("is dismissed by activating its handle", async () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
-    const result = openFilters(nav);
+    const { result } = await openFilters(nav);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await expect(result).resolves.toBeUndefined();
   });

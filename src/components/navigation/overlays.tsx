@@ -3,7 +3,7 @@
 // system back action all dismiss; the owner decides what dismissal means.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from "react";
-import { useTr } from "../common";
+import { afterPaint, useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { useAccessibility } from "../StoreProvider";
 import { useOverlay } from "./context";
@@ -50,12 +50,18 @@ export function Dialog({
   );
   useOverlay(true, onDismiss);
 
+  // Shown once the frame that answers the tap has been painted: showModal() makes the rest of the
+  // document inert and moves focus, a style and layout pass over everything that would otherwise
+  // hold that frame back. Until then the dialog is in place but closed (not displayed).
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     live.current = true;
-    if (!dialog.open) dialog.showModal();
+    const cancel = afterPaint(() => {
+      if (!dialog.open && dialog.isConnected) dialog.showModal();
+    });
     return () => {
+      cancel();
       live.current = false;
       if (dialog.open) dialog.close();
       restoreFocus(returnFocus, dialog);

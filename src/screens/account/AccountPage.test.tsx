@@ -5,7 +5,7 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakeUserSeed } from "../../platform/fake";
 import { makeApplication, makeDashboard } from "../../testing/builders";
-import { renderSignedIn, settle } from "../../testing/signedInPage";
+import { nextFrame, renderSignedIn, settle } from "../../testing/signedInPage";
 import { AccountPage } from "./AccountPage";
 
 beforeEach(() => {
@@ -22,6 +22,7 @@ const press = async (name: string) => {
   });
 };
 const answer = async (dialog: string, button: string) => {
+  await nextFrame();
   await act(async () => {
     fireEvent.click(
       within(screen.getByRole("alertdialog", { name: dialog })).getByRole("button", {
@@ -101,6 +102,7 @@ describe("AccountPage", () => {
     await answer("Create extension key?", "Continue");
     expect(api.to("POST", tokenPath)).toHaveLength(1);
 
+    await nextFrame();
     const dialog = screen.getByRole("dialog", { name: "Your extension key" });
     expect(within(dialog).getByText("zx-secret-key-1")).toBeVisible();
     await press("Copy");

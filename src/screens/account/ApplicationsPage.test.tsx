@@ -168,7 +168,7 @@ describe("ApplicationsPage", () => {
     api.reply("DELETE", "/api/jobs/applications", {});
     fireEvent.click(screen.getByRole("button", { name: "Application actions" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
-    const dialog = screen.getByRole("alertdialog", { name: "Remove this application?" });
+    const dialog = await screen.findByRole("alertdialog", { name: "Remove this application?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
     await settle();
     expect(api.to("DELETE", "/api/jobs/applications").map((request) => request.body)).toEqual([
@@ -187,6 +187,7 @@ describe("ApplicationsPage", () => {
       const { api } = await open(makeDashboard());
       api.reply("POST", "/api/jobs/applications", {});
       fireEvent.click(screen.getAllByRole("button", { name: "Track application" })[0]!);
+      await screen.findByRole("dialog");
       expect(within(dialog()).getByRole("heading")).toHaveTextContent("Track an application");
       fireEvent.change(within(dialog()).getByLabelText("Job title"), { target: { value: "  " } });
       await save();
@@ -213,6 +214,7 @@ describe("ApplicationsPage", () => {
       api.reply("PATCH", "/api/jobs/applications", {});
       const update = async (status?: string) => {
         fireEvent.click(screen.getByRole("button", { name: "Update" }));
+        await screen.findByRole("dialog");
         expect(within(dialog()).getByLabelText("Status")).toHaveDisplayValue("on_hold");
         if (status) {
           fireEvent.change(within(dialog()).getByLabelText("Status"), {
@@ -235,6 +237,7 @@ describe("ApplicationsPage", () => {
       );
       api.reply("PATCH", "/api/jobs/applications", new ApiException("Simulated failure."));
       fireEvent.click(screen.getByRole("button", { name: "Update" }));
+      await screen.findByRole("dialog");
       fireEvent.change(within(dialog()).getByLabelText("Preparation notes"), {
         target: { value: "Ask about the team" },
       });

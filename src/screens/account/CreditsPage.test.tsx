@@ -80,11 +80,11 @@ describe("CreditsPage", () => {
         scripted.reply("POST", "/api/payments", { url: "https://pay.example/checkout/1" }),
     });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "إضافة رصيد" })));
-    const sheet = screen.getByRole("dialog", { name: "زوّد رصيدك" });
+    const sheet = await screen.findByRole("dialog", { name: "زوّد رصيدك" });
     const standard = within(sheet).getByRole("button", { name: /300 رصيد/ });
     expect(standard).toHaveTextContent("249 جنيه مصري");
     await act(async () => fireEvent.click(standard));
-    const question = screen.getByRole("alertdialog", { name: "فتح الدفع الآمن؟" });
+    const question = await screen.findByRole("alertdialog", { name: "فتح الدفع الآمن؟" });
     expect(question).toHaveTextContent(
       "300 رصيد مقابل 249 EGP. تتولى Paymob الدفع. لا يُضاف الرصيد إلا بعد تأكيده.",
     );
@@ -103,8 +103,10 @@ describe("CreditsPage", () => {
         scripted.reply("POST", "/api/payments", { url: "http://pay.example/1" }),
     });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Add credits" })));
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: /^100 credits/ })));
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Continue" })));
+    const pack = await screen.findByRole("button", { name: /^100 credits/ });
+    await act(async () => fireEvent.click(pack));
+    const proceed = await screen.findByRole("button", { name: "Continue" });
+    await act(async () => fireEvent.click(proceed));
     expect(platform.opened).toEqual([]);
     expect(screen.getByText("Only secure HTTPS links can be opened.")).toBeVisible();
   });

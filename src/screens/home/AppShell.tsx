@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import type { ReactNode } from "react";
 import { api_text } from "../../api";
-import { EmptyState, external, tr, usePageTask, useTr } from "../../components/common";
+import { afterPaint, EmptyState, external, tr, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
@@ -73,18 +73,6 @@ function selectTabIn(state: TabState, index: number): TabState {
   }
   if (index === shellTab.discover) return { ...state, reselectCount: state.reselectCount + 1 };
   return state;
-}
-
-/**
- * Runs `run` once the frame being prepared has been drawn: an animation frame callback runs just
- * before that frame's paint, so the task after it is the first moment past the paint.
- */
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
-  }
 }
 
 /**
@@ -201,7 +189,7 @@ export function AppShell() {
       }
     };
     const onOpen = (message: PushMessage) =>
-      afterFrame(() => {
+      afterPaint(() => {
         if (shell.isCurrent()) route(message);
       });
     const releaseOpen = attachOpenHandler(push, onOpen);
@@ -211,7 +199,7 @@ export function AppShell() {
     const askForPush = () => {
       if (askedForPush || !push.supported || !push.settingsLoaded || push.enabled) return;
       askedForPush = true;
-      afterFrame(() => {
+      afterPaint(() => {
         if (!shell.isCurrent()) return;
         void promptForPush(store, nav, showNotice);
       });

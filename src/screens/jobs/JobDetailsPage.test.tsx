@@ -9,6 +9,7 @@ import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeProfile, makeRole } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
+import { nextFrame } from "../../testing/signedInPage";
 import { JobDetailsPage, matchingSkills, workMode } from "./JobDetailsPage";
 
 describe("matchingSkills", () => {
@@ -190,6 +191,7 @@ describe("JobDetailsPage", () => {
         makeDashboard({ applications: [makeApplication({ jobId: "r1" })] }),
       );
     fireEvent.click(screen.getByRole("button", { name: "Mark as applied" }));
+    await nextFrame();
     const question = screen.getByRole("alertdialog", {
       name: "Already submitted your application?",
     });
@@ -203,16 +205,17 @@ describe("JobDetailsPage", () => {
     const { api } = await open({});
     await act(async () => undefined);
     api.reply("POST", "/api/jobs/apply-kit", { kit: { coverLetter: "Dear team", credits: 2 } });
-    const ask = () => {
+    const ask = async () => {
       fireEvent.click(screen.getByRole("button", { name: "Prepare · uses credits" }));
+      await nextFrame();
       return screen.getByRole("alertdialog", { name: "Prepare application kit?" });
     };
-    expect(ask()).toHaveTextContent("Uses AI credits. This does not submit an application.");
+    expect(await ask()).toHaveTextContent("Uses AI credits. This does not submit an application.");
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await act(async () => undefined);
     expect(api.to("POST", "/api/jobs/apply-kit")).toHaveLength(0);
 
-    fireEvent.click(within(ask()).getByRole("button", { name: "Continue" }));
+    fireEvent.click(within(await ask()).getByRole("button", { name: "Continue" }));
     await act(async () => undefined);
     expect(api.to("POST", "/api/jobs/apply-kit")[0]?.body).toEqual({ jobId: "r1" });
     expect(screen.getByText("Dear team")).toBeVisible();

@@ -10,6 +10,7 @@ import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeDashboard, makeRole } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
+import { nextFrame } from "../../testing/signedInPage";
 import { JobsPage } from "./JobsPage";
 
 const roles = (...ids: string[]) => ids.map((id) => makeRole({ id, title: `Role ${id}` }));
@@ -88,6 +89,7 @@ describe("JobsPage", () => {
   ])("refuses the filtered search with %s and sends nothing", async (_, dashboard) => {
     const { api } = await renderPage(dashboard);
     fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    await nextFrame();
     fireEvent.click(screen.getByRole("button", { name: "Find matches · 2 credits" }));
     await act(async () => undefined);
     expect(
@@ -102,6 +104,7 @@ describe("JobsPage", () => {
     const { api } = await renderPage(confirmed());
     api.reply("POST", "/api/jobs/refresh", {});
     fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    await nextFrame();
     fireEvent.change(screen.getByLabelText("Work arrangement"), { target: { value: "remote" } });
     fireEvent.click(screen.getByRole("button", { name: "Find matches · 2 credits" }));
     await act(async () => undefined);
@@ -188,18 +191,19 @@ describe("JobsPage", () => {
     api.reply("POST", "/api/jobs/rewind", {});
     fireEvent.keyDown(deck(), { key: "ArrowLeft" });
     await act(async () => undefined);
-    const ask = () => {
+    const ask = async () => {
       fireEvent.click(within(deck()).getByRole("button", { name: "Rewind · 1 credit" }));
+      await nextFrame();
       return screen.getByRole("alertdialog", { name: "Rewind · 1 credit" });
     };
-    expect(ask()).toHaveTextContent(
+    expect(await ask()).toHaveTextContent(
       "Bring back your last swipe for 1 credit. Previous save credits are not refunded.",
     );
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await act(async () => undefined);
     expect(api.to("POST", "/api/jobs/rewind")).toHaveLength(0);
 
-    fireEvent.click(within(ask()).getByRole("button", { name: "Rewind · 1 credit" }));
+    fireEvent.click(within(await ask()).getByRole("button", { name: "Rewind · 1 credit" }));
     await act(async () => undefined);
     expect(api.to("POST", "/api/jobs/rewind")[0]?.body).toMatchObject({ jobId: "a" });
     expect(screen.getByRole("button", { name: "Open details for Role a" })).toBeVisible();
@@ -213,8 +217,10 @@ describe("JobsPage", () => {
     const { api, store } = await renderPage(confirmed());
     api.reply("POST", "/api/jobs/import", answer);
     fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+    await nextFrame();
     fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
     await act(async () => undefined);
+    await nextFrame();
     const dialog = screen.getByRole("dialog", { name: "Import public job link" });
     fireEvent.change(within(dialog).getByLabelText("HTTPS job URL"), {
       target: { value: "ftp://x" },
@@ -232,8 +238,10 @@ describe("JobsPage", () => {
     const saved = "Import saved. It can remain hidden until the backend verifies availability.";
     const importLink = async (url: string) => {
       fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+      await nextFrame();
       fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
       await act(async () => undefined);
+      await nextFrame();
       const dialog = screen.getByRole("dialog", { name: "Import public job link" });
       fireEvent.change(within(dialog).getByLabelText("HTTPS job URL"), { target: { value: url } });
       fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));

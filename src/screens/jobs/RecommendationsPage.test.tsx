@@ -4,6 +4,7 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import { makeRole } from "../../testing/builders";
 import { renderPage } from "../../testing/renderPage";
+import { nextFrame } from "../../testing/signedInPage";
 import { RecommendationsPage } from "./RecommendationsPage";
 
 const ready: JsonObject = {
@@ -93,6 +94,7 @@ describe("RecommendationsPage", () => {
       });
       api.reply("PATCH", "/api/recommendations", { schedule: sent });
       await act(async () => fireEvent.click(row(tapped)));
+      await nextFrame();
       const question = screen.queryByRole("alertdialog", { name: "Enable scheduled matches?" });
       expect(question !== null).toBe(asks);
       if (question) {
@@ -115,7 +117,7 @@ describe("RecommendationsPage", () => {
       dashboard: ready,
     });
     await act(async () => fireEvent.click(row("Weekly")));
-    const question = screen.getByRole("alertdialog", { name: "Enable scheduled matches?" });
+    const question = await screen.findByRole("alertdialog", { name: "Enable scheduled matches?" });
     await act(async () =>
       fireEvent.click(within(question).getByRole("button", { name: "Cancel" })),
     );

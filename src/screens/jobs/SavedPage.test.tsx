@@ -30,7 +30,9 @@ describe("savedSearch", () => {
 
 /** Lets the frame being prepared be drawn and what it started settle. */
 const settle = () =>
-  act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  act(
+    async () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 describe("SavedPage", () => {
   async function open(dashboard: JsonObject, locale: "en" | "ar" = "en") {
@@ -118,7 +120,7 @@ describe("SavedPage", () => {
     const removeFromSaved = async (answer: string) => {
       fireEvent.click(screen.getByRole("button", { name: "Role actions" }));
       fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));
-      const dialog = screen.getByRole("alertdialog", { name: "Remove this role?" });
+      const dialog = await screen.findByRole("alertdialog", { name: "Remove this role?" });
       expect(
         within(dialog).getByText("This removes it from Saved. Previous credits are not refunded."),
       ).toBeVisible();

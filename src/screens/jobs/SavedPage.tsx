@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { EmptyState, usePageTask, useTr } from "../../components/common";
+import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody } from "../../components/page_chrome";
@@ -45,13 +45,13 @@ export function SavedPage({ active }: SavedPageProps) {
   const page = usePageTask();
   const [search, setSearch] = useState("");
 
-  // Created active, or made active again: one quiet reload once the frame is drawn.
+  // Created active, or made active again: one quiet reload once the frame that shows the tab has
+  // been painted (its start re-renders the store's followers, which that frame does not need).
   useEffect(() => {
     if (!active) return;
-    const frame = requestAnimationFrame(() => {
+    return afterPaint(() => {
       if (page.isCurrent()) void store.reload(true);
     });
-    return () => cancelAnimationFrame(frame);
   }, [active, store, page]);
 
   // The store's getters copy every record on each call; with thousands of saved roles the page

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../api";
 import { createFakePlatform, pickedFile } from "../../platform/fake";
 import { makeCv, makeDashboard, makeProfile } from "../../testing/builders";
-import { renderSignedIn, settle } from "../../testing/signedInPage";
+import { nextFrame, renderSignedIn, settle } from "../../testing/signedInPage";
 import { cvDownloadType, cvStatus } from "./cvFiles";
 import { CvPage } from "./CvPage";
 import { ProfilePage } from "./ProfilePage";
@@ -58,6 +58,7 @@ const upload = () =>
   fireEvent.click(screen.getByRole("button", { name: "Upload PDF or DOCX · up to 4 MB" }));
 const question = () => screen.queryByRole("alertdialog", { name: "Read your CV?" });
 const answer = async (button: "Continue" | "Cancel") => {
+  await nextFrame();
   fireEvent.click(within(question()!).getByRole("button", { name: button }));
   await settle();
 };
@@ -69,6 +70,7 @@ describe("uploading a CV", () => {
     api.reply("POST", "/api/cv-files", { cv: makeCv() });
     upload();
     await settle();
+    await nextFrame();
     expect(platform.pickRequests).toEqual([["pdf", "docx"]]);
     expect(question()).toHaveTextContent(
       "Original file stays unchanged. AI reading uses credits based on usage. Failed reading is free.",
@@ -190,13 +192,13 @@ describe("the CV panels", () => {
       .reply("PATCH", "/api/cv-files/b", {});
 
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
-    const ask = screen.getByRole("alertdialog", { name: "Delete original CV?" });
+    const ask = await screen.findByRole("alertdialog", { name: "Delete original CV?" });
     fireEvent.click(within(ask).getByRole("button", { name: "Cancel" }));
     await settle();
     expect(api.to("DELETE", "/api/cv-files/b")).toHaveLength(0);
 
     fireEvent.click(screen.getByRole("button", { name: "Retry analysis" }));
-    const retry = screen.getByRole("alertdialog", { name: "Retry CV reading?" });
+    const retry = await screen.findByRole("alertdialog", { name: "Retry CV reading?" });
     expect(retry).toHaveTextContent("Reading uses AI credits when successful.");
     fireEvent.click(within(retry).getByRole("button", { name: "Continue" }));
     await settle();
@@ -208,7 +210,7 @@ describe("the CV panels", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
     fireEvent.click(
-      within(screen.getByRole("alertdialog")).getByRole("button", { name: "Continue" }),
+      within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Continue" }),
     );
     await settle();
     expect(api.to("DELETE", "/api/cv-files/b")).toHaveLength(1);
