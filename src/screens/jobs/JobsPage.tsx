@@ -112,15 +112,19 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   };
 
   const importLink = async () => {
-    const url = await openDialog<string>(nav, (close) => <ImportDialog close={close} />, {
-      label: t("Import public job link", "استيراد رابط وظيفة عامة"),
-    });
-    if (url === undefined || !page.isCurrent()) return;
-    // The outcome of an earlier import no longer applies; a refusal shows as the store's error,
-    // which must not sit beside an "Import saved." still on screen.
-    nav.hideSnack();
-    const ok = await feed.importLink(url);
-    if (ok && page.isCurrent()) {
+    const submit = async (url: string) => {
+      // The outcome of an earlier import no longer applies; a refusal shows as the store's error,
+      // which must not sit beside an "Import saved." still on screen.
+      nav.hideSnack();
+      if (await feed.importLink(url)) return null;
+      return store.error ?? t("Could not save. Try again.", "تعذّر الحفظ. حاول مجددًا.");
+    };
+    const imported = await openDialog<boolean>(
+      nav,
+      (close) => <ImportDialog submit={submit} close={close} />,
+      { label: t("Import public job link", "استيراد رابط وظيفة عامة") },
+    );
+    if (imported === true && page.isCurrent()) {
       snack(
         t(
           "Import saved. It can remain hidden until the backend verifies availability.",
