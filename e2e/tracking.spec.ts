@@ -48,8 +48,8 @@ const texts = {
     savedTitle: "المحفوظات",
     applicationsTab: "الطلبات",
     applicationsTitle: "طلبات التوظيف",
-    summary: "٤ فرصة محفوظة • خطوتك القادمة تبدأ هنا.",
-    summaryAfter: "٣ فرصة محفوظة • خطوتك القادمة تبدأ هنا.",
+    summary: "4 فرصة محفوظة • خطوتك القادمة تبدأ هنا.",
+    summaryAfter: "3 فرصة محفوظة • خطوتك القادمة تبدأ هنا.",
     search: "ابحث عن وظيفة أو شركة",
     noMatch: "لا توجد فرص محفوظة مطابقة",
     clear: "مسح البحث",
@@ -58,12 +58,12 @@ const texts = {
     removeRole: "إزالة هذه الفرصة؟",
     remove: "إزالة",
     chips: [
-      "الكل  ١٢",
-      "جاهز للتقديم  ٢",
-      "تم التقديم  ٢",
-      "مرحلة المقابلات  ٢",
-      "عرض عمل  ٢",
-      "مغلقة  ٤",
+      "الكل  12",
+      "جاهز للتقديم  2",
+      "تم التقديم  2",
+      "مرحلة المقابلات  2",
+      "عرض عمل  2",
+      "مغلقة  4",
     ],
     closed: /^مغلقة/,
     track: "متابعة طلب",
@@ -208,7 +208,7 @@ for (const lang of ["en", "ar"] as const) {
       ).toBeVisible();
       const chips = page.getByRole("group").getByRole("button");
       // The first page holds five; further pages come as the list nears its end.
-      await expect.poll(async () => (await chips.first().textContent()) ?? "").toMatch(/[5٥]$/);
+      await expect.poll(async () => (await chips.first().textContent()) ?? "").toMatch(/5$/);
       await expect
         .poll(async () => {
           await scrollListToEnd(page);

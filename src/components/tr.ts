@@ -99,13 +99,6 @@ export function tr(locale: string, english: string, arabic: string): string {
   return languageOf(locale) === "ar" ? arabic : english;
 }
 
-/** A whole number in the language's own digits (Arabic-Indic in Arabic texts), grouped. */
-export function localNumber(locale: string, value: number): string {
-  return new Intl.NumberFormat(tr(locale, "en", "ar-EG"), { maximumFractionDigits: 0 }).format(
-    value,
-  );
-}
-
 /** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
 export interface Bilingual {
   readonly en: string;

@@ -1,6 +1,6 @@
 // The `common` module: hooks, readers and small views that every screen uses. Each concern lives in
 // its own file beside this one; screens import them from here.
-export { localNumber, tr } from "../tr";
+export { tr } from "../tr";
 export type { Bilingual } from "../tr";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";

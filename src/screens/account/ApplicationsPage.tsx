@@ -5,7 +5,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { external, localNumber, useTr } from "../../components/common";
+import { external, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
@@ -64,7 +64,7 @@ function FilterChips({ counts, selected, onSelect }: FilterChipsProps) {
           aria-pressed={value === selected}
           onClick={() => onSelect(value)}
         >
-          {`${filterName(locale, value)}  ${localNumber(locale, counts[index] ?? 0)}`}
+          {`${filterName(locale, value)}  ${counts[index] ?? 0}`}
         </button>
       ))}
     </div>

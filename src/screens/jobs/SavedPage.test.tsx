@@ -88,7 +88,7 @@ describe("SavedPage", () => {
 
   it("shows the empty shortlist without a search field, counted in Arabic digits", async () => {
     await open(makeDashboard({ savedJobs: [] }), "ar");
-    expect(screen.getByText("٠ فرصة محفوظة • خطوتك القادمة تبدأ هنا.")).toBeVisible();
+    expect(screen.getByText("0 فرصة محفوظة • خطوتك القادمة تبدأ هنا.")).toBeVisible();
     expect(screen.getByRole("heading", { name: "قائمتك تبدأ بسحبة" })).toBeVisible();
     expect(screen.queryByRole("searchbox")).toBeNull();
   });

@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { EmptyState, localNumber, usePageTask, useTr } from "../../components/common";
+import { EmptyState, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore } from "../../components/StoreProvider";
+import { useStore } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
@@ -41,7 +41,6 @@ export interface SavedPageProps {
 export function SavedPage({ active }: SavedPageProps) {
   const store = useStore();
   const nav = useNavigation();
-  const locale = useLocale();
   const t = useTr();
   const page = usePageTask();
   const [search, setSearch] = useState("");
@@ -93,8 +92,8 @@ export function SavedPage({ active }: SavedPageProps) {
   const header = [
     <p key="summary" className={styles.summary}>
       {t(
-        `${localNumber(locale, saved.length)} saved • Your next move starts here.`,
-        `${localNumber(locale, saved.length)} فرصة محفوظة • خطوتك القادمة تبدأ هنا.`,
+        `${saved.length} saved • Your next move starts here.`,
+        `${saved.length} فرصة محفوظة • خطوتك القادمة تبدأ هنا.`,
       )}
     </p>,
   ];

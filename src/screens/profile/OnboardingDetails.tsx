@@ -6,10 +6,9 @@ import { api_object, api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { Panel, usePageTask, useTr } from "../../components/common";
 import { Button, TextField } from "../../components/controls";
-import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
+import { usePlatform, useStore } from "../../components/StoreProvider";
 import { saveOnboarding } from "../../endpoints";
 import { profileName } from "../../records/profile";
-import { localDigits } from "./localDigits";
 import styles from "./OnboardingPage.module.css";
 
 type DetailKey = "name" | "location" | "role";
@@ -49,7 +48,6 @@ export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) 
   const store = useStore();
   const platform = usePlatform();
   const t = useTr();
-  const locale = useLocale();
   const page = usePageTask();
   const [values, setValues] = useState(() =>
     initialDetails(store.profile, platform.auth.currentUser()?.displayName ?? null, initial),
@@ -79,7 +77,7 @@ export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) 
         }}
       />
       <span className={styles.counter} aria-hidden="true">
-        {localDigits(locale, values[key].length)} / {localDigits(locale, limits[key])}
+        {values[key].length} / {limits[key]}
       </span>
     </div>
   );

@@ -192,7 +192,7 @@ describe("OnboardingPage", () => {
       dashboard: dashboards[1],
       locale: "ar",
     });
-    expect(screen.getByRole("progressbar", { name: "اكتملت ١ من ٣ مهام" })).toBeVisible();
+    expect(screen.getByRole("progressbar", { name: "اكتملت 1 من ٣ مهام" })).toBeVisible();
     expect(screen.getByText("1 / 3 مهام مكتملة")).toBeVisible();
     const chips = within(screen.getByRole("button", { name: "حدد وجهتك" }).parentElement!);
     expect(chips.getAllByRole("button").map((button) => button.textContent)).toEqual([

@@ -20,7 +20,6 @@ import { signOutAccount } from "../account/signOut";
 import { AchievementsPage } from "../home/AchievementsPage";
 import { cvStatus, uploadCv } from "./cvFiles";
 import { CvPage } from "./CvPage";
-import { localDigits } from "./localDigits";
 import { OnboardingDetails } from "./OnboardingDetails";
 import styles from "./OnboardingPage.module.css";
 import { ProfilePage } from "./ProfilePage";
@@ -210,10 +209,7 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
         >
           <ProgressBar
             value={step / 3}
-            label={t(
-              `${step} of 3 quests complete`,
-              `اكتملت ${localDigits(locale, step)} من ٣ مهام`,
-            )}
+            label={t(`${step} of 3 quests complete`, `اكتملت ${step} من ٣ مهام`)}
           />
           <p className={styles.progressText}>
             {`${step} / 3 `}

@@ -11,7 +11,6 @@ import { FieldFrame, controls, useFieldIds } from "../../../components/controls"
 import { useLocale } from "../../../components/StoreProvider";
 import { profileExperienceYears, profileWorkMode } from "../../../records/profile";
 import { workMode } from "../../jobs/JobDetailsPage";
-import { localDigits } from "../localDigits";
 import {
   listLimits,
   listText,
@@ -58,16 +57,13 @@ export interface ListFieldProps {
 /** A list of texts written as one text: split at commas, Arabic commas and line breaks. */
 export function ListField({ draft, field, label }: ListFieldProps) {
   const t = useTr();
-  const locale = useLocale();
   const { inputId, errorId } = useFieldIds();
   const hintId = `${inputId}-hint`;
   const [text, setText] = useState(() => listText(draft[field]));
   const limit = listLimits[field];
   const count = splitList(text).length;
   const failure =
-    count > limit
-      ? t(`Use at most ${limit} items.`, `استخدم ${localDigits(locale, limit)} عناصر بحد أقصى.`)
-      : null;
+    count > limit ? t(`Use at most ${limit} items.`, `استخدم ${limit} عناصر بحد أقصى.`) : null;
   const { ref, shown, onInvalid, edited } = useRule<HTMLTextAreaElement>(failure);
   const change = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const raw = event.currentTarget.value;
