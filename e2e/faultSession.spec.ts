@@ -124,6 +124,17 @@ async function confirm(page: Page, name: string | RegExp = "Continue"): Promise<
 
 const done = (ok: boolean): Outcome => (ok ? "done" : "skipped");
 
+/** Signs the newcomer out and a new verified user in, on onboarding's first step. */
+async function nextNewcomer(page: Page): Promise<Outcome> {
+  if (!(await tap(page.getByRole("button", { name: "Sign out" })))) return "skipped";
+  if (!(await shown(page.getByRole("button", { name: "Already have an account? Sign in" }), 5_000)))
+    return "skipped";
+  await signInThroughApp(page, await createVerifiedUser());
+  const prompt = page.getByRole("alertdialog", { name: "Turn on notifications?" });
+  if (await shown(prompt, 8_000)) await tap(prompt.getByRole("button", { name: "Not now" }));
+  return "done";
+}
+
 const script: [string, (session: Session) => Promise<Outcome>][] = [
   [
     "pass",
@@ -212,6 +223,12 @@ const script: [string, (session: Session) => Promise<Outcome>][] = [
       if (!(await type(field, link))) return "skipped";
       if (!(await tap(dialog.getByRole("button", { name: "Import", exact: true }))))
         return "skipped";
+      await watch.quiet();
+      if (!(await watch.failed("POST /api/jobs/import"))) return "done";
+      // The dialog closed on "Import"; opened again, it offers the link that failed.
+      await home(page);
+      if (!(await tap(page.getByRole("button", { name: "Filters" })))) return "skipped";
+      if (!(await tap(sheet.getByRole("button", { name: "Import a job link" })))) return "skipped";
       return keptOrSaved(watch, "POST /api/jobs/import", [[field, link]]);
     },
   ],
@@ -373,7 +390,8 @@ const script: [string, (session: Session) => Promise<Outcome>][] = [
         [page.getByLabel("Current location"), "Giza"],
         [page.getByLabel("Role you want"), "Accountant"],
       ];
-      if (!(await shown(fields[0]![0]))) return "skipped";
+      // Once a newcomer got past the form, the next one signs in in their place.
+      if (!(await shown(fields[0]![0]))) return nextNewcomer(page);
       for (const [field, text] of fields) if (!(await type(field, text))) return "skipped";
       if (!(await tap(page.getByRole("button", { name: "Complete quest and continue" }))))
         return "skipped";
@@ -429,11 +447,14 @@ test("the app survives a backend failing one request in five on every page", asy
   const next = random(seed);
   const pick = (count: number) => Math.floor(next() * count);
   const errors: string[] = [];
-  let token = "";
-  page.on("request", (request) => {
-    const bearer = /^Bearer (.+)$/.exec(request.headers()["authorization"] ?? "")?.[1];
-    if (bearer) token = bearer;
-  });
+  // The latest ID token each page sent, to read the backend's dashboard as that user.
+  const tokens = new Map<Page, string>();
+  const noteTokens = (watched: Page) =>
+    watched.on("request", (request) => {
+      const bearer = /^Bearer (.+)$/.exec(request.headers()["authorization"] ?? "")?.[1];
+      if (bearer) tokens.set(watched, bearer);
+    });
+  noteTokens(page);
   // The checkout and postings open in the browser outside the app: close them.
   page.context().on("page", (opened) => void opened.close());
 
@@ -442,6 +463,7 @@ test("the app survives a backend failing one request in five on every page", asy
   await signInToShell(page, demo);
   await answerPushPrompt(page, "Not now");
   const newcomer = await newcomerPage(browser);
+  noteTokens(newcomer);
   for (const watched of [page, newcomer]) {
     watched.on("pageerror", (error) => errors.push(error.message));
   }
@@ -482,6 +504,11 @@ test("the app survives a backend failing one request in five on every page", asy
       const watch = watches.get(target)!;
       await watch.failures();
       await watch.shownTexts();
+      // A banner already up counts as shown for a failure with its text.
+      const before = await target
+        .locator("body")
+        .innerText({ timeout: 2_000 })
+        .catch(() => "");
       const outcome = await Promise.race([
         operation(session),
         target.waitForTimeout(30_000).then(() => {
@@ -506,7 +533,7 @@ test("the app survives a backend failing one request in five on every page", asy
       }
       // Every failed answer shows its masked text as a banner, a line or a snack-bar.
       const expected = await watch.failures();
-      const texts = await watch.shownTexts();
+      const texts = before + (await watch.shownTexts());
       if (expected.length > 0) {
         let seen = false;
         for (const message of new Set(expected.map((answer) => answer.message ?? ""))) {
@@ -548,10 +575,13 @@ test("the app survives a backend failing one request in five on every page", asy
   await page.reload();
   await expect(page.getByRole("heading", { level: 1, name: "Discover" })).toBeVisible();
   await answerPushPrompt(page, "Not now").catch(() => undefined);
-  const answer = await fetch(`${stack.backendUrl}/api/cv-files`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const dashboard = (await answer.json()) as {
+  const held = async (watched: Page): Promise<unknown> => {
+    const answer = await fetch(`${stack.backendUrl}/api/cv-files`, {
+      headers: { authorization: `Bearer ${tokens.get(watched) ?? ""}` },
+    });
+    return answer.json();
+  };
+  const dashboard = (await held(page)) as {
     credits: number;
     savedJobs: unknown[];
     applications: { title?: string }[];
@@ -600,6 +630,16 @@ test("the app survives a backend failing one request in five on every page", asy
     `profile name ${name}`,
     () => page.getByRole("heading", { level: 2, name, exact: true }).isVisible(),
     true,
+  );
+
+  // The newcomer's onboarding shows the step the backend holds: the form, or the next quest.
+  await newcomer.reload();
+  const onboarded = (await held(newcomer)) as { onboardingInfo?: Record<string, unknown> };
+  await compare(
+    "the newcomer's onboarding step",
+    () =>
+      newcomer.getByRole("heading", { name: "Your experience is your starting power" }).isVisible(),
+    Object.keys(onboarded.onboardingInfo ?? {}).length > 0,
   );
 
   console.log(`fault session: ${JSON.stringify(figures)}`);

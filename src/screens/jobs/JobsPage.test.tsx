@@ -205,30 +205,36 @@ describe("JobsPage", () => {
     expect(store.error).toBe(answer instanceof ApiException ? answer.error : null);
   });
 
-  it("keeps the import dialog open with the link as typed when the import fails", async () => {
-    const { api } = await renderPage(confirmed());
+  it("offers a link that failed to import again, and starts empty once one went through", async () => {
+    const { api, store } = await renderPage(confirmed());
+    const openImport = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+      fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
+      await act(async () => undefined);
+      return within(screen.getByRole("dialog", { name: "Import public job link" }));
+    };
+    const link = "https://jobs.lever.co/acme/7";
     api.reply(
       "POST",
       "/api/jobs/import",
       new ApiException("Backend returned an invalid response."),
     );
-    fireEvent.click(screen.getByRole("button", { name: "Filters" }));
-    fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
+    let dialog = await openImport();
+    fireEvent.change(dialog.getByLabelText("HTTPS job URL"), { target: { value: link } });
+    fireEvent.click(dialog.getByRole("button", { name: "Import" }));
     await act(async () => undefined);
-    const dialog = screen.getByRole("dialog", { name: "Import public job link" });
-    const link = "https://jobs.lever.co/acme/7";
-    fireEvent.change(within(dialog).getByLabelText("HTTPS job URL"), { target: { value: link } });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
-    await act(async () => undefined);
-    expect(within(dialog).getByRole("alert")).toHaveTextContent(
-      "Backend returned an invalid response.",
-    );
-    expect(within(dialog).getByLabelText("HTTPS job URL")).toHaveValue(link);
+    expect(store.error).toBe("Backend returned an invalid response.");
+    dialog = await openImport();
+    expect(dialog.getByLabelText("HTTPS job URL")).toHaveValue(link);
     api.reply("POST", "/api/jobs/import", {});
-    fireEvent.click(within(dialog).getByRole("button", { name: "Import" }));
+    fireEvent.click(dialog.getByRole("button", { name: "Import" }));
     await act(async () => undefined);
-    expect(api.to("POST", "/api/jobs/import")[1]?.body).toEqual({ url: link });
-    expect(screen.queryByRole("dialog", { name: "Import public job link" })).toBeNull();
+    expect(api.to("POST", "/api/jobs/import").map((call) => call.body)).toEqual([
+      { url: link },
+      { url: link },
+    ]);
+    dialog = await openImport();
+    expect(dialog.getByLabelText("HTTPS job URL")).toHaveValue("");
   });
 
   it("clears an earlier import's message when the next import is refused", async () => {
