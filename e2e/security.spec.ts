@@ -1,12 +1,16 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
+import { makePdf } from "../local-backend/src/cv/fixtures.ts";
 import { answerPushPrompt, signInToShell } from "./support/app.ts";
 import { seedDemo } from "./support/backend.ts";
 import { stack } from "./support/stack.ts";
 
 // After a whole session (sign-in, swipes, a role's details, a paid kit, the Apply link, the other
-// tabs and a reload), the identity token and any extension key appear in no requested address,
-// no console line and no web storage; pages opened outside the app are https; and the build's
+// tabs, a CV upload, a profile edit, a checkout, the push switches, the extension key created,
+// rotated and revoked, the data export and a reload), the identity token and every extension key
+// appear in no requested address, no console line, no web storage (the web adapter keeps its
+// preferences in localStorage) and no IndexedDB store but Firebase's own session; pages opened
+// outside the app are https; after sign-out no token is left anywhere; and the build's
 // Content-Security-Policy refuses inline script.
 
 interface Session {
@@ -18,6 +22,7 @@ interface Session {
 }
 
 const appOrigin = new URL(stack.appUrl).origin;
+const backendOrigin = new URL(stack.backendUrl).origin;
 
 function watch(page: Page): Session {
   const session: Session = { secrets: new Set(), addresses: [], console: [], opened: [] };
@@ -55,7 +60,7 @@ function watch(page: Page): Session {
   return session;
 }
 
-async function fullSession(page: Page): Promise<void> {
+async function fullSession(page: Page, session: Session): Promise<void> {
   const demo = await seedDemo();
   await signInToShell(page, demo);
   await answerPushPrompt(page, "Not now");
@@ -83,40 +88,209 @@ async function fullSession(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Pass · free" }).click();
   await page.getByRole("button", { name: "Interested · 1 credit" }).click();
   await expect(page.getByText("Saved to your matches.")).toBeVisible();
+  await page.getByRole("status").getByRole("button", { name: "Close" }).click();
 
   for (const tab of ["Saved", "Applications"]) {
     const button = page.getByRole("button", { name: tab, exact: true });
     if (await button.count()) await button.first().click();
   }
+
+  await openTool(page, "Profile and CVs");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Upload PDF or DOCX · up to 4 MB" }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: "Session CV.pdf",
+    mimeType: "application/octet-stream",
+    buffer: Buffer.from(makePdf(["Nour Hassan", "Frontend developer", "Skills", "React"])),
+  });
+  await confirm(page, "Read your CV?");
+  await expect(page.getByRole("heading", { name: "Session CV.pdf" })).toBeVisible();
+  await page.getByRole("button", { name: "Edit profile" }).click();
+  await page.getByLabel("Headline").fill("Frontend developer, secure by habit");
+  await page.getByRole("button", { name: "Save profile" }).click();
+  await expect(page.getByText("Profile saved")).toBeVisible();
+  await back(page);
+
+  await openTool(page, "Plan and usage");
+  await page.getByRole("button", { name: "Add credits" }).click();
+  await page
+    .getByRole("dialog", { name: "Top up your credits" })
+    .getByRole("button", { name: /^100 credits/ })
+    .click();
+  const checkout = page.waitForEvent("popup");
+  await confirm(page, "Open secure checkout?");
+  await (await checkout).close();
+  await back(page);
+
+  await openTool(page, "Settings");
+  const push = page.getByRole("switch", { name: "Push notifications" });
+  await push.click();
+  await expect(push).toBeChecked();
+  await page.getByRole("switch", { name: "Daily quests" }).click();
+  await expect(page.getByRole("switch", { name: "Daily quests" })).not.toBeChecked();
+  await page.getByRole("button", { name: /Account and data/ }).click();
+  // Two keys, the second replacing the first, each read from its dialog as the user sees it.
+  for (const _key of [1, 2]) {
+    await page.getByRole("button", { name: "Create new key" }).click();
+    await confirm(page, "Create extension key?");
+    const dialog = page.getByRole("dialog", { name: "Your extension key" });
+    session.secrets.add((await dialog.getByText(/^zarel_ext_/).textContent()) ?? "");
+    await dialog.getByRole("button", { name: "Done" }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await page.getByRole("button", { name: "Revoke access" }).click();
+  await confirm(page, "Revoke extension access?");
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Export account data" }).click();
+  await (await download).path();
+
   await page.reload();
   await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
 }
 
-async function webStorage(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [localStorage, sessionStorage].flatMap((storage) =>
-      Object.keys(storage).flatMap((key) => [key, storage.getItem(key) ?? ""]),
-    ),
+/** Opens one of the shell's tools from the dock's More panel. */
+async function openTool(page: Page, name: string): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
+  await page
+    .getByRole("dialog", { name: "More career tools" })
+    .getByRole("button", { name })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: question });
+  await dialog.getByRole("button", { name: "Continue" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The top page's back button (the pages beneath are inert, their buttons come first). */
+async function back(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back", exact: true }).last().click();
+}
+
+interface Stored {
+  readonly where: string;
+  readonly text: string;
+}
+
+/** Firebase's own session store: the one place where the signed-in user's tokens are kept. */
+const firebaseSession = "indexedDB firebaseLocalStorageDb/firebaseLocalStorage";
+
+/**
+ * Every key and value of localStorage (which also holds the web adapter's preferences) and
+ * sessionStorage, and every record of every store of every IndexedDB database of the app's origin.
+ */
+function everythingStored(page: Page): Promise<Stored[]> {
+  return page.evaluate(async () => {
+    const found: Stored[] = [];
+    for (const [name, storage] of [
+      ["localStorage", localStorage],
+      ["sessionStorage", sessionStorage],
+    ] as const) {
+      for (const key of Object.keys(storage)) {
+        found.push({ where: `${name} ${key}`, text: `${key} ${storage.getItem(key) ?? ""}` });
+      }
+    }
+    const request = <T>(open: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error("IndexedDB refused"));
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = db.transaction(store, "readonly").objectStore(store);
+        const [keys, values] = await Promise.all([
+          request(records.getAllKeys()),
+          request(records.getAll()),
+        ]);
+        keys.forEach((key, index) =>
+          found.push({
+            where: `indexedDB ${name}/${store}`,
+            text: JSON.stringify([key, values[index]]),
+          }),
+        );
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+/** Where any of `secrets` shows up in `texts`, as short lines that say where. */
+function leaks(secrets: Iterable<string>, where: string, texts: readonly string[]): string[] {
+  return [...secrets].flatMap((secret) =>
+    texts.filter((text) => text.includes(secret)).map((text) => `${where}: ${text.slice(0, 80)}`),
   );
 }
 
-test("no secret is left in addresses, logs or storage after a whole session", async ({ page }) => {
-  const session = watch(page);
-  await fullSession(page);
+/** Where any of the session's secrets shows up: requested addresses, console lines, `stored`. */
+function leaksIn(session: Session, stored: readonly Stored[]): string[] {
+  return [
+    ...leaks(session.secrets, "address", session.addresses),
+    ...leaks(session.secrets, "console", session.console),
+    ...leaks(
+      session.secrets,
+      "storage",
+      stored.map((entry) => `${entry.where} ${entry.text}`),
+    ),
+  ];
+}
 
-  expect(session.secrets.size).toBeGreaterThan(0);
-  const storage = await webStorage(page);
-  for (const secret of session.secrets) {
-    const leaks = (where: string, texts: string[]) =>
-      texts.filter((text) => text.includes(secret)).map((text) => `${where}: ${text.slice(0, 80)}`);
-    expect([
-      ...leaks("address", session.addresses),
-      ...leaks("console", session.console),
-      ...leaks("storage", storage),
-    ]).toEqual([]);
+test("no secret is left in addresses, logs or storage after a whole session and none after sign-out", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(["notifications"]);
+  const session = watch(page);
+  await fullSession(page, session);
+
+  const tokens = [...session.secrets].filter((secret) => !secret.startsWith("zarel_ext_"));
+  const keys = [...session.secrets].filter((secret) => secret.startsWith("zarel_ext_"));
+  expect(tokens.length).toBeGreaterThan(0);
+  expect(keys).toHaveLength(2);
+  const stored = await everythingStored(page);
+  const firebaseStore = stored.filter((entry) => entry.where === firebaseSession);
+  const elsewhere = stored.filter((entry) => entry.where !== firebaseSession);
+  // Firebase keeps the signed-in session (its ID and refresh tokens) in its own IndexedDB store,
+  // as a signed-in app must; nothing else holds a token, and nothing at all holds an extension key.
+  expect(firebaseStore.length).toBeGreaterThan(0);
+  expect([
+    ...leaksIn(session, elsewhere),
+    ...leaks(
+      keys,
+      "session store",
+      firebaseStore.map((entry) => entry.text),
+    ),
+  ]).toEqual([]);
+  // Outside pages are https; the local stack's own checkout is the one loopback page a test build
+  // may open (production builds refuse plain http, see the link tests of components/common).
+  expect(session.opened.length).toBeGreaterThan(1);
+  expect(
+    session.opened.filter(
+      (address) => !address.startsWith("https://") && new URL(address).origin !== backendOrigin,
+    ),
+  ).toEqual([]);
+
+  // The refresh token too must be gone after sign-out.
+  for (const entry of firebaseStore) {
+    const refresh = /"refreshToken":"([^"]+)"/.exec(entry.text)?.[1];
+    if (refresh) session.secrets.add(refresh);
   }
-  expect(session.opened.length).toBeGreaterThan(0);
-  expect(session.opened.filter((address) => !address.startsWith("https://"))).toEqual([]);
+  expect(session.secrets.size).toBeGreaterThan(tokens.length + keys.length);
+  await openTool(page, "Settings");
+  await page.getByRole("button", { name: /Account and data/ }).click();
+  await page.getByRole("button", { name: "Sign out", exact: true }).click();
+  await expect(
+    page.getByRole("button", { name: "Already have an account? Sign in" }),
+  ).toBeVisible();
+  const afterwards = await everythingStored(page);
+  expect(leaksIn(session, afterwards)).toEqual([]);
 });
 
 test("the production build's Content-Security-Policy refuses inline script", async ({ page }) => {

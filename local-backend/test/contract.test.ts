@@ -99,6 +99,20 @@ describe("profile and onboarding", () => {
     }
   });
 
+  it("ranks roles and prepares kits for a profile whose title and skill are 20,000 letters long", async () => {
+    const long = "Unbreakable".repeat(1819);
+    const user = await signedIn(backend);
+    const profile = makeProfile({
+      jobTitles: [long],
+      targetRoles: [long],
+      skills: [long, "React"],
+    });
+    expect((await user("PATCH", "/api/profile", profile)).status).toBe(200);
+    const [role] = records((await dashboard(user))["jobs"]);
+    expect(role).toBeDefined();
+    expect((await user("POST", "/api/jobs/apply-kit", { jobId: role?.["id"] })).status).toBe(200);
+  });
+
   it("keeps onboarding details trimmed and refuses non-text ones", async () => {
     const user = await signedIn(backend);
     await user("PATCH", "/api/onboarding", { name: " Nour ", location: "Cairo ", role: "Dev" });

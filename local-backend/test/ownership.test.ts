@@ -1,5 +1,8 @@
-// Every route that takes an id, tried by a second signed-in user against the first user's records:
-// each is refused as not found, and the owner's records are left as they were.
+// Every route that takes an id (records, the extension key, devices, cursors), tried by a second
+// signed-in user against the first user's: each is refused or answers only the second user's own
+// records, and the owner's records are left as they were.
+import { createHash, randomUUID } from "node:crypto";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   makePdf,
@@ -65,6 +68,16 @@ beforeAll(async () => {
 });
 afterAll(() => backend.dispose());
 
+/** Reads the backend's database directly: what the answers themselves never show. */
+function stored<T>(sql: string, ...params: unknown[]): T | undefined {
+  const db = new Database(backend.dbFile, { readonly: true });
+  try {
+    return db.prepare(sql).get(...params) as T | undefined;
+  } finally {
+    db.close();
+  }
+}
+
 describe("another user", () => {
   const attempts: [string, (id: typeof mine) => [string, unknown?]][] = [
     ["read the owner's CV file", (id) => [`GET /api/cv-files/${id["cv"]}/download`]],
@@ -97,6 +110,21 @@ describe("another user", () => {
       (id) => ["DELETE /api/jobs/applications", { id: id["application"] }],
     ],
     ["read the owner's batch", (id) => [`GET /api/jobs/recommendations/${id["batch"]}`]],
+    [
+      "prepare a kit for the owner's imported role",
+      (id) => ["POST /api/jobs/apply-kit", { jobId: id["imported"] }],
+    ],
+    [
+      "track the owner's imported role as applied",
+      (id) => ["POST /api/jobs/applications", { jobId: id["imported"] }],
+    ],
+    [
+      "rewind the owner's saved role",
+      (id) => [
+        "POST /api/jobs/rewind",
+        { jobId: id["imported"], rewindId: randomUUID(), savedId: id["saved"] },
+      ],
+    ],
   ];
 
   it.each(attempts)("cannot %s", async (_what, request) => {
@@ -132,6 +160,45 @@ describe("another user", () => {
       headers: { authorization: `Bearer ${owner.user.token}` },
     });
     expect(download.status).toBe(200);
+  });
+
+  it("neither replaces nor revokes the owner's extension key", async () => {
+    const key = String((await owner("POST", "/api/extension/token")).json["token"]);
+    const ownerKey = () =>
+      stored<{ hash: string | null }>(
+        "SELECT extension_token_hash AS hash FROM users WHERE uid = ?",
+        owner.user.uid,
+      )?.hash;
+    expect(ownerKey()).toBe(createHash("sha256").update(key).digest("hex"));
+    expect((await other("POST", "/api/extension/token")).status).toBe(200);
+    expect((await other("DELETE", "/api/extension/token")).status).toBe(200);
+    expect(ownerKey()).toBe(createHash("sha256").update(key).digest("hex"));
+  });
+
+  it("cannot remove the owner's notification device", async () => {
+    const fid = `owner-device-${randomUUID()}`;
+    expect((await owner("POST", "/api/notifications/devices", { fid, enabled: true })).status).toBe(
+      200,
+    );
+    expect((await other("POST", "/api/notifications/devices", { fid, remove: true })).status).toBe(
+      200,
+    );
+    expect(stored("SELECT uid FROM devices WHERE fid = ?", fid)).toEqual({ uid: owner.user.uid });
+  });
+
+  it("pages only its own applications with a cursor from the owner's list", async () => {
+    expect((await other("POST", "/api/jobs/applications", { title: "Theirs" })).status).toBe(201);
+    for (let index = 0; index < 6; index += 1) {
+      await owner("POST", "/api/jobs/applications", { title: `Owner role ${index}` });
+    }
+    const cursor = (await dashboard(owner))["applicationsCursor"];
+    expect(cursor).toEqual(expect.any(String));
+    const page = await other(
+      "GET",
+      `/api/jobs/applications?cursor=${encodeURIComponent(String(cursor))}`,
+    );
+    expect(page.status).toBe(200);
+    expect(records(page.json["applications"]).map((entry) => entry["title"])).toEqual(["Theirs"]);
   });
 
   it("pays nothing into the other's account: a checkout credits the user who started it", async () => {

@@ -653,10 +653,25 @@ const titleMatcher = new TermMatcher(
 
 const singleTerms = new Map<string, TermMatcher>();
 
+/** Longer terms than this are no dictionary words: they are matched without a regular expression. */
+const longTerm = 200;
+
+function containsPlainly(text: string, term: string): boolean {
+  const lower = text.toLowerCase();
+  const wanted = term.toLowerCase();
+  for (let at = lower.indexOf(wanted); at !== -1; at = lower.indexOf(wanted, at + 1)) {
+    if (standsAlone(lower, at, at + wanted.length)) return true;
+  }
+  return false;
+}
+
 /** Whether `term` occurs in `text` as a whole word, ignoring case except for short skills like "Go". */
 export function containsWord(text: string, term: string): boolean {
   const trimmed = term.trim();
-  if (trimmed === "") return false;
+  if (trimmed === "" || trimmed.length > text.length) return false;
+  // Users write titles and skills of any length; the regular expression engine overflows its
+  // stack compiling a pattern of some ten thousand letters, so long terms are searched plainly.
+  if (trimmed.length > longTerm) return containsPlainly(text, trimmed);
   let matcher = singleTerms.get(trimmed);
   if (!matcher) {
     matcher = new TermMatcher([

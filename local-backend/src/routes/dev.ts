@@ -6,6 +6,7 @@ import { requireUser } from "../auth.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { badRequest, HttpError, isObject, readJson, textField, type JsonBody } from "../errors.ts";
 import type { Faults } from "../faults.ts";
+import { seedHostile } from "../hostileSeed.ts";
 import type { PushMessage } from "../messaging.ts";
 import { escapeHtml, htmlPage } from "../pages.ts";
 import { seedDemo, seedVolume, volumeLimit } from "../seed.ts";
@@ -184,6 +185,9 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
   });
 
   app.post("/dev/seed", async (c) => c.json(await seedDemo(deps)));
+
+  // A fresh account whose records carry the texts that strain a layout (see hostileSeed.ts).
+  app.post("/dev/seed/hostile", async (c) => c.json(await seedHostile(deps)));
 
   // Many saved roles and applications for the demo account, to measure the long lists with.
   app.post("/dev/seed/volume", async (c) => {
