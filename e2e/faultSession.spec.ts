@@ -390,6 +390,9 @@ const script: [string, (session: Session) => Promise<Outcome>][] = [
         [page.getByLabel("Current location"), "Giza"],
         [page.getByLabel("Role you want"), "Accountant"],
       ];
+      // A first load that failed offers to try again.
+      if (await page.getByRole("heading", { name: "Could not load your dashboard" }).count())
+        return done(await tap(page.getByRole("button", { name: "Retry", exact: true })));
       // Once a newcomer got past the form, the next one signs in in their place.
       if (!(await shown(fields[0]![0]))) return nextNewcomer(page);
       for (const [field, text] of fields) if (!(await type(field, text))) return "skipped";
@@ -536,7 +539,7 @@ test("the app survives a backend failing one request in five on every page", asy
       const texts = before + (await watch.shownTexts());
       if (expected.length > 0) {
         let seen = false;
-        for (const message of new Set(expected.map((answer) => answer.message ?? ""))) {
+        for (const message of new Set(expected.flatMap((answer) => answer.shownAs))) {
           if (texts.includes(message)) seen = true;
           else if (await target.getByText(message).filter({ visible: true }).count()) seen = true;
         }

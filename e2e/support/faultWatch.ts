@@ -41,11 +41,16 @@ export const leaks = /Firestore|stack trace|permission denied|Simulated plain te
  */
 const quietByDesign = ["GET /api/jobs/apply-kit"];
 
+/** A paged list shows its own line when a further page fails, and keeps what it has. */
+const pagedFailure = "Could not load more. Your current list is still available.";
+
 interface Answer {
   /** Method and path, as "POST /api/jobs/import". */
   readonly request: string;
   /** What the app must show; null when the answer did not fail. */
   readonly message: string | null;
+  /** Texts any one of which shows the failure. */
+  readonly shownAs: readonly string[];
 }
 
 export class FaultWatch {
@@ -113,8 +118,12 @@ export class FaultWatch {
     if (status === 401) return null;
     const type = response.headers()["content-type"] ?? "";
     const body = status >= 300 && status < 400 ? "" : await response.text().catch(() => "");
-    const request = `${response.request().method()} ${new URL(response.url()).pathname}`;
-    return { request, message: expectedMessage(status, type, body) };
+    const url = new URL(response.url());
+    const request = `${response.request().method()} ${url.pathname}`;
+    const message = expectedMessage(status, type, body);
+    const paged = response.request().method() === "GET" && url.searchParams.has("cursor");
+    const shownAs = message === null ? [] : paged ? [message, pagedFailure] : [message];
+    return { request, message, shownAs };
   }
 
   /** Waits (at most `limit` ms) until no request to the backend has been open for `calm` ms. */
