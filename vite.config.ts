@@ -76,11 +76,49 @@ function withoutFirebasePluginWeb(): Plugin {
   };
 }
 
+/**
+ * The browser platform's script is imported by start-up behind the splash; a browser learns of it
+ * only once the entry script has run, one round trip later. Named in index.html as a module
+ * preload, it arrives beside the entry script instead. (Only fetched and compiled: the Android
+ * app never runs it.)
+ */
+function preloadWebPlatform(): Plugin {
+  const webPlatform = /[\\/]src[\\/]platform[\\/]web\.ts$/;
+  return {
+    name: "zarel-preload-web-platform",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === "chunk");
+        const platform = chunks.find((chunk) => webPlatform.test(chunk.facadeModuleId ?? ""));
+        if (!platform) return [];
+        const entry = new Set(
+          chunks.filter((chunk) => chunk.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+        );
+        return [platform.fileName, ...platform.imports]
+          .filter((file) => !entry.has(file))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(env), withoutFirebasePluginWeb(), precompressed()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env),
+      withoutFirebasePluginWeb(),
+      preloadWebPlatform(),
+      precompressed(),
+    ],
     // The app's version and build number, read by the web platform's appInfo().
     define: {
       __APP_VERSION__: JSON.stringify(packageVersion),

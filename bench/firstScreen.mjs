@@ -109,7 +109,8 @@ const median = (values) => {
 };
 const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-const plain = (value) => value.toFixed(4);
+// Five places: a shift too small for four still misses a goal of 0.
+const plain = (value) => value.toFixed(5);
 
 function row(label, values, goal, format) {
   const worst = Math.max(...values);

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { signInThroughApp } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
+import { createVerifiedUser } from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
 // Start-up in the browser: the splash first, then the authentication gate with nobody signed in,
@@ -59,6 +61,28 @@ test.describe("start-up", () => {
       await expectAccessible(page);
     });
   }
+});
+
+test("a signed-out start fetches the Firebase client only once the user acts, and the first sign-in works", async ({
+  page,
+}) => {
+  const account = await createVerifiedUser();
+  const scripts: Promise<string>[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.endsWith(".js")) scripts.push(response.text());
+  });
+  const clientFetched = async () =>
+    (await Promise.all(scripts)).some((text) => text.includes("identitytoolkit.googleapis.com"));
+
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(await clientFetched()).toBe(false);
+
+  await signInThroughApp(page, account);
+  // Every new shell first asks about notifications.
+  await expect(page.getByRole("alertdialog", { name: "Turn on notifications?" })).toBeVisible();
+  expect(await clientFetched()).toBe(true);
 });
 
 test("the shipped build carries and serves no source maps", async ({ page, request }) => {

@@ -1,6 +1,7 @@
 // The root view: the one place that sets the document's language, direction and title from the
 // store's language. It follows the language only, so a notification does not rebuild the app.
 import { useLayoutEffect } from "react";
+import type { AuthUser } from "./auth";
 import { NavigationProvider } from "./components/navigation/NavigationProvider";
 import { StoreProvider, useStoreSelector } from "./components/StoreProvider";
 import type { Platform } from "./platform/types";
@@ -10,17 +11,19 @@ import type { AppStore } from "./store";
 export interface ZarelAppProps {
   readonly store: AppStore;
   readonly platform: Platform;
+  /** The authentication service's first report, when start-up has waited for it. */
+  readonly initialUser?: AuthUser | null;
 }
 
-export function ZarelApp({ store, platform }: ZarelAppProps) {
+export function ZarelApp({ store, platform, initialUser }: ZarelAppProps) {
   return (
     <StoreProvider store={store} platform={platform}>
-      <LocaleRoot />
+      <LocaleRoot initialUser={initialUser} />
     </StoreProvider>
   );
 }
 
-function LocaleRoot() {
+function LocaleRoot({ initialUser }: { initialUser: AuthUser | null | undefined }) {
   const arabic = useStoreSelector((store) => store.locale) === "ar";
   // Before paint, so that the first frame in Arabic is already right to left.
   useLayoutEffect(() => {
@@ -31,7 +34,7 @@ function LocaleRoot() {
   }, [arabic]);
   return (
     <NavigationProvider>
-      <AuthGate />
+      <AuthGate {...(initialUser === undefined ? {} : { initialUser })} />
     </NavigationProvider>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from "firebase/auth";
 import type { Auth, User } from "firebase/auth";
 import { AuthError } from "./authError";
+import { sameUser } from "./authUser";
 import type { FirebaseClientConfig } from "./config";
 
 export type Unsubscribe = () => void;
@@ -61,16 +62,6 @@ function snapshot(user: User | null): AuthUser | null {
     displayName: user.displayName,
     emailVerified: user.emailVerified,
   });
-}
-
-function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.uid === b.uid &&
-    a.email === b.email &&
-    a.displayName === b.displayName &&
-    a.emailVerified === b.emailVerified
-  );
 }
 
 /** Turns the SDK's "auth/<code>" errors into AuthError("<code>"); other failures pass unchanged. */

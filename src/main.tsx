@@ -10,8 +10,8 @@ import { startZarel } from "./startup";
 
 // The Android adapter and its plugins load only inside the app, never into a browser's first page.
 const loadNative = () => import("./platform/native");
-// The web adapter (with the Firebase client and web messaging) loads while the splash shows: the
-// first frame needs none of it.
+// The web adapter (web messaging, and the Firebase client when a session is stored) loads while the
+// splash shows: the first frame needs none of it. index.html preloads its script beside the entry.
 const loadWeb = () => import("./platform/web");
 
 async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {

@@ -15,10 +15,10 @@ const crash = vi.hoisted(() => ({ now: false }));
 vi.mock("./screens/auth/AuthGate", async (importOriginal) => {
   const actual = await importOriginal<typeof AuthGateModule>();
   return {
-    AuthGate() {
+    AuthGate(props: AuthGateModule.AuthGateProps) {
       useStore();
       if (crash.now) throw new Error("Simulated render crash.");
-      return <actual.AuthGate />;
+      return <actual.AuthGate {...props} />;
     },
   };
 });

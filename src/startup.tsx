@@ -7,6 +7,7 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { ZarelApi } from "./api";
+import type { AuthUser } from "./auth";
 import { preloadScriptFont } from "./brand/preloadScriptFont";
 import { Button } from "./components/controls";
 import { tr } from "./components/tr";
@@ -85,6 +86,21 @@ class CrashBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** The service's first report of the signed-in user (a service may give it during the call). */
+function firstReport(platform: Platform): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let heard = false;
+    let stop: (() => void) | null = null;
+    stop = platform.auth.onUserChanged((user) => {
+      if (heard) return;
+      heard = true;
+      resolve(user);
+      stop?.();
+    });
+    if (heard) stop();
+  });
+}
+
 export interface StartOptions {
   readonly element: HTMLElement;
   readonly backendOrigin: string;
@@ -115,9 +131,13 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     const store = new AppStore(api, platform);
     await store.restoreLocale();
     preloadScriptFont(store.locale);
+    // The splash stays until the authentication service has said who is signed in, so that the
+    // app's first frame is already the right page, with the store switched to that user.
+    const user = await firstReport(platform);
+    store.attach(user?.emailVerified ? user.uid : null);
     root.render(
       <CrashBoundary store={store} platform={platform}>
-        <ZarelApp store={store} platform={platform} />
+        <ZarelApp store={store} platform={platform} initialUser={user} />
       </CrashBoundary>,
     );
     return { root, store };

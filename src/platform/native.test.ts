@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFirebaseAuth } from "../auth";
 import { readConfig } from "../config";
+import { firebaseUserKey } from "./firebaseSession";
 import * as native from "./native";
 import type { PushMessage } from "./types";
 
@@ -92,9 +93,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe("the native platform", () => {
-  it("initialises Firebase with the build's options and the emulator host", () => {
+  it("initialises Firebase with the build's options and the emulator host", async () => {
     const config = readConfig({ VITE_AUTH_EMULATOR_HOST: "10.0.2.2:9099" });
-    const platform = native.createNativePlatform(config);
+    // A stored session: the client is initialised before the first page.
+    window.localStorage.setItem(firebaseUserKey(config.firebase.apiKey), "{}");
+    const platform = await native.createNativePlatform(config);
+    window.localStorage.clear();
     expect(platform.kind).toBe("native");
     expect(createFirebaseAuth).toHaveBeenCalledWith(config.firebase, "10.0.2.2:9099");
     expect(platform.auth).toEqual({ kind: "firebase-auth" });
@@ -107,12 +111,12 @@ describe("the native platform", () => {
       version: "1.4.0",
       build: "42",
     });
-    const platform = native.createNativePlatform(productionConfig);
+    const platform = await native.createNativePlatform(productionConfig);
     expect(await platform.appInfo()).toEqual({ version: "1.4.0", build: "42" });
   });
 
   it("copies text to the clipboard and reports the plugin's failure", async () => {
-    const platform = native.createNativePlatform(productionConfig);
+    const platform = await native.createNativePlatform(productionConfig);
     await platform.copyText("Dear hiring team");
     expect(plugins.Clipboard.write).toHaveBeenCalledWith({ string: "Dear hiring team" });
 
@@ -123,8 +127,8 @@ describe("the native platform", () => {
   it.each([
     { icons: "light" as const, style: "DARK" },
     { icons: "dark" as const, style: "LIGHT" },
-  ])("gives the status bar $icons icons", ({ icons, style }) => {
-    native.createNativePlatform(productionConfig).setStatusBarIcons(icons);
+  ])("gives the status bar $icons icons", async ({ icons, style }) => {
+    (await native.createNativePlatform(productionConfig)).setStatusBarIcons(icons);
     expect(plugins.SafeArea.setSystemBarsStyle).toHaveBeenCalledWith({
       style,
       type: "STATUS_BAR",
@@ -441,7 +445,7 @@ describe("native files", () => {
 
 describe("native lifecycle, keyboard and back", () => {
   it("reports every return to the foreground until unsubscribed", async () => {
-    const platform = native.createNativePlatform(productionConfig);
+    const platform = await native.createNativePlatform(productionConfig);
     const resumed = vi.fn();
     const stop = platform.onResume(resumed);
     await settle();
@@ -455,7 +459,7 @@ describe("native lifecycle, keyboard and back", () => {
   });
 
   it("reports the keyboard showing and hiding, and removes both listeners", async () => {
-    const platform = native.createNativePlatform(productionConfig);
+    const platform = await native.createNativePlatform(productionConfig);
     const visible: boolean[] = [];
     const stop = platform.onKeyboard((shown) => visible.push(shown));
     plugins.fire("Keyboard.keyboardWillShow", { keyboardHeight: 300 });

@@ -18,9 +18,9 @@ import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import type { Notification, PermissionStatus } from "@capacitor-firebase/messaging";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
-import { createFirebaseAuth } from "../auth";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { startFirebaseAuth } from "./deferredAuth";
 import { Listeners } from "./listeners";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
@@ -341,11 +341,14 @@ export function handOverSplash(): void {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Builds the Android platform; this initialises the Firebase client. */
-export function createNativePlatform(config: ZarelConfig) {
+/**
+ * Builds the Android platform. The Firebase client is initialised now when a session is stored,
+ * and otherwise once the user first acts (deferredAuth.ts).
+ */
+export async function createNativePlatform(config: ZarelConfig) {
   return {
     kind: "native",
-    auth: createFirebaseAuth(config.firebase, config.authEmulatorHost),
+    auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost),
     google: nativeGoogleSignIn,
     messaging: createNativeMessaging(),
     preferences: nativePreferences,

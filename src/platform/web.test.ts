@@ -112,7 +112,7 @@ describe("web platform events", () => {
     );
 
   it("keeps one history entry per open step and hands back to the newest taker", async () => {
-    const web = platform();
+    const web = await platform();
     const calls: string[] = [];
     web.onBack(() => {
       calls.push("page");
@@ -213,12 +213,12 @@ describe("web platform events", () => {
     stop();
   });
 
-  it("reports the keyboard once it takes more than 150 pixels, and its closing", () => {
+  it("reports the keyboard once it takes more than 150 pixels, and its closing", async () => {
     const viewport = Object.assign(new EventTarget(), { height: 800, scale: 1 });
     vi.stubGlobal("visualViewport", viewport);
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
     const seen: boolean[] = [];
-    const stop = platform().onKeyboard((visible) => seen.push(visible));
+    const stop = (await platform()).onKeyboard((visible) => seen.push(visible));
     for (const height of [700, 500, 480, 800]) {
       viewport.height = height;
       viewport.dispatchEvent(new Event("resize"));
@@ -227,11 +227,11 @@ describe("web platform events", () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it("reports resume only when the page becomes visible", () => {
+  it("reports resume only when the page becomes visible", async () => {
     let state: DocumentVisibilityState = "hidden";
     vi.spyOn(document, "visibilityState", "get").mockImplementation(() => state);
     const resumed = vi.fn();
-    const stop = platform().onResume(resumed);
+    const stop = (await platform()).onResume(resumed);
     document.dispatchEvent(new Event("visibilitychange"));
     state = "visible";
     document.dispatchEvent(new Event("visibilitychange"));

@@ -2,9 +2,9 @@
 // Firebase JS SDK (pointed at the Auth Emulator when one is configured), messaging is the local
 // backend's simulated service, and every other capability is a plain web API with a step-down
 // where browsers differ.
-import { createFirebaseAuth } from "../auth";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { startFirebaseAuth } from "./deferredAuth";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   AppInfo,
@@ -331,11 +331,14 @@ function appInfo(): AppInfo {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Builds the browser platform; this initialises the Firebase client. */
-export function createWebPlatform(config: ZarelConfig) {
+/**
+ * Builds the browser platform. The Firebase client is initialised now when a session is stored,
+ * and otherwise once the user first acts (deferredAuth.ts).
+ */
+export async function createWebPlatform(config: ZarelConfig) {
   return {
     kind: "web",
-    auth: createFirebaseAuth(config.firebase, config.authEmulatorHost),
+    auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost),
     google: createWebGoogleSignIn(config.authEmulatorHost, config.googleWebClientId),
     messaging: createWebMessaging(config.backendOrigin),
     preferences: createWebPreferences(),

@@ -1,9 +1,11 @@
 // The home of the root: follows the authentication service and shows the splash until its first
 // report, then the sign-in pages, the verification page or the signed-in shell. Every report first
 // switches the store to the verified user (or none), so a new shell's first frame already sees
-// that user's empty, loading store.
+// that user's empty, loading store. Start-up hands over the first report it has waited for, so
+// the first page follows its splash directly.
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
+import { sameUser } from "../../authUser";
 import { usePageTask } from "../../components/common";
 import { useAppStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
@@ -23,10 +25,17 @@ interface GateState {
   readonly user: AuthUser | null;
 }
 
-export function AuthGate() {
+export interface AuthGateProps {
+  /** The service's first report, when start-up has had it (the store is already switched). */
+  readonly initialUser?: AuthUser | null;
+}
+
+export function AuthGate({ initialUser }: AuthGateProps) {
   const store = useAppStore();
   const platform = usePlatform();
-  const [state, setState] = useState<GateState>({ ready: false, user: null });
+  const [state, setState] = useState<GateState>(() =>
+    initialUser === undefined ? { ready: false, user: null } : { ready: true, user: initialUser },
+  );
 
   const page = usePageTask();
 
@@ -35,7 +44,10 @@ export function AuthGate() {
     const unsubscribe = platform.auth.onUserChanged((user) => {
       if (!gate.isCurrent()) return;
       store.attach(user?.emailVerified ? user.uid : null);
-      setState({ ready: true, user });
+      // The same user again (the report start-up has seen) leaves the page as it is.
+      setState((shown) =>
+        shown.ready && sameUser(shown.user, user) ? shown : { ready: true, user },
+      );
     });
     return () => {
       gate.end();
