@@ -26,6 +26,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
 if (!Number.isFinite(cvDelay) || cvDelay < 0)
   throw new Error("ZAREL_CV_DELAY_MS must be a number.");
 
+const faultRate = env["ZAREL_FAULT_RATE"]
+  ? { rate: Number(env["ZAREL_FAULT_RATE"]), seed: Number(env["ZAREL_FAULT_SEED"] ?? 0) }
+  : undefined;
+
 const backend = await startBackend({
   port,
   host,
@@ -38,6 +42,7 @@ const backend = await startBackend({
     .filter(Boolean),
   cvDelayMs: cvDelay,
   fault: env["ZAREL_FAULT"] || undefined,
+  faultRate,
   checkoutOrigin: env["ZAREL_CHECKOUT_ORIGIN"] || undefined,
   demoPassword: env["ZAREL_DEMO_PASSWORD"] || undefined,
   applicationsPageSize,

@@ -11,7 +11,7 @@ import { cors } from "./cors.ts";
 import { CvReadingQueue } from "./cvReading.ts";
 import { openDb } from "./db.ts";
 import { genericFailure, HttpError } from "./errors.ts";
-import { Faults } from "./faults.ts";
+import { Faults, type RateMode } from "./faults.ts";
 import { MessagingHub } from "./messaging.ts";
 import { downloadPage, privacyPage, termsPage } from "./pages.ts";
 import { warmUp } from "./roles.ts";
@@ -35,6 +35,8 @@ export interface BackendOptions extends Partial<Settings> {
   host?: string;
   /** A fault kind armed for the whole run. */
   fault?: string;
+  /** A share of /api/ requests to fail from the start, in kinds drawn with the seed. */
+  faultRate?: RateMode;
   /** The clock; tests pass a fixed one. */
   now?: () => Date;
   /** How often scheduled recommendation checks that have fallen due are run. */
@@ -68,7 +70,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   warmUp(options.catalogueSize);
   const db = openDb(options.dbFile);
-  const faults = new Faults(options.fault);
+  const faults = new Faults(options.fault, options.faultRate);
   let origin = "";
   const deps: Deps = {
     db,

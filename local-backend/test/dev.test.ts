@@ -72,6 +72,23 @@ describe("fault mode", () => {
     expect((await post("/dev/fault", { kind: "explode" })).status).toBe(400);
   });
 
+  it("fails a share of /api/ requests in rate mode, counts them, and stops on DELETE", async () => {
+    const user = await signedIn(backend);
+    const armed = await post("/dev/fault", { rate: 1, seed: 4 });
+    expect(await armed.json()).toMatchObject({ rate: 1, seed: 4, injected: 0 });
+    for (let i = 0; i < 4; i += 1) await user("GET", "/api/cv-files");
+    expect((await fetch(`${backend.url}/dev/inbox.json`)).status).toBe(200);
+    const state = (await (await fetch(`${backend.url}/dev/fault`)).json()) as Json;
+    expect(state["injected"]).toBe(4);
+    await fetch(`${backend.url}/dev/fault`, { method: "DELETE" });
+    expect((await user("GET", "/api/cv-files")).status).toBe(200);
+    expect(await (await fetch(`${backend.url}/dev/fault`)).json()).toMatchObject({
+      rate: 0,
+      injected: 4,
+    });
+    expect((await post("/dev/fault", { rate: 2 })).status).toBe(400);
+  });
+
   it("takes development changes from a browser only on the backend's own pages or the app", async () => {
     const user = await signedIn(backend);
     const arm = (origin: string) =>

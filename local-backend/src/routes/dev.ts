@@ -234,8 +234,14 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
     return c.json({ android });
   });
 
+  // {"kind", "path", "times"} arms one fault kind; {"rate", "seed"} fails that share of every
+  // /api/ request, each in a kind drawn from all of them.
   app.post("/dev/fault", async (c) => {
     const body = await readJson(c);
+    if ("rate" in body) {
+      faults.setRate(body["rate"], body["seed"] ?? 0);
+      return c.json({ armed: true, ...faults.state() });
+    }
     const times = body["times"] ?? 1;
     faults.arm(
       textField(body, "kind", { required: true, label: "a fault kind" }),
@@ -244,6 +250,8 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps, faults: Faults): void {
     );
     return c.json({ armed: true });
   });
+
+  app.get("/dev/fault", (c) => c.json(faults.state()));
 
   app.delete("/dev/fault", (c) => {
     faults.disarm();

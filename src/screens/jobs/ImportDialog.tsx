@@ -1,5 +1,6 @@
 // The dialog that takes a public job link. The page sends the link as entered; the backend
-// decides whether it is acceptable and its refusal reaches the user as the store's error.
+// decides whether it is acceptable and its refusal reaches the user as the store's error. A link
+// that was refused or failed comes back in the field when the dialog is opened again.
 import { useId, useState } from "react";
 import { useTr } from "../../components/common";
 import { Button, TextField } from "../../components/controls";
@@ -8,14 +9,16 @@ import type { Close } from "../../components/navigation";
 import styles from "./JobsPage.module.css";
 
 export interface ImportDialogProps {
+  /** What the field starts with: the last link that was not imported, or nothing. */
+  readonly draft: string;
   /** Closes with the link on "Import", without a value on "Cancel". */
   readonly close: Close<string>;
 }
 
-export function ImportDialog({ close }: ImportDialogProps) {
+export function ImportDialog({ draft, close }: ImportDialogProps) {
   const t = useTr();
   const titleId = useId();
-  const [url, setUrl] = useState("");
+  const [url, setUrl] = useState(draft);
   return (
     <form
       noValidate

@@ -233,6 +233,38 @@ describe("JobsPage", () => {
     expect(store.error).toBe(answer instanceof ApiException ? answer.error : null);
   });
 
+  it("offers a link that failed to import again, and starts empty once one went through", async () => {
+    const { api, store } = await renderPage(confirmed());
+    const openImport = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+      fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
+      await act(async () => undefined);
+      return within(screen.getByRole("dialog", { name: "Import public job link" }));
+    };
+    const link = "https://jobs.lever.co/acme/7";
+    api.reply(
+      "POST",
+      "/api/jobs/import",
+      new ApiException("Backend returned an invalid response."),
+    );
+    let dialog = await openImport();
+    fireEvent.change(dialog.getByLabelText("HTTPS job URL"), { target: { value: link } });
+    fireEvent.click(dialog.getByRole("button", { name: "Import" }));
+    await act(async () => undefined);
+    expect(store.error).toBe("Backend returned an invalid response.");
+    dialog = await openImport();
+    expect(dialog.getByLabelText("HTTPS job URL")).toHaveValue(link);
+    api.reply("POST", "/api/jobs/import", {});
+    fireEvent.click(dialog.getByRole("button", { name: "Import" }));
+    await act(async () => undefined);
+    expect(api.to("POST", "/api/jobs/import").map((call) => call.body)).toEqual([
+      { url: link },
+      { url: link },
+    ]);
+    dialog = await openImport();
+    expect(dialog.getByLabelText("HTTPS job URL")).toHaveValue("");
+  });
+
   it("clears an earlier import's message when the next import is refused", async () => {
     const { api, store } = await renderPage(confirmed());
     const saved = "Import saved. It can remain hidden until the backend verifies availability.";

@@ -54,6 +54,8 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   // Withdraws the "Saved to your matches." notice that is up, if any.
   const withdrawSaved = useRef<(() => void) | null>(null);
   const pullStart = useRef<number | null>(null);
+  // The link of the last import that did not go through, offered again in the import dialog.
+  const importDraft = useRef("");
   const seen = useRef<{ active: boolean; reselectCount: number } | null>(null);
 
   // After the first frame, and whenever the tab becomes active or is tapped again: refresh.
@@ -122,14 +124,19 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   }, [nav, page, store, t]);
 
   const importLink = async () => {
-    const url = await openDialog<string>(nav, (close) => <ImportDialog close={close} />, {
-      label: t("Import public job link", "استيراد رابط وظيفة عامة"),
-    });
+    const url = await openDialog<string>(
+      nav,
+      (close) => <ImportDialog draft={importDraft.current} close={close} />,
+      { label: t("Import public job link", "استيراد رابط وظيفة عامة") },
+    );
     if (url === undefined || !page.isCurrent()) return;
+    // Kept until the backend has taken it, so that a failed import loses nothing typed.
+    importDraft.current = url;
     // The outcome of an earlier import no longer applies; a refusal shows as the store's error,
     // which must not sit beside an "Import saved." still on screen.
     nav.hideSnack();
     const ok = await feed.importLink(url);
+    if (ok && importDraft.current === url) importDraft.current = "";
     if (ok && page.isCurrent()) {
       snack(
         t(
