@@ -237,8 +237,10 @@ describe("JobsPage", () => {
     const { api, store } = await renderPage(confirmed());
     const openImport = async () => {
       fireEvent.click(screen.getByRole("button", { name: "Filters" }));
+      await nextFrame();
       fireEvent.click(screen.getByRole("button", { name: "Import a job link" }));
       await act(async () => undefined);
+      await nextFrame();
       return within(screen.getByRole("dialog", { name: "Import public job link" }));
     };
     const link = "https://jobs.lever.co/acme/7";
