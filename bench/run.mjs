@@ -23,6 +23,10 @@ import { measureLists } from "./tracking.mjs";
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const swipes = Number(process.env.BENCH_SWIPES ?? 500) || 500;
+// BENCH_ONLY=deck,taps (any of startup, firstcard, deck, taps, swipes, firstscreen, lists) measures
+// only those parts, for working on one of them; the sizes are always printed.
+const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const wanted = (part) => only.size === 0 || only.has(part);
 const viewport = { width: 390, height: 844 };
 // The demo account's queue ends with the catalogue (300 roles) and its credits (98) run out after
 // 98 saves; the benchmark's backend holds enough of both for the swipes, every other one a save.
@@ -445,14 +449,20 @@ async function main() {
     const baseUrl = `http://127.0.0.1:${basePort}/`;
     browser = await chromium.launch({ executablePath });
     console.log(`measuring, ${runs} runs each…`);
-    await measureStartup(browser, stack.appUrl, baseUrl);
-    await measureFirstCard(browser, stack);
-    await measureDeck(browser, stack, baseUrl);
-    await measureTaps(browser, stack, baseUrl);
-    await measureSwipes(browser, stack);
+    if (wanted("startup")) await measureStartup(browser, stack.appUrl, baseUrl);
+    if (wanted("firstcard")) await measureFirstCard(browser, stack);
+    if (wanted("deck")) await measureDeck(browser, stack, baseUrl);
+    if (wanted("taps")) await measureTaps(browser, stack, baseUrl);
+    if (wanted("swipes")) await measureSwipes(browser, stack);
     // The first screen on a slow mobile network: bytes on the wire and Lighthouse's largest paint.
-    for (const shown of await measureFirstScreen({ appUrl: stack.appUrl, executablePath, runs })) {
-      rows.push({ label: shown.label, shown });
+    if (wanted("firstscreen")) {
+      for (const shown of await measureFirstScreen({
+        appUrl: stack.appUrl,
+        executablePath,
+        runs,
+      })) {
+        rows.push({ label: shown.label, shown });
+      }
     }
   } finally {
     await browser?.close();
@@ -461,8 +471,11 @@ async function main() {
     removeScratch(outDir);
     removeScratch(baseDir);
   }
-  console.log("the long lists…");
-  const lists = await measureLists({ runs });
+  const lists = { rows: [], notes: [] };
+  if (wanted("lists")) {
+    console.log("the long lists…");
+    Object.assign(lists, await measureLists({ runs }));
+  }
   rows.push(...lists.rows);
   console.log(`\nviewport 390×844, CPU slowdown 4× unless said, median and max of ${runs} runs`);
   printTable();
