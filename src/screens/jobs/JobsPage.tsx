@@ -79,7 +79,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
     [nav, store],
   );
 
-  const onChoice = useCallback(
+  const decideNow = useCallback(
     async (job: JsonObject, interested: boolean) => {
       // The deck makes room for the notice by shrinking; once it is as small as it gets, the
       // notice may cover its buttons, and then the next decision takes it away. Measured only
@@ -104,7 +104,29 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
     },
     [feed, nav, page, t, openDetails],
   );
-  const swiped = useCallback(() => feed.swiped(), [feed]);
+  // The deck hands over a decision as its card is let go, and the store takes it as the card has
+  // left: the store's notification then renders the page once, together with the next card,
+  // instead of in the first frames of the fly-out. The same decision reaches the store either way;
+  // one still in flight when the deck goes (a switch to Explore, the page closing) is taken then.
+  const pendingDecision = useRef<(() => void) | null>(null);
+  const takeDecision = useCallback(() => {
+    const take = pendingDecision.current;
+    pendingDecision.current = null;
+    take?.();
+  }, []);
+  const onChoice = useCallback(
+    (job: JsonObject, interested: boolean) => {
+      takeDecision();
+      return new Promise<boolean>((resolve) => {
+        pendingDecision.current = () => resolve(decideNow(job, interested));
+      });
+    },
+    [decideNow, takeDecision],
+  );
+  const swiped = useCallback(() => {
+    takeDecision();
+    feed.swiped();
+  }, [feed, takeDecision]);
 
   const rewindLast = useCallback(() => {
     const price = t(prices.rewind.en, prices.rewind.ar);
@@ -210,27 +232,30 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
         pullStart.current = null;
       }}
     >
-      <div className={styles.column}>
-        <DiscoverTopRow
-          feed={feed}
-          onCredits={openCredits}
-          onSelectMode={selectMode}
-          onFilters={openFilters}
-        />
-        <DiscoverNotes feed={feed} explore={explore} onConfirmProfile={openProfile} />
-        {explore ? (
-          <ExploreList feed={feed} onOpen={openDetails} />
-        ) : (
-          <DeckSection
+      <div className={styles.bleed}>
+        <div className={styles.column}>
+          <DiscoverTopRow
             feed={feed}
-            deckRef={deckRef}
-            onChoice={onChoice}
-            onOpen={openDetails}
-            onRewind={rewindLast}
-            onSwiped={swiped}
+            onCredits={openCredits}
+            onSelectMode={selectMode}
+            onFilters={openFilters}
           />
-        )}
-        <DiscoverEmpty feed={feed} explore={explore} onRewind={rewindLast} />
+          <DiscoverNotes feed={feed} explore={explore} onConfirmProfile={openProfile} />
+          {explore ? (
+            <ExploreList feed={feed} onOpen={openDetails} />
+          ) : (
+            <DeckSection
+              feed={feed}
+              deckRef={deckRef}
+              onChoice={onChoice}
+              onOpen={openDetails}
+              onRewind={rewindLast}
+              onSwiped={swiped}
+              onGone={takeDecision}
+            />
+          )}
+          <DiscoverEmpty feed={feed} explore={explore} onRewind={rewindLast} />
+        </div>
       </div>
     </div>
   );
@@ -329,10 +354,21 @@ interface DeckSectionProps extends SectionProps {
   readonly onOpen: (job: JsonObject) => void;
   readonly onRewind: () => void;
   readonly onSwiped: () => void;
+  /** The deck leaves the page: a decision it handed over is taken now. */
+  readonly onGone: () => void;
 }
 
 /** The deck, while there are roles to decide or the last card is still leaving. */
-function DeckSection({ feed, deckRef, onChoice, onOpen, onRewind, onSwiped }: DeckSectionProps) {
+function DeckSection({
+  feed,
+  deckRef,
+  onChoice,
+  onOpen,
+  onRewind,
+  onSwiped,
+  onGone,
+}: DeckSectionProps) {
+  useEffect(() => onGone, [onGone]);
   const queue = useShownRoles(feed, false);
   const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
   const busy = useStoreSelector((store) => store.busy);
