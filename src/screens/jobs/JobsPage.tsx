@@ -2,7 +2,7 @@
 // deck ("For you") or browsed as a free list ("Explore"). It also runs the paid filtered search,
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { CSSProperties, RefObject, TouchEvent } from "react";
+import type { CSSProperties, Ref, TouchEvent } from "react";
 import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
@@ -50,7 +50,25 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const [feed] = useState(() => new DiscoverFeed(store, page));
   const explore = useObservedSelector(feed, (f) => f.exploreMode);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const deckRef = useRef<HTMLDivElement>(null);
+  // The deck's box and its height as its resize observer last reported it, so that a decision
+  // reads it without making the browser lay out the page first.
+  const deckBox = useRef<{ readonly element: HTMLDivElement; height: number | null } | null>(null);
+  const deckRef = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return undefined;
+    const box = { element, height: null as number | null };
+    deckBox.current = box;
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            box.height = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? null;
+          })
+        : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      if (deckBox.current === box) deckBox.current = null;
+    };
+  }, []);
   // Withdraws the "Saved to your matches." notice that is up, if any.
   const withdrawSaved = useRef<(() => void) | null>(null);
   const pullStart = useRef<number | null>(null);
@@ -84,10 +102,11 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
       // The deck makes room for the notice by shrinking; once it is as small as it gets, the
       // notice may cover its buttons, and then the next decision takes it away. Measured only
       // while a notice is up.
-      const deckBox = deckRef.current;
+      const box = deckBox.current;
       const withdraw = withdrawSaved.current;
-      if (withdraw && deckBox && deckBox.getBoundingClientRect().height <= smallestDeck + 0.5) {
-        withdraw();
+      if (withdraw && box) {
+        const height = box.height ?? box.element.getBoundingClientRect().height;
+        if (height <= smallestDeck + 0.5) withdraw();
       }
       const ok = await feed.decide(job, interested);
       if (ok && interested && page.isCurrent()) {
@@ -349,7 +368,7 @@ function ExploreList({ feed, onOpen }: SectionProps & { onOpen: (job: JsonObject
 }
 
 interface DeckSectionProps extends SectionProps {
-  readonly deckRef: RefObject<HTMLDivElement | null>;
+  readonly deckRef: Ref<HTMLDivElement>;
   readonly onChoice: (job: JsonObject, interested: boolean) => Promise<boolean>;
   readonly onOpen: (job: JsonObject) => void;
   readonly onRewind: () => void;
