@@ -136,11 +136,12 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const onChoice = useCallback(
     (job: JsonObject, interested: boolean) => {
       takeDecision();
+      feed.swiping();
       return new Promise<boolean>((resolve) => {
         pendingDecision.current = () => resolve(decideNow(job, interested));
       });
     },
-    [decideNow, takeDecision],
+    [decideNow, feed, takeDecision],
   );
   const swiped = useCallback(() => {
     takeDecision();
