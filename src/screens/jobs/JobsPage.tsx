@@ -126,7 +126,7 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   // The deck hands over a decision as its card is let go, and the store takes it as the card has
   // left: the store's notification then renders the page once, together with the next card,
   // instead of in the first frames of the fly-out. The same decision reaches the store either way;
-  // one still in flight when the deck goes (a switch to Explore, the page closing) is taken then.
+  // one still pending when the deck goes (the page closing) is taken then.
   const pendingDecision = useRef<(() => void) | null>(null);
   const takeDecision = useCallback(() => {
     const take = pendingDecision.current;
