@@ -182,13 +182,16 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         return;
       }
       current.leaving = true;
+      // A released drag flies on with the width measured when it started: measuring now would
+      // make the browser work out the styles the drag has just changed.
+      const dragged = draggingRef.current;
       draggingRef.current = false;
       setPinned(job);
       setLeaving(true);
       showStamp(null);
       const pending = current.onChoice(job, interested);
       if (!current.reducedMotion) {
-        measure();
+        if (!dragged) measure();
         moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
         await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
       }
@@ -198,6 +201,17 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         // owner does when the card has left (its store's notifications) renders in the same
         // pass, so that the swap is one render and one frame.
         latest.current.leaving = false;
+        // A press gave the leaving card's button focus. Taken away now, while nothing waits to
+        // be laid out, rather than by removing the focused button in the middle of the render.
+        // Keyboard focus stays, for the deck to take back.
+        const active = document.activeElement;
+        if (
+          !keyboardRef.current &&
+          active instanceof HTMLElement &&
+          moverRef.current?.contains(active)
+        ) {
+          active.blur();
+        }
         flushSync(() => {
           setPinned(null);
           setLeaving(false);
@@ -233,7 +247,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
           return;
         }
         // use-gesture reports velocity in px/ms.
-        const decision = swipeInterest(mx, vx * 1000, measure());
+        const decision = swipeInterest(mx, vx * 1000, widthRef.current);
         if (decision === null || !top) rest();
         else void choose(top, decision);
         return;
