@@ -134,10 +134,16 @@ describe("AppShell: first dashboard", () => {
 });
 
 describe("AppShell: tabs", () => {
-  it("builds a tab on first visit and keeps it, with its state, while another tab is shown", async () => {
+  it("builds the other tabs hidden once idle and keeps each, with its state, while another is shown", async () => {
     setup();
     await settle();
-    expect(screen.queryByRole("button", { name: /Applications tapped/, hidden: true })).toBeNull();
+    await settle();
+    // Built ahead, one per idle moment: out of reach, and Saved not active (its reload waits for its first showing).
+    const ahead = screen.getByRole("button", { name: "Applications tapped 0", hidden: true });
+    expect(ahead.closest("[inert]")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: /Applications tapped/ })).toBeNull();
+    expect(screen.getByText("Saved probe inactive").closest("[inert]")).not.toBeNull();
+    expect(screen.getByText(/Discover probe active/)).toBeVisible();
 
     fireEvent.click(tabButton("Applications"));
     fireEvent.click(screen.getByRole("button", { name: "Applications tapped 0" }));
