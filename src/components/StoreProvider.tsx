@@ -70,6 +70,32 @@ export function useLayer(): LayerVisibility | null {
   return useContext(LayerContext);
 }
 
+/**
+ * Runs `effect` while the calling view is shown: at once (from an effect) when its layer is shown
+ * or it lies in none, again each time its layer is shown; its cleanup when the layer is hidden or
+ * the view goes. It renders nothing, so a page can start work on being shown without rendering.
+ */
+export function useWhileShown(effect: () => void | (() => void)): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(effect);
+  useLayoutEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    const update = () => {
+      cleanup?.();
+      cleanup = layer?.hidden ? undefined : latest.current();
+    };
+    update();
+    const stop = layer?.subscribe(update);
+    return () => {
+      stop?.();
+      cleanup?.();
+    };
+  }, [layer]);
+}
+
 const noSubscription = () => () => {};
 
 /**

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/StoreProvider";
+import { StoreProvider, useWhileShown } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform, FakePlatformOptions } from "../../platform/fake";
 import type { PushMessage } from "../../platform/types";
@@ -14,19 +14,30 @@ import { ScriptedApi } from "../../testing/fakeApi";
 import "../../components/navigation/testDom";
 import { AppShell } from "./AppShell";
 
-// The tab pages are probes: Discover shows the reselect signal it was given, Saved whether it is
-// active, and Applications keeps a counter of its own so that a rebuilt page would show.
+// The tab pages are probes: Discover shows the reselect signal it was given, Discover and Saved
+// whether they are shown, and Applications keeps a counter of its own so that a rebuilt page would
+// show.
+function useShownProbe(): string {
+  const [shown, setShown] = useState(false);
+  useWhileShown(() => {
+    setShown(true);
+    return () => setShown(false);
+  });
+  return shown ? "active" : "inactive";
+}
 vi.mock("../jobs/JobsPage", () => ({
-  JobsPage: ({ active, reselectCount }: { active: boolean; reselectCount: number }) => (
-    <p>
-      Discover probe {active ? "active" : "inactive"} {reselectCount}
-    </p>
-  ),
+  JobsPage: function DiscoverProbe({ reselectCount }: { reselectCount: number }) {
+    return (
+      <p>
+        Discover probe {useShownProbe()} {reselectCount}
+      </p>
+    );
+  },
 }));
 vi.mock("../jobs/SavedPage", () => ({
-  SavedPage: ({ active }: { active: boolean }) => (
-    <p>Saved probe {active ? "active" : "inactive"}</p>
-  ),
+  SavedPage: function SavedProbe() {
+    return <p>Saved probe {useShownProbe()}</p>;
+  },
 }));
 vi.mock("../account/ApplicationsPage", () => ({
   ApplicationsPage: function ApplicationsProbe() {

@@ -294,19 +294,18 @@ export function AppShell() {
   }, [nav, t]);
 
   // Each tab's page is made once per change of its own inputs: a tab switch or a notice re-renders
-  // the shell, yet React skips the pages whose element is unchanged.
-  const discoverActive = tabs.tab === shellTab.discover;
-  const savedActive = tabs.tab === shellTab.saved;
+  // the shell, yet React skips the pages whose element is unchanged (a page learns that it is
+  // shown from its layer, without rendering).
   const discover = useMemo(
     () => (
       <FramedPage title={t("Discover", "اكتشف")}>
-        <JobsPage active={discoverActive} reselectCount={tabs.reselectCount} />
+        <JobsPage reselectCount={tabs.reselectCount} />
       </FramedPage>
     ),
-    [t, discoverActive, tabs.reselectCount],
+    [t, tabs.reselectCount],
   );
   const applications = useMemo(() => <ApplicationsPage />, []);
-  const saved = useMemo(() => <SavedPage active={savedActive} />, [savedActive]);
+  const saved = useMemo(() => <SavedPage />, []);
   const more = useMemo(
     () => (
       <FramedPage title={t("More", "المزيد")}>
