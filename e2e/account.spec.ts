@@ -339,11 +339,7 @@ test("switching the language from the language page mirrors every open page", as
   const openPages = page.locator("h1").filter({
     hasNot: page.locator("xpath=ancestor::*[@data-tab and not(@data-selected='true')]"),
   });
-  expect(await openPages.allTextContents()).toEqual([
-    "اكتشف",
-    "الإعدادات",
-    "اللغة والمنطقة",
-  ]);
+  expect(await openPages.allTextContents()).toEqual(["اكتشف", "الإعدادات", "اللغة والمنطقة"]);
 
   // The top page's back button comes last; the pages beneath are inert.
   await page.getByRole("button", { name: "رجوع" }).last().click();
