@@ -26,7 +26,7 @@ const PlatformContext = createContext<Platform | null>(null);
 const LayerContext = createContext<LayerVisibility | null>(null);
 
 /** Whether a kept tab layer is hidden; it notifies when that changes. */
-export class LayerVisibility extends Observable {
+class LayerVisibility extends Observable {
   constructor(public hidden: boolean) {
     super();
   }
