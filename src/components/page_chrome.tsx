@@ -272,7 +272,7 @@ export function PagedBody({
   const check = () => {
     const now = latest.current;
     const element = scroller.current;
-    // A page built ahead in a hidden tab fetches nothing until the tab is first shown.
+    // A list in a hidden tab (built ahead, or left for another) neither grows nor fetches.
     if (!page.isCurrent() || busy.current || now.failed || !element || layer?.hidden) return;
     // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
     if (element.clientHeight === 0) return;
