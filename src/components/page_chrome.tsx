@@ -102,16 +102,26 @@ export function PageBody({ children, className }: PageBodyProps) {
 /** How far (CSS px) beyond the viewport, above and below, a row is built ahead of being seen. */
 const buildAhead = 800;
 
+/** Whether `box` overlaps the band from `top` to `bottom`. */
+function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
+  return box.bottom >= top && box.top <= bottom;
+}
+
 /**
- * Tells rows when they come within `buildAhead` of the list's viewport, so that a revealed
- * window costs twenty empty rows and each card is built only as it nears the screen. Rows that
- * ask before the list is attached are checked once it is, in the same frame. Without
+ * Tells rows when to build. A row on screen builds at once, so that it never shows empty; a row
+ * that comes within `buildAhead` of the viewport waits in a queue that builds one row per frame,
+ * so that a fling never lays out and paints several new cards in one frame. Moving focus into the
+ * list builds every queued row at once: the next Tab always finds the next card. Rows that ask
+ * before the list is attached are checked once it is, in the same frame. Without
  * IntersectionObserver (test environments) every row counts as near.
  */
 class RowWatcher {
   private observer: IntersectionObserver | null = null;
   private root: HTMLElement | null = null;
   private readonly waiting = new Map<Element, () => void>();
+  /** Rows near the viewport but not built yet, in the order they came near. */
+  private readonly queued = new Set<Element>();
+  private frame = 0;
 
   get everyRowNear(): boolean {
     return typeof IntersectionObserver === "undefined";
@@ -125,6 +135,7 @@ class RowWatcher {
 
   unwatch(row: Element): void {
     this.waiting.delete(row);
+    this.queued.delete(row);
     this.observer?.unobserve(row);
   }
 
@@ -133,7 +144,15 @@ class RowWatcher {
     this.root = root;
     this.observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) if (entry.isIntersecting) this.reached(entry.target);
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const bounds = entry.rootBounds;
+          const onScreen =
+            !bounds ||
+            overlaps(entry.boundingClientRect, bounds.top + buildAhead, bounds.bottom - buildAhead);
+          if (onScreen) this.reached(entry.target);
+          else this.enqueue(entry.target);
+        }
       },
       { root, rootMargin: `${buildAhead}px 0px` },
     );
@@ -147,15 +166,36 @@ class RowWatcher {
     this.observer?.disconnect();
     this.observer = null;
     this.root = null;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.queued.clear();
   }
 
-  /** Builds a row at once when it is near already, so that it never shows empty for a frame. */
+  /** Builds every queued row now. */
+  flush(): void {
+    for (const row of [...this.queued]) this.reached(row);
+  }
+
+  /** Builds a row at once when it is on screen already, and queues it when it is near. */
   private check(row: Element): void {
     const root = this.root?.getBoundingClientRect();
+    if (!root) return;
     const box = row.getBoundingClientRect();
-    if (root && box.bottom >= root.top - buildAhead && box.top <= root.bottom + buildAhead) {
-      this.reached(row);
-    }
+    if (overlaps(box, root.top, root.bottom)) this.reached(row);
+    else if (overlaps(box, root.top - buildAhead, root.bottom + buildAhead)) this.enqueue(row);
+  }
+
+  private enqueue(row: Element): void {
+    if (!this.waiting.has(row)) return;
+    this.queued.add(row);
+    if (this.frame === 0) this.frame = requestAnimationFrame(() => this.buildNext());
+  }
+
+  private buildNext(): void {
+    this.frame = 0;
+    const [next] = this.queued;
+    if (next) this.reached(next);
+    if (this.queued.size > 0) this.frame = requestAnimationFrame(() => this.buildNext());
   }
 
   private reached(row: Element): void {
@@ -336,7 +376,7 @@ export function PagedBody({
       <div className={styles.column}>
         {header}
         {shown > 0 ? (
-          <ul className={styles.pagedList} aria-label={label}>
+          <ul className={styles.pagedList} aria-label={label} onFocus={() => watcher.flush()}>
             {rows}
           </ul>
         ) : null}

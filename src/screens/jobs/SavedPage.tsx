@@ -1,7 +1,7 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
@@ -60,7 +60,9 @@ export function SavedPage({ active }: SavedPageProps) {
   const applicationsRaw = store.data["applications"];
   const saved = useMemo(() => api_records(savedRaw), [savedRaw]);
   const findMatches = useMemo(() => savedSearch(saved), [saved]);
-  const query = search.trim().toLowerCase();
+  // The field shows each keystroke at once; the list follows as soon as the frame allows, and a
+  // keystroke that comes first replaces the list it would have built.
+  const query = useDeferredValue(search).trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
   const applied = useMemo(
     () => new Set(api_records(applicationsRaw).map(applicationJobId)),
