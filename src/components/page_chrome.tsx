@@ -1,6 +1,14 @@
 // The page chrome: the green top bar, the rounded page surface below it, and the scrolling page
 // bodies that keep clear of the floating dock: the plain one and the paged one of the long lists.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
 import { afterPaint, usePageTask, useTr } from "./common";
@@ -233,7 +241,7 @@ export interface PagedBodyProps {
   readonly header?: ReactNode;
   /** How many records the page holds now. */
   readonly itemCount: number;
-  /** The view of record `index` (0-based). */
+  /** The view of record `index` (0-based); keep it the same function while the records stay. */
   readonly renderItem: (index: number) => ReactNode;
   /** The identity of record `index` in the list; its index by default. A repeated one falls back to its index. */
   readonly itemKey?: (index: number) => string;
@@ -251,8 +259,8 @@ export interface PagedBodyProps {
  * The scrolling body of the long list pages. It reveals the held records in windows of 20 as the
  * user comes within 400 px of the end, and once all of them are revealed asks the page for more
  * (one fetch at a time). A failed fetch keeps the list and shows a retry line; only "Retry" fetches
- * again after that. Rows off screen skip layout and paint (content-visibility), so thousands of
- * revealed rows scroll like twenty.
+ * again after that. Rows are built one per frame as they near the viewport, and each is contained,
+ * so that a fling never builds, lays out or paints more than a card at a time.
  */
 export function PagedBody({
   header,
@@ -349,20 +357,25 @@ export function PagedBody({
   }, [watcher]);
 
   const shown = Math.max(0, Math.min(itemCount, visible));
-  const rows: ReactNode[] = [];
-  // Records name their own identity, but the backend may send two with the same id (or none):
-  // a repeated key falls back to the row's place, so that React never merges two rows.
-  const keys = new Set<string>();
-  for (let index = 0; index < shown; index += 1) {
-    const named = itemKey ? itemKey(index) : String(index);
-    const key = keys.has(named) ? `${named}\u0000${index}` : named;
-    keys.add(key);
-    rows.push(
-      <LazyRow key={key} watcher={watcher}>
-        {renderItem(index)}
-      </LazyRow>,
-    );
-  }
+  // The rows change only with the records shown: a render for the header alone (a keystroke in a
+  // search field) leaves every row as it is.
+  const rows = useMemo(() => {
+    const built: ReactNode[] = [];
+    // Records name their own identity, but the backend may send two with the same id (or none):
+    // a repeated key falls back to the row's place, so that React never merges two rows.
+    const keys = new Set<string>();
+    for (let index = 0; index < shown; index += 1) {
+      const named = itemKey ? itemKey(index) : String(index);
+      const key = keys.has(named) ? `${named}\u0000${index}` : named;
+      keys.add(key);
+      built.push(
+        <LazyRow key={key} watcher={watcher}>
+          {renderItem(index)}
+        </LazyRow>,
+      );
+    }
+    return built;
+  }, [shown, itemKey, renderItem, watcher]);
   const style = { "--dock-inset": `${inset}px` } as CSSProperties;
 
   return (

@@ -90,6 +90,29 @@ export function SavedPage({ active }: SavedPageProps) {
     [nav, store],
   );
   const clear = () => setSearch("");
+  const busy = store.busy;
+  const itemKey = useCallback(
+    (index: number) => {
+      const role = matches[index] ?? {};
+      return savedId(role) || roleId(role) || `#${index}`;
+    },
+    [matches],
+  );
+  const renderItem = useCallback(
+    (index: number) => {
+      const role = matches[index] ?? {};
+      return (
+        <SavedCard
+          role={role}
+          applied={applied.has(roleId(role))}
+          busy={busy}
+          onOpen={details}
+          onRemove={remove}
+        />
+      );
+    },
+    [matches, applied, busy, details, remove],
+  );
 
   const header = [
     <p key="summary" className={styles.summary}>
@@ -138,22 +161,8 @@ export function SavedPage({ active }: SavedPageProps) {
         label={t("Saved", "المحفوظات")}
         itemCount={matches.length}
         resetKey={query}
-        itemKey={(index) => {
-          const role = matches[index] ?? {};
-          return savedId(role) || roleId(role) || `#${index}`;
-        }}
-        renderItem={(index) => {
-          const role = matches[index] ?? {};
-          return (
-            <SavedCard
-              role={role}
-              applied={applied.has(roleId(role))}
-              busy={store.busy}
-              onOpen={details}
-              onRemove={remove}
-            />
-          );
-        }}
+        itemKey={itemKey}
+        renderItem={renderItem}
       />
     </StoreScreen>
   );
