@@ -180,7 +180,7 @@ describe("PagedBody rows", () => {
     );
     const frame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
     const built = () => screen.queryAllByRole("button").map((button) => button.textContent);
-    return { observer: observers[0]!, frame, built };
+    return { observer: observers[0]!, keeper: observers[1]!, frame, built };
   }
 
   it("builds the rows on screen at once, those near it one per frame, and the others as they come near", () => {
@@ -206,6 +206,30 @@ describe("PagedBody rows", () => {
     expect(screen.getByText("Record 12")).toBeInTheDocument();
     expect(observer.watched.has(far)).toBe(false);
     expect(screen.queryByText("Record 11")).toBeNull();
+  });
+
+  it("skips a built row at its own height while it is far from the viewport, and shows it again as it nears", () => {
+    const { keeper } = rowsUnderViewport();
+    const row = screen.getByText("Record 0").closest("li")!;
+    expect(keeper.watched.has(row)).toBe(true);
+    const report = (isIntersecting: boolean) =>
+      act(() =>
+        keeper.callback(
+          [
+            {
+              target: row,
+              isIntersecting,
+              boundingClientRect: { height: 312 },
+            } as unknown as IntersectionObserverEntry,
+          ],
+          keeper as unknown as IntersectionObserver,
+        ),
+      );
+    report(false);
+    expect(row).toHaveAttribute("data-away");
+    expect(row.style.getPropertyValue("contain-intrinsic-block-size")).toBe("312px");
+    report(true);
+    expect(row).not.toHaveAttribute("data-away");
   });
 
   it("builds every row waiting for a frame as soon as focus enters the list", () => {

@@ -110,6 +110,13 @@ export function PageBody({ children, className }: PageBodyProps) {
 /** How far (CSS px) beyond the viewport, above and below, a row is built ahead of being seen. */
 const buildAhead = 800;
 
+/**
+ * How far (CSS px) beyond the viewport a built row stops being styled, laid out and painted: far
+ * enough that a fling never brings one back on the frame it needs it, near enough that a change
+ * of the whole page (a page opened on top makes the list inert) restyles only a few screens.
+ */
+const keepAhead = 2 * buildAhead;
+
 /** Whether `box` overlaps the band from `top` to `bottom`. */
 function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
   return box.bottom >= top && box.top <= bottom;
@@ -125,6 +132,9 @@ function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
  */
 class RowWatcher {
   private observer: IntersectionObserver | null = null;
+  /** Built rows, each marked `data-away` while it is farther than `keepAhead` from the viewport. */
+  private keeper: IntersectionObserver | null = null;
+  private readonly built = new Set<HTMLElement>();
   private root: HTMLElement | null = null;
   private readonly waiting = new Map<Element, () => void>();
   /** Rows near the viewport but not built yet, in the order they came near. */
@@ -139,6 +149,17 @@ class RowWatcher {
     this.waiting.set(row, near);
     if (this.root) this.check(row);
     if (this.waiting.has(row)) this.observer?.observe(row);
+  }
+
+  /** Tracks a built row until release(): far from the viewport it is skipped at its own height. */
+  keep(row: HTMLElement): void {
+    this.built.add(row);
+    this.keeper?.observe(row);
+  }
+
+  release(row: HTMLElement): void {
+    this.built.delete(row);
+    this.keeper?.unobserve(row);
   }
 
   unwatch(row: Element): void {
@@ -164,6 +185,22 @@ class RowWatcher {
       },
       { root, rootMargin: `${buildAhead}px 0px` },
     );
+    this.keeper = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          const height = entry.boundingClientRect.height;
+          if (entry.isIntersecting) {
+            delete row.dataset.away;
+          } else if (height > 0) {
+            row.style.setProperty("contain-intrinsic-block-size", `${height}px`);
+            row.dataset.away = "";
+          }
+        }
+      },
+      { root, rootMargin: `${keepAhead}px 0px` },
+    );
+    for (const row of this.built) this.keeper.observe(row);
     for (const row of [...this.waiting.keys()]) {
       this.check(row);
       if (this.waiting.has(row)) this.observer.observe(row);
@@ -173,6 +210,8 @@ class RowWatcher {
   detach(): void {
     this.observer?.disconnect();
     this.observer = null;
+    this.keeper?.disconnect();
+    this.keeper = null;
     this.root = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -223,6 +262,12 @@ function LazyRow({ watcher, children }: { watcher: RowWatcher; children: ReactNo
     if (near || !element) return;
     watcher.watch(element, () => setNear(true));
     return () => watcher.unwatch(element);
+  }, [near, watcher]);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!near || !element) return;
+    watcher.keep(element);
+    return () => watcher.release(element);
   }, [near, watcher]);
   return (
     <li ref={row} className={near ? styles.pagedRow : styles.pagedRowPending}>
