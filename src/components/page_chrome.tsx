@@ -15,6 +15,7 @@ import { afterPaint, usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
+import { useLayer } from "./StoreProvider";
 
 /**
  * The height the floating dock covers at the bottom of the tab pages. The dock provides it;
@@ -141,6 +142,9 @@ class RowWatcher {
   private readonly queued = new Set<Element>();
   private frame = 0;
 
+  /** `hidden` tells whether the list lies in a hidden tab: built ahead there, no row waits. */
+  constructor(private readonly hidden: () => boolean) {}
+
   get everyRowNear(): boolean {
     return typeof IntersectionObserver === "undefined";
   }
@@ -234,6 +238,10 @@ class RowWatcher {
 
   private enqueue(row: Element): void {
     if (!this.waiting.has(row)) return;
+    if (this.hidden()) {
+      this.reached(row);
+      return;
+    }
     this.queued.add(row);
     if (this.frame === 0) this.frame = requestAnimationFrame(() => this.buildNext());
   }
@@ -343,6 +351,7 @@ export function PagedBody({
   });
   const busy = useRef(false);
   const page = usePageTask();
+  const layer = useLayer();
 
   const more = async () => {
     const load = latest.current.loadMore;
@@ -363,7 +372,8 @@ export function PagedBody({
   const check = () => {
     const now = latest.current;
     const element = scroller.current;
-    if (!page.isCurrent() || busy.current || now.failed || !element) return;
+    // A list in a hidden tab (built ahead, or left for another) neither grows nor fetches.
+    if (!page.isCurrent() || busy.current || now.failed || !element || layer?.hidden) return;
     // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
     if (element.clientHeight === 0) return;
     const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
@@ -381,6 +391,20 @@ export function PagedBody({
     return afterPaint(() => checkRef.current());
   });
 
+  // Shown again: the list may have changed or the window turned meanwhile.
+  useEffect(() => {
+    if (!layer) return;
+    let cancel = () => {};
+    const stop = layer.subscribe(() => {
+      cancel();
+      if (!layer.hidden) cancel = afterPaint(() => checkRef.current());
+    });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [layer]);
+
   // A body that grows (a turned phone, a window made taller) may come within reach of the end.
   useEffect(() => {
     const element = scroller.current;
@@ -395,7 +419,7 @@ export function PagedBody({
   }, [resets]);
 
   // Rows are built when they come near the viewport; the watcher starts once the list is there.
-  const [watcher] = useState(() => new RowWatcher());
+  const [watcher] = useState(() => new RowWatcher(() => layer?.hidden ?? false));
   useLayoutEffect(() => {
     if (scroller.current) watcher.attach(scroller.current);
     return () => watcher.detach();
