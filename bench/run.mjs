@@ -156,8 +156,8 @@ async function paintedAndIdle(browser, url, text, rate) {
   try {
     await page.goto(url);
     // Polled with plain evaluations: waitForFunction would first install Playwright's selector
-    // engine in the page, a task of about 250 ms at 10× on the page’s own
-    // main thread while it starts, which no phone runs.
+    // engine in the page, a task of about 250 ms at 10× on the page's own main thread while it
+    // starts, which no phone runs.
     const deadline = Date.now() + 60_000;
     while ((await probe(page)).shown === 0) {
       if (Date.now() > deadline) throw new Error(`"${text}" was not painted within 60 s.`);
