@@ -111,9 +111,9 @@ function preloadWebPlatform(): Plugin {
 /**
  * The entry script is marked for V8 to compile every function in it while the file streams in,
  * off the main thread. Left to compile on first call, React's renderer and the first screen's
- * code were parsed and compiled on the main thread in the middle of start-up (about 45 ms at
- * full speed); nearly all of the entry runs before the sign-in page is painted anyway. Engines
- * that do not know the comment ignore it.
+ * code were parsed and compiled on the main thread between the splash and the sign-in page (about
+ * 0.2 s of a start at 10× CPU slowdown); nearly all of the entry runs before that page is painted
+ * anyway. It costs about 0.25 MB of heap. Engines that do not know the comment ignore it.
  */
 function compileEntryEagerly(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
