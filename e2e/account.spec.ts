@@ -334,12 +334,12 @@ test("switching the language from the language page mirrors every open page", as
   );
   await lookAtEverySize(page, "language-ar");
 
-  // Every open page speaks Arabic at once: the shell's tab and the settings page beneath too.
-  expect(await page.locator("h1").allTextContents()).toEqual([
-    "اكتشف",
-    "الإعدادات",
-    "اللغة والمنطقة",
-  ]);
+  // Every open page speaks Arabic at once: the shell's tab and the settings page beneath too. (The
+  // tabs built ahead and hidden are no open page: they catch up when shown.)
+  const openPages = page.locator("h1").filter({
+    hasNot: page.locator("xpath=ancestor::*[@data-tab and not(@data-selected='true')]"),
+  });
+  expect(await openPages.allTextContents()).toEqual(["اكتشف", "الإعدادات", "اللغة والمنطقة"]);
 
   // The top page's back button comes last; the pages beneath are inert.
   await page.getByRole("button", { name: "رجوع" }).last().click();

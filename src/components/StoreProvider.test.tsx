@@ -16,15 +16,20 @@ function setup(hidden = false) {
     renders.count += 1;
     return <p>{jobs.map((job) => String(job["id"])).join(",")}</p>;
   }
+  // One element for every render, as the shell keeps its pages: only the layer itself changes.
+  const jobs = <Jobs />;
   const tree = (isHidden: boolean) => (
     <StoreProvider store={store} platform={platform}>
-      <HiddenLayer hidden={isHidden}>
-        <Jobs />
-      </HiddenLayer>
+      <HiddenLayer hidden={isHidden}>{jobs}</HiddenLayer>
     </StoreProvider>
   );
   const view = render(tree(hidden));
-  return { store, renders, show: () => view.rerender(tree(false)) };
+  return {
+    store,
+    renders,
+    show: () => view.rerender(tree(false)),
+    hide: () => view.rerender(tree(true)),
+  };
 }
 
 describe("useStoreSelector", () => {
@@ -53,5 +58,25 @@ describe("useStoreSelector", () => {
     expect(renders.count).toBe(before);
     show();
     expect(screen.getByText("j2")).toBeInTheDocument();
+  });
+
+  it("renders nothing when a layer is hidden or shown again unchanged", () => {
+    const { store, renders, show, hide } = setup();
+    const before = renders.count;
+    hide();
+    show();
+    expect(renders.count).toBe(before);
+    hide();
+    act(() => {
+      store.data = makeDashboard({ jobs: [makeRole({ id: "j3" })] });
+      store.notify();
+    });
+    show();
+    expect(screen.getByText("j3")).toBeInTheDocument();
+    act(() => {
+      store.data = makeDashboard({ jobs: [makeRole({ id: "j4" })] });
+      store.notify();
+    });
+    expect(screen.getByText("j4")).toBeInTheDocument();
   });
 });

@@ -3,24 +3,40 @@
 // selected has changed (the store's record lists keep their identity between notifications, and a
 // selector may say when two values count as the same, e.g. lists of equal records from two loads).
 // useObservedSelector does the same for another observable. useStore() follows every notification, for pages that read much of the store. Views inside a
-// hidden tab layer (HiddenLayer) follow nothing until the layer is shown again, when they render
-// with the store as it is then.
+// hidden tab layer (HiddenLayer) follow nothing until the layer is shown again; then each of them
+// looks at the store once and renders again only if what it follows changed meanwhile, so that
+// hiding or showing a layer renders nothing else.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { ReactNode } from "react";
-import type { Observable } from "../observable";
+import { Observable } from "../observable";
 import type { Platform } from "../platform/types";
 import type { AppStore, Locale } from "../store";
 
 const StoreContext = createContext<AppStore | null>(null);
 const PlatformContext = createContext<Platform | null>(null);
-const HiddenContext = createContext(false);
+const LayerContext = createContext<LayerVisibility | null>(null);
+
+/** Whether a kept tab layer is hidden; it notifies when that changes. */
+class LayerVisibility extends Observable {
+  constructor(public hidden: boolean) {
+    super();
+  }
+
+  set(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.notify();
+  }
+}
 
 export interface StoreProviderProps {
   readonly store: AppStore;
@@ -37,20 +53,79 @@ export function StoreProvider({ store, platform, children }: StoreProviderProps)
   );
 }
 
-/** Marks a subtree that is kept but not shown: its views stop following the store meanwhile. */
+/**
+ * Marks a subtree that is kept but may not be shown: its views stop following the store while
+ * `hidden`. The layer tells them through an object of its own rather than a new context value, so
+ * that showing or hiding it does not render the views inside.
+ */
 export function HiddenLayer({ hidden, children }: { hidden: boolean; children?: ReactNode }) {
-  return <HiddenContext.Provider value={hidden}>{children}</HiddenContext.Provider>;
+  const [layer] = useState(() => new LayerVisibility(hidden));
+  // Before paint, so that the shown views catch up with the store in the frame that shows them.
+  useLayoutEffect(() => layer.set(hidden), [layer, hidden]);
+  return <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>;
+}
+
+/** The tab layer the calling view lies in, if any: whether it is hidden, and its changes. */
+export function useLayer(): LayerVisibility | null {
+  return useContext(LayerContext);
+}
+
+/**
+ * Runs `effect` while the calling view is shown: at once (from an effect) when its layer is shown
+ * or it lies in none, again each time its layer is shown; its cleanup when the layer is hidden or
+ * the view goes. It renders nothing, so a page can start work on being shown without rendering.
+ */
+export function useWhileShown(effect: () => void | (() => void)): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(effect);
+  useLayoutEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    const update = () => {
+      cleanup?.();
+      cleanup = layer?.hidden ? undefined : latest.current();
+    };
+    update();
+    const stop = layer?.subscribe(update);
+    return () => {
+      stop?.();
+      cleanup?.();
+    };
+  }, [layer]);
 }
 
 const noSubscription = () => () => {};
 
-/** The subscription of a view to `observable`: none without one, or while the view is hidden. */
+/**
+ * The subscription of a view to `observable`: none without one; inside a layer, one that lets go
+ * while the layer is hidden and, once it is shown again, has the view look at its value at once.
+ */
 function useSubscription(observable: Observable | null | undefined) {
-  const hidden = useContext(HiddenContext);
+  const layer = useContext(LayerContext);
   return useCallback(
-    (listener: () => void) =>
-      observable && !hidden ? observable.subscribe(listener) : noSubscription(),
-    [observable, hidden],
+    (listener: () => void) => {
+      if (!observable) return noSubscription();
+      if (!layer) return observable.subscribe(listener);
+      let release: (() => void) | null = null;
+      const follow = () => {
+        if (layer.hidden) {
+          release?.();
+          release = null;
+        } else if (!release) {
+          release = observable.subscribe(listener);
+          listener();
+        }
+      };
+      if (!layer.hidden) release = observable.subscribe(listener);
+      const stop = layer.subscribe(follow);
+      return () => {
+        stop();
+        release?.();
+      };
+    },
+    [observable, layer],
   );
 }
 

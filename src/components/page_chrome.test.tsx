@@ -9,6 +9,7 @@ import { PageContext } from "./navigation/context";
 import { PagedBody, ZarelTopBar } from "./page_chrome";
 import type { PagedBodyProps } from "./page_chrome";
 import { LocaleProviderForTests } from "./StandInStore";
+import { HiddenLayer } from "./StoreProvider";
 
 describe("ZarelTopBar", () => {
   it("offers the back arrow only on a pushed page, and it closes that page", async () => {
@@ -87,6 +88,21 @@ describe("PagedBody", () => {
     await act(async () => pending.resolve());
     await nextFrame();
     expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("built in a hidden tab, fetches nothing until the tab is shown, then after that frame", async () => {
+    const loadMore = vi.fn(() => new Promise<void>(() => undefined));
+    // The same element throughout, as the shell keeps its pages: showing it renders nothing.
+    const list = body({ itemCount: 3, hasMore: true, loadMore });
+    const tree = (hidden: boolean) => <HiddenLayer hidden={hidden}>{list}</HiddenLayer>;
+    const view = render(tree(true));
+    await nextFrame();
+    metrics.scroll(scroller());
+    expect(loadMore).not.toHaveBeenCalled();
+    view.rerender(tree(false));
+    expect(loadMore).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(loadMore).toHaveBeenCalledTimes(1);
   });
 
   it("keeps the records after a failed fetch and fetches again only through Retry", async () => {

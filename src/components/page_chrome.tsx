@@ -7,6 +7,7 @@ import { afterPaint, usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
+import { useLayer } from "./StoreProvider";
 
 /**
  * The height the floating dock covers at the bottom of the tab pages. The dock provides it;
@@ -250,6 +251,7 @@ export function PagedBody({
   });
   const busy = useRef(false);
   const page = usePageTask();
+  const layer = useLayer();
 
   const more = async () => {
     const load = latest.current.loadMore;
@@ -270,7 +272,8 @@ export function PagedBody({
   const check = () => {
     const now = latest.current;
     const element = scroller.current;
-    if (!page.isCurrent() || busy.current || now.failed || !element) return;
+    // A list in a hidden tab (built ahead, or left for another) neither grows nor fetches.
+    if (!page.isCurrent() || busy.current || now.failed || !element || layer?.hidden) return;
     // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
     if (element.clientHeight === 0) return;
     const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
@@ -287,6 +290,20 @@ export function PagedBody({
     checkRef.current = check;
     return afterPaint(() => checkRef.current());
   });
+
+  // Shown again: the list may have changed or the window turned meanwhile.
+  useEffect(() => {
+    if (!layer) return;
+    let cancel = () => {};
+    const stop = layer.subscribe(() => {
+      cancel();
+      if (!layer.hidden) cancel = afterPaint(() => checkRef.current());
+    });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [layer]);
 
   // A body that grows (a turned phone, a window made taller) may come within reach of the end.
   useEffect(() => {

@@ -50,12 +50,12 @@ interface Context {
 /** Every page and record view; a page that lands is one more line. */
 const views: [string, (context: Context) => ReactElement][] = [
   ["AppShell", () => <AppShell />],
-  ["JobsPage", () => <JobsPage active reselectCount={0} />],
+  ["JobsPage", () => <JobsPage reselectCount={0} />],
   [
     "JobDetailsPage",
     ({ store, role }) => <JobDetailsPage store={store} jobId="job-1" preview={role} />,
   ],
-  ["SavedPage", () => <SavedPage active />],
+  ["SavedPage", () => <SavedPage />],
   ["ApplicationsPage", () => <ApplicationsPage />],
   ["CreditsPage", () => <CreditsPage />],
   ["RecommendationsPage", () => <RecommendationsPage />],

@@ -21,3 +21,25 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `run` once the frame being prepared has been painted and the main thread is next idle
+ * (requestIdleCallback, or a plain task where there is none). For work nobody waits for.
+ * Returns a function that calls the run off while it still waits.
+ */
+export function whenIdle(run: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(run);
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(run, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}

@@ -2,7 +2,7 @@
 // its own file beside this one; screens import them from here.
 export { tr } from "../tr";
 export type { Bilingual } from "../tr";
-export { afterPaint } from "./afterPaint";
+export { afterPaint, whenIdle } from "./afterPaint";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";

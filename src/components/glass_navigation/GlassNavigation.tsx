@@ -205,11 +205,13 @@ export function GlassNavigation({
   const style = {
     "--dock-bottom-gap": `${bottomGap}px`,
     "--dock-cells": String(cells),
-    "--dock-pill-index": String(Math.max(0, pillIndex)),
     "--dock-pill-ms": `${ZarelDesign.motion(!animate)}ms`,
     "--dock-panel-in-ms": `${panelOpenMs}ms`,
     "--dock-panel-out-ms": `${panelCloseMs}ms`,
   } as CSSProperties;
+  // On the pill itself: a property set on the dock would restyle every page it holds (each
+  // inherits it) on every tab change.
+  const pillStyle = { "--dock-pill-index": String(Math.max(0, pillIndex)) } as CSSProperties;
   const signOutLabel = t("Sign out", "تسجيل الخروج");
 
   return (
@@ -293,6 +295,7 @@ export function GlassNavigation({
                   aria-hidden="true"
                   data-testid="dock-pill"
                   data-index={pillIndex}
+                  style={pillStyle}
                 />
               ) : null}
               {items.map((item, index) => {

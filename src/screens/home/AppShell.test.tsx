@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/StoreProvider";
+import { StoreProvider, useWhileShown } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform, FakePlatformOptions } from "../../platform/fake";
 import type { PushMessage } from "../../platform/types";
@@ -14,19 +14,30 @@ import { ScriptedApi } from "../../testing/fakeApi";
 import "../../components/navigation/testDom";
 import { AppShell } from "./AppShell";
 
-// The tab pages are probes: Discover shows the reselect signal it was given, Saved whether it is
-// active, and Applications keeps a counter of its own so that a rebuilt page would show.
+// The tab pages are probes: Discover shows the reselect signal it was given, Discover and Saved
+// whether they are shown, and Applications keeps a counter of its own so that a rebuilt page would
+// show.
+function useShownProbe(): string {
+  const [shown, setShown] = useState(false);
+  useWhileShown(() => {
+    setShown(true);
+    return () => setShown(false);
+  });
+  return shown ? "active" : "inactive";
+}
 vi.mock("../jobs/JobsPage", () => ({
-  JobsPage: ({ active, reselectCount }: { active: boolean; reselectCount: number }) => (
-    <p>
-      Discover probe {active ? "active" : "inactive"} {reselectCount}
-    </p>
-  ),
+  JobsPage: function DiscoverProbe({ reselectCount }: { reselectCount: number }) {
+    return (
+      <p>
+        Discover probe {useShownProbe()} {reselectCount}
+      </p>
+    );
+  },
 }));
 vi.mock("../jobs/SavedPage", () => ({
-  SavedPage: ({ active }: { active: boolean }) => (
-    <p>Saved probe {active ? "active" : "inactive"}</p>
-  ),
+  SavedPage: function SavedProbe() {
+    return <p>Saved probe {useShownProbe()}</p>;
+  },
 }));
 vi.mock("../account/ApplicationsPage", () => ({
   ApplicationsPage: function ApplicationsProbe() {
@@ -134,10 +145,16 @@ describe("AppShell: first dashboard", () => {
 });
 
 describe("AppShell: tabs", () => {
-  it("builds a tab on first visit and keeps it, with its state, while another tab is shown", async () => {
+  it("builds the other tabs hidden once idle and keeps each, with its state, while another is shown", async () => {
     setup();
     await settle();
-    expect(screen.queryByRole("button", { name: /Applications tapped/, hidden: true })).toBeNull();
+    await settle();
+    // Built ahead, one per idle moment: out of reach, and Saved not active (its reload waits for its first showing).
+    const ahead = screen.getByRole("button", { name: "Applications tapped 0", hidden: true });
+    expect(ahead.closest("[inert]")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: /Applications tapped/ })).toBeNull();
+    expect(screen.getByText("Saved probe inactive").closest("[inert]")).not.toBeNull();
+    expect(screen.getByText(/Discover probe active/)).toBeVisible();
 
     fireEvent.click(tabButton("Applications"));
     fireEvent.click(screen.getByRole("button", { name: "Applications tapped 0" }));

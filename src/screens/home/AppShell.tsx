@@ -4,10 +4,18 @@
 // app build, asks once whether to turn on notifications, shows messages that arrive while the app
 // is open, routes tapped notifications, and refreshes the dashboard on every return to the
 // foreground. The gate mounts one shell per user id.
-import { useCallback, useEffect, useMemo, useReducer, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import type { ReactNode } from "react";
 import { api_text } from "../../api";
-import { afterPaint, EmptyState, external, tr, usePageTask, useTr } from "../../components/common";
+import {
+  afterPaint,
+  EmptyState,
+  external,
+  tr,
+  usePageTask,
+  useTr,
+  whenIdle,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
@@ -52,24 +60,33 @@ interface TabState {
   readonly tab: number;
   /** Raised each time Discover is selected while already selected. */
   readonly reselectCount: number;
-  /** Tabs whose pages exist: built on first selection, then kept. */
-  readonly visited: ReadonlySet<number>;
+  /** Tabs whose pages exist: built ahead while the shell is idle, or on first selection, then kept. */
+  readonly built: ReadonlySet<number>;
   /** Raised on every tab change; replays the tab transition. */
   readonly changes: number;
 }
 
+/** A tab selected by the user, or a hidden tab built ahead. */
+type TabAction = { readonly select: number } | { readonly build: number };
+
 const initialTabs: TabState = {
   tab: shellTab.discover,
   reselectCount: 0,
-  visited: new Set([shellTab.discover]),
+  built: new Set([shellTab.discover]),
   changes: 0,
 };
 
-function selectTabIn(state: TabState, index: number): TabState {
+const withBuilt = (state: TabState, index: number): ReadonlySet<number> =>
+  state.built.has(index) ? state.built : new Set([...state.built, index]);
+
+function tabsAfter(state: TabState, action: TabAction): TabState {
+  if ("build" in action) {
+    const built = withBuilt(state, action.build);
+    return built === state.built ? state : { ...state, built };
+  }
+  const index = action.select;
   if (index !== state.tab) {
-    const visited = new Set(state.visited);
-    visited.add(index);
-    return { ...state, tab: index, visited, changes: state.changes + 1 };
+    return { ...state, tab: index, built: withBuilt(state, index), changes: state.changes + 1 };
   }
   if (index === shellTab.discover) return { ...state, reselectCount: state.reselectCount + 1 };
   return state;
@@ -140,9 +157,9 @@ export function AppShell() {
   const t = useTr();
   const wide = useWideLayout();
   const { reducedMotion } = useAccessibility();
-  const [tabs, dispatch] = useReducer(selectTabIn, initialTabs);
+  const [tabs, dispatch] = useReducer(tabsAfter, initialTabs);
   const shellTask = usePageTask();
-  const selectTab = useCallback((index: number) => dispatch(index), []);
+  const selectTab = useCallback((index: number) => dispatch({ select: index }), []);
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
   const [first, setFirst] = useState({ seen: false, onboarding: false });
@@ -227,6 +244,16 @@ export function AppShell() {
     };
   }, [shellTask, store, platform, nav, selectTab]);
 
+  // Once the tabs are on screen, the others are built one at a time while the shell is idle, so
+  // that a first visit only shows a page that exists (and was laid out). Built hidden, a page
+  // follows nothing and fetches nothing: Saved's quiet reload still waits for its first showing.
+  const showingTabs = !first.onboarding && !dashboardEmpty;
+  const nextToBuild = allTabs.find((index) => !tabs.built.has(index));
+  useEffect(() => {
+    if (!showingTabs || nextToBuild === undefined) return;
+    return whenIdle(() => startTransition(() => dispatch({ build: nextToBuild })));
+  }, [showingTabs, nextToBuild]);
+
   const leaveOnboarding = useCallback(() => {
     setFirst({ seen: true, onboarding: false });
     selectTab(shellTab.discover);
@@ -267,19 +294,18 @@ export function AppShell() {
   }, [nav, t]);
 
   // Each tab's page is made once per change of its own inputs: a tab switch or a notice re-renders
-  // the shell, yet React skips the pages whose element is unchanged.
-  const discoverActive = tabs.tab === shellTab.discover;
-  const savedActive = tabs.tab === shellTab.saved;
+  // the shell, yet React skips the pages whose element is unchanged (a page learns that it is
+  // shown from its layer, without rendering).
   const discover = useMemo(
     () => (
       <FramedPage title={t("Discover", "اكتشف")}>
-        <JobsPage active={discoverActive} reselectCount={tabs.reselectCount} />
+        <JobsPage reselectCount={tabs.reselectCount} />
       </FramedPage>
     ),
-    [t, discoverActive, tabs.reselectCount],
+    [t, tabs.reselectCount],
   );
   const applications = useMemo(() => <ApplicationsPage />, []);
-  const saved = useMemo(() => <SavedPage active={savedActive} />, [savedActive]);
+  const saved = useMemo(() => <SavedPage />, []);
   const more = useMemo(
     () => (
       <FramedPage title={t("More", "المزيد")}>
@@ -339,26 +365,54 @@ export function AppShell() {
         >
           {/* The tab pages are the main content; the dock and the rail are its navigation. */}
           <main className={styles.stack}>
-            {allTabs.map((index) => {
-              if (!tabs.visited.has(index)) return null;
-              const selected = index === tabs.tab;
-              return (
-                <div
+            {allTabs.map((index) =>
+              tabs.built.has(index) ? (
+                <TabLayer
                   key={index}
-                  className={styles.layer}
-                  data-selected={selected ? "true" : "false"}
-                  data-transition={selected ? transition : "none"}
-                  data-tab={index}
-                  inert={!selected}
-                  aria-hidden={selected ? undefined : true}
-                >
-                  <HiddenLayer hidden={!selected}>{pages[index]}</HiddenLayer>
-                </div>
-              );
-            })}
+                  index={index}
+                  selected={index === tabs.tab}
+                  transition={index === tabs.tab ? transition : "none"}
+                  page={pages[index]}
+                />
+              ) : null,
+            )}
           </main>
         </GlassNavigation>
       </div>
+    </div>
+  );
+}
+
+interface TabLayerProps {
+  readonly index: number;
+  readonly selected: boolean;
+  readonly transition: string;
+  readonly page: ReactNode;
+}
+
+/**
+ * One tab's page in the shell's stack. Switching tabs changes only the layers' attributes: the
+ * pages inside render again only for what changed while they were hidden. A page built ahead is
+ * laid out once unseen (`warming`) before it is skipped like any hidden layer, so that its first
+ * showing finds its layout done.
+ */
+function TabLayer({ index, selected, transition, page }: TabLayerProps) {
+  const [warming, setWarming] = useState(!selected);
+  useEffect(() => {
+    if (!warming) return;
+    return afterPaint(() => setWarming(false));
+  }, [warming]);
+  const state = selected ? "true" : warming ? "warming" : "false";
+  return (
+    <div
+      className={styles.layer}
+      data-selected={state}
+      data-transition={transition}
+      data-tab={index}
+      inert={!selected}
+      aria-hidden={selected ? undefined : true}
+    >
+      <HiddenLayer hidden={!selected}>{page}</HiddenLayer>
     </div>
   );
 }

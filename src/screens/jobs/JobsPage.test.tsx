@@ -5,7 +5,7 @@ import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import "../../components/navigation/testDom";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/StoreProvider";
+import { HiddenLayer, StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeDashboard, makeRole } from "../../testing/builders";
@@ -33,7 +33,9 @@ async function renderPage(
     <StoreProvider store={store} platform={platform}>
       <NavigationProvider>
         <Profiler id="discover" onRender={onRender}>
-          <JobsPage active={active} reselectCount={reselectCount} />
+          <HiddenLayer hidden={!active}>
+            <JobsPage reselectCount={reselectCount} />
+          </HiddenLayer>
         </Profiler>
       </NavigationProvider>
     </StoreProvider>

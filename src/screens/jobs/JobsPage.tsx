@@ -12,7 +12,12 @@ import { openDialog, openPage, openSheet, useNavigation } from "../../components
 import { useDockInset } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
-import { useAppStore, useObservedSelector, useStoreSelector } from "../../components/StoreProvider";
+import {
+  useAppStore,
+  useObservedSelector,
+  useStoreSelector,
+  useWhileShown,
+} from "../../components/StoreProvider";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
 import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
@@ -34,13 +39,11 @@ const pullDistance = 72;
 const smallestDeck = 300;
 
 export interface JobsPageProps {
-  /** Discover is the shell's selected tab. */
-  readonly active: boolean;
   /** Raised each time Discover is tapped while already selected. */
   readonly reselectCount: number;
 }
 
-export function JobsPage({ active, reselectCount }: JobsPageProps) {
+export function JobsPage({ reselectCount }: JobsPageProps) {
   const store = useAppStore();
   const nav = useNavigation();
   const t = useTr();
@@ -56,20 +59,18 @@ export function JobsPage({ active, reselectCount }: JobsPageProps) {
   const pullStart = useRef<number | null>(null);
   // The link of the last import that did not go through, offered again in the import dialog.
   const importDraft = useRef("");
-  const seen = useRef<{ active: boolean; reselectCount: number } | null>(null);
+  const reselects = useRef(reselectCount);
 
-  // After the first frame, and whenever the tab becomes active or is tapped again: refresh.
+  // After the first frame, and whenever the tab is shown again: refresh.
+  useWhileShown(() => void feed.refresh());
+  // Tapped again while shown: back to the top, and refresh.
   useEffect(() => {
-    const before = seen.current;
-    seen.current = { active, reselectCount };
-    if (!active) return;
-    if (before !== null && before.active && before.reselectCount === reselectCount) return;
+    if (reselects.current === reselectCount) return;
+    reselects.current = reselectCount;
     const scroller = scrollRef.current;
-    if (before !== null && before.reselectCount !== reselectCount && scroller) {
-      animateScroll(scroller, 0, motion);
-    }
+    if (scroller) animateScroll(scroller, 0, motion);
     void feed.refresh();
-  }, [active, reselectCount, feed, motion]);
+  }, [reselectCount, feed, motion]);
 
   const snack = (message: string) => nav.showSnack({ message });
   /** A refusal is the answer to what the user just did: it replaces the message on screen. */

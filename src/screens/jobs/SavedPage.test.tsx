@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../api";
 import "../../components/navigation/testDom";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider } from "../../components/StoreProvider";
+import { HiddenLayer, StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeSaved } from "../../testing/builders";
@@ -45,7 +45,9 @@ describe("SavedPage", () => {
     const tree = (active: boolean) => (
       <StoreProvider store={store} platform={platform}>
         <NavigationProvider>
-          <SavedPage active={active} />
+          <HiddenLayer hidden={!active}>
+            <SavedPage />
+          </HiddenLayer>
         </NavigationProvider>
       </StoreProvider>
     );

@@ -1,7 +1,7 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
@@ -9,7 +9,7 @@ import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore } from "../../components/StoreProvider";
+import { useStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
@@ -33,26 +33,20 @@ export function savedSearch(saved: readonly JsonObject[]): (search: string) => J
   };
 }
 
-export interface SavedPageProps {
-  /** True while Saved is the shell's selected tab. */
-  readonly active: boolean;
-}
-
-export function SavedPage({ active }: SavedPageProps) {
+export function SavedPage() {
   const store = useStore();
   const nav = useNavigation();
   const t = useTr();
   const page = usePageTask();
   const [search, setSearch] = useState("");
 
-  // Created active, or made active again: one quiet reload once the frame that shows the tab has
-  // been painted (its start re-renders the store's followers, which that frame does not need).
-  useEffect(() => {
-    if (!active) return;
-    return afterPaint(() => {
+  // Created shown, or shown again: one quiet reload once the frame that shows the tab has been
+  // painted (its start re-renders the store's followers, which that frame does not need).
+  useWhileShown(() =>
+    afterPaint(() => {
       if (page.isCurrent()) void store.reload(true);
-    });
-  }, [active, store, page]);
+    }),
+  );
 
   // The store's getters copy every record on each call; with thousands of saved roles the page
   // keeps one copy per dashboard instead, and rebuilds only what a change touches.
