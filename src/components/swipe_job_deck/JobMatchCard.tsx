@@ -1,6 +1,6 @@
 // The large card of the swipe deck: company, fit, title, fact chips, a short summary when the card
 // is tall enough, and the footer that invites a tap. The summary's presence and length follow the
-// card's own height through a size container, so the card never measures itself in script.
+// card area's height, which the deck takes from a resize observer (the card never measures itself).
 import { memo } from "react";
 import type { JsonObject } from "../../api";
 import {

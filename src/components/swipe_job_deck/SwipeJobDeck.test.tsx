@@ -9,7 +9,7 @@ import { ScriptedApi } from "../../testing/fakeApi";
 import "../navigation/testDom";
 import { NavigationProvider, useSnackBar } from "../navigation";
 import { StoreProvider } from "../StoreProvider";
-import { SwipeJobDeck, swipeInterest } from "./SwipeJobDeck";
+import { SwipeJobDeck, summaryFit, swipeInterest } from "./SwipeJobDeck";
 
 interface Harness {
   readonly choices: [string, boolean][];
@@ -102,6 +102,17 @@ describe("swipeInterest", () => {
     ["a 40 px drag at 899 px/s is too slow", 40, 899, null],
   ])("%s", (_, offset, velocity, decision) => {
     expect(swipeInterest(offset, velocity, 400)).toBe(decision);
+  });
+});
+
+describe("summaryFit", () => {
+  it.each([
+    [340.5, null],
+    [341, "short"],
+    [500.5, "short"],
+    [501, "long"],
+  ])("a card %d px tall shows the summary: %s", (height, fit) => {
+    expect(summaryFit(height)).toBe(fit);
   });
 });
 

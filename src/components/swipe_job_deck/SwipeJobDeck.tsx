@@ -9,6 +9,7 @@
 import { useDrag } from "@use-gesture/react";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
+import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
 import { usePageTask, useTr } from "../common";
@@ -43,6 +44,15 @@ export function cardTransform(offset: number, width: number): string {
   if (offset === 0) return "none";
   const turn = width > 0 ? (offset / width) * 0.13 : 0;
   return `translate3d(${offset}px, 0, 0) rotate(${turn}rad)`;
+}
+
+/**
+ * What a card of `height` px shows of the role's summary: nothing up to 340 px, 3 lines up to
+ * 500 px, 5 lines above.
+ */
+export function summaryFit(height: number): "short" | "long" | null {
+  if (height >= 501) return "long";
+  return height >= 341 ? "short" : null;
 }
 
 /** Focus inside a modal dialog comes back to where it was when the dialog closes. */
@@ -119,8 +129,10 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   const nextId = next === undefined ? null : roleId(next);
   const hasBackCard = next !== undefined;
   // The next role's card is built ahead, unseen under the top one, once the deck is idle: when the
-  // top card leaves, that card is already laid out and only comes into view.
-  const [aheadId, setAheadId] = useState<string | null>(null);
+  // top card leaves, that card is already laid out and painted and only comes into view. It is
+  // built in two idle moments, each short enough for a frame: first its elements (not yet styled
+  // or laid out), then its layout and paint.
+  const [ahead, setAhead] = useState<{ readonly id: string; readonly laid: boolean } | null>(null);
 
   /** Measures the deck once per gesture, so a pointer move never forces a style flush. */
   const measure = useCallback(() => {
@@ -170,24 +182,42 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         return;
       }
       current.leaving = true;
+      // A released drag flies on with the width measured when it started: measuring now would
+      // make the browser work out the styles the drag has just changed.
+      const dragged = draggingRef.current;
       draggingRef.current = false;
       setPinned(job);
       setLeaving(true);
       showStamp(null);
       const pending = current.onChoice(job, interested);
       if (!current.reducedMotion) {
-        measure();
+        if (!dragged) measure();
         moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
         await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
       }
       if (view.isCurrent()) {
         // The next card replaces this one on the next render; the layout effect below puts a
-        // card that stays on top (a refused decision) back at rest without animating.
+        // card that stays on top (a refused decision) back at rest without animating. What the
+        // owner does when the card has left (its store's notifications) renders in the same
+        // pass, so that the swap is one render and one frame.
         latest.current.leaving = false;
-        setPinned(null);
-        setLeaving(false);
-        offsetRef.current = 0;
-        latest.current.onSwiped();
+        // A press gave the leaving card's button focus. Taken away now, while nothing waits to
+        // be laid out, rather than by removing the focused button in the middle of the render.
+        // Keyboard focus stays, for the deck to take back.
+        const active = document.activeElement;
+        if (
+          !keyboardRef.current &&
+          active instanceof HTMLElement &&
+          moverRef.current?.contains(active)
+        ) {
+          active.blur();
+        }
+        flushSync(() => {
+          setPinned(null);
+          setLeaving(false);
+          offsetRef.current = 0;
+          latest.current.onSwiped();
+        });
       }
       await pending.catch(() => false);
     },
@@ -217,7 +247,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
           return;
         }
         // use-gesture reports velocity in px/ms.
-        const decision = swipeInterest(mx, vx * 1000, measure());
+        const decision = swipeInterest(mx, vx * 1000, widthRef.current);
         if (decision === null || !top) rest();
         else void choose(top, decision);
         return;
@@ -234,18 +264,34 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
     if (!draggingRef.current && !leaving) moveCard(0, false);
   }, [topId, leaving, moveCard]);
 
+  // The cards' summary follows the card area's height. The observer reports it after the
+  // browser's layout and before paint, so a card never shows in between, and nothing is measured
+  // in script.
+  const areaRef = useCallback((area: HTMLDivElement | null) => {
+    if (!area || typeof ResizeObserver !== "function") return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const fit = summaryFit(entries.at(-1)?.contentRect.height ?? 0);
+      if (fit === null) delete area.dataset["summary"];
+      else if (area.dataset["summary"] !== fit) area.dataset["summary"] = fit;
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
   const idle = !busy && !leaving;
   const rested = !leaving && pinned === null;
+  const aheadLaid = ahead !== null && ahead.id === nextId && ahead.laid;
   useEffect(() => {
-    if (!rested || nextId === null || nextId === aheadId) return;
-    const prepare = () => setAheadId(nextId);
+    if (!rested || nextId === null || aheadLaid) return;
+    const prepare = () =>
+      setAhead((known) => ({ id: nextId, laid: known !== null && known.id === nextId }));
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(prepare, { timeout: 1000 });
       return () => cancelIdleCallback(handle);
     }
     const timer = setTimeout(prepare, flyOutWaitMs);
     return () => clearTimeout(timer);
-  }, [rested, nextId, aheadId]);
+  }, [rested, nextId, aheadLaid, ahead]);
   // Focus goes back after the frame that shows the new state has been painted, so giving it back
   // never forces a style and layout pass of its own in the middle of a render.
   useEffect(() => {
@@ -336,11 +382,17 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         keyboardRef.current = false;
       }}
     >
-      <div className={styles.cardArea}>
+      <div ref={areaRef} className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
-        {next !== undefined && nextId === aheadId ? (
+        {next !== undefined && ahead !== null && nextId === ahead.id ? (
           // Keyed by its role like the top card, so it becomes the top card in place.
-          <div key={nextId} className={styles.mover} data-ahead aria-hidden="true" inert>
+          <div
+            key={nextId}
+            className={styles.mover}
+            data-ahead={ahead.laid ? "laid" : "built"}
+            aria-hidden="true"
+            inert
+          >
             <JobMatchCard job={next} onOpen={open} />
           </div>
         ) : null}

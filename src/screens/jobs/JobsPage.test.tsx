@@ -71,6 +71,24 @@ describe("JobsPage", () => {
     expect(screen.getByRole("button", { name: /^4 credits remaining$/ })).toBeVisible();
   });
 
+  it.each([
+    ["the card has left", () => undefined],
+    ["the page closes while the card leaves", (view: { unmount: () => void }) => view.unmount()],
+  ])("sends a save made on the moving deck once, when %s", async (_, leave) => {
+    const { api, view, deck } = await renderPage(
+      confirmed({ jobs: roles("a", "b", "c", "d", "e") }),
+      undefined,
+      false,
+    );
+    api.reply("POST", "/api/jobs/saved", { savedId: "s1", created: true });
+    fireEvent.keyDown(deck(), { key: "ArrowRight" });
+    leave(view);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(api.to("POST", "/api/jobs/saved").map((request) => request.body)).toEqual([
+      { jobId: "a" },
+    ]);
+  });
+
   it("shows the credits as saving while a save is in flight", async () => {
     const { api, deck } = await renderPage(confirmed({ jobs: roles("a", "b", "c", "d", "e") }));
     const held = api.hold("POST", "/api/jobs/saved");

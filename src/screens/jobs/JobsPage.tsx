@@ -2,7 +2,7 @@
 // deck ("For you") or browsed as a free list ("Explore"). It also runs the paid filtered search,
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { CSSProperties, RefObject, TouchEvent } from "react";
+import type { CSSProperties, Ref, TouchEvent } from "react";
 import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
@@ -53,7 +53,25 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   const [feed] = useState(() => new DiscoverFeed(store, page));
   const explore = useObservedSelector(feed, (f) => f.exploreMode);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const deckRef = useRef<HTMLDivElement>(null);
+  // The deck's box and its height as its resize observer last reported it, so that a decision
+  // reads it without making the browser lay out the page first.
+  const deckBox = useRef<{ readonly element: HTMLDivElement; height: number | null } | null>(null);
+  const deckRef = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return undefined;
+    const box = { element, height: null as number | null };
+    deckBox.current = box;
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            box.height = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? null;
+          })
+        : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      if (deckBox.current === box) deckBox.current = null;
+    };
+  }, []);
   // Withdraws the "Saved to your matches." notice that is up, if any.
   const withdrawSaved = useRef<(() => void) | null>(null);
   const pullStart = useRef<number | null>(null);
@@ -80,15 +98,16 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
     [nav, store],
   );
 
-  const onChoice = useCallback(
+  const decideNow = useCallback(
     async (job: JsonObject, interested: boolean) => {
       // The deck makes room for the notice by shrinking; once it is as small as it gets, the
       // notice may cover its buttons, and then the next decision takes it away. Measured only
       // while a notice is up.
-      const deckBox = deckRef.current;
+      const box = deckBox.current;
       const withdraw = withdrawSaved.current;
-      if (withdraw && deckBox && deckBox.getBoundingClientRect().height <= smallestDeck + 0.5) {
-        withdraw();
+      if (withdraw && box) {
+        const height = box.height ?? box.element.getBoundingClientRect().height;
+        if (height <= smallestDeck + 0.5) withdraw();
       }
       const ok = await feed.decide(job, interested);
       if (ok && interested && page.isCurrent()) {
@@ -105,7 +124,30 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
     },
     [feed, nav, page, t, openDetails],
   );
-  const swiped = useCallback(() => feed.swiped(), [feed]);
+  // The deck hands over a decision as its card is let go, and the store takes it as the card has
+  // left: the store's notification then renders the page once, together with the next card,
+  // instead of in the first frames of the fly-out. The same decision reaches the store either way;
+  // one still pending when the deck goes (the page closing) is taken then.
+  const pendingDecision = useRef<(() => void) | null>(null);
+  const takeDecision = useCallback(() => {
+    const take = pendingDecision.current;
+    pendingDecision.current = null;
+    take?.();
+  }, []);
+  const onChoice = useCallback(
+    (job: JsonObject, interested: boolean) => {
+      takeDecision();
+      feed.swiping();
+      return new Promise<boolean>((resolve) => {
+        pendingDecision.current = () => resolve(decideNow(job, interested));
+      });
+    },
+    [decideNow, feed, takeDecision],
+  );
+  const swiped = useCallback(() => {
+    takeDecision();
+    feed.swiped();
+  }, [feed, takeDecision]);
 
   const rewindLast = useCallback(() => {
     const price = t(prices.rewind.en, prices.rewind.ar);
@@ -211,27 +253,30 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
         pullStart.current = null;
       }}
     >
-      <div className={styles.column}>
-        <DiscoverTopRow
-          feed={feed}
-          onCredits={openCredits}
-          onSelectMode={selectMode}
-          onFilters={openFilters}
-        />
-        <DiscoverNotes feed={feed} explore={explore} onConfirmProfile={openProfile} />
-        {explore ? (
-          <ExploreList feed={feed} onOpen={openDetails} />
-        ) : (
-          <DeckSection
+      <div className={styles.bleed}>
+        <div className={styles.column}>
+          <DiscoverTopRow
             feed={feed}
-            deckRef={deckRef}
-            onChoice={onChoice}
-            onOpen={openDetails}
-            onRewind={rewindLast}
-            onSwiped={swiped}
+            onCredits={openCredits}
+            onSelectMode={selectMode}
+            onFilters={openFilters}
           />
-        )}
-        <DiscoverEmpty feed={feed} explore={explore} onRewind={rewindLast} />
+          <DiscoverNotes feed={feed} explore={explore} onConfirmProfile={openProfile} />
+          {explore ? (
+            <ExploreList feed={feed} onOpen={openDetails} />
+          ) : (
+            <DeckSection
+              feed={feed}
+              deckRef={deckRef}
+              onChoice={onChoice}
+              onOpen={openDetails}
+              onRewind={rewindLast}
+              onSwiped={swiped}
+              onGone={takeDecision}
+            />
+          )}
+          <DiscoverEmpty feed={feed} explore={explore} onRewind={rewindLast} />
+        </div>
       </div>
     </div>
   );
@@ -325,15 +370,26 @@ function ExploreList({ feed, onOpen }: SectionProps & { onOpen: (job: JsonObject
 }
 
 interface DeckSectionProps extends SectionProps {
-  readonly deckRef: RefObject<HTMLDivElement | null>;
+  readonly deckRef: Ref<HTMLDivElement>;
   readonly onChoice: (job: JsonObject, interested: boolean) => Promise<boolean>;
   readonly onOpen: (job: JsonObject) => void;
   readonly onRewind: () => void;
   readonly onSwiped: () => void;
+  /** The deck leaves the page: a decision it handed over is taken now. */
+  readonly onGone: () => void;
 }
 
 /** The deck, while there are roles to decide or the last card is still leaving. */
-function DeckSection({ feed, deckRef, onChoice, onOpen, onRewind, onSwiped }: DeckSectionProps) {
+function DeckSection({
+  feed,
+  deckRef,
+  onChoice,
+  onOpen,
+  onRewind,
+  onSwiped,
+  onGone,
+}: DeckSectionProps) {
+  useEffect(() => onGone, [onGone]);
   const queue = useShownRoles(feed, false);
   const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
   const busy = useStoreSelector((store) => store.busy);

@@ -35,7 +35,7 @@ export class DiscoverFeed extends Observable {
   exploreMode = false;
   /** A catalogue load is running. */
   loading = false;
-  /** A decision went to the store and its card has not yet left the deck. */
+  /** A decided card is leaving the deck (its decision goes to the store as it has left). */
   swipeFinishing = false;
   /** Catalogue roles fetched here that were not in the dashboard when fetched. */
   catalogue: JsonObject[] = [];
@@ -151,13 +151,17 @@ export class DiscoverFeed extends Observable {
    * waiting) when fewer than 4 undecided roles remain. The answer is the store's.
    */
   async decide(job: JsonObject, interested: boolean): Promise<boolean> {
-    this.swipeFinishing = true;
-    this.notify();
     const ok = await this.store.choose(job, interested);
     if (ok && !this.gone && this.queue().length < refillBelow) {
       void this.load(this.nextCursor !== null);
     }
     return ok;
+  }
+
+  /** A decided card starts to leave the deck. */
+  swiping(): void {
+    this.swipeFinishing = true;
+    this.notify();
   }
 
   /** The decided card has left the deck. */
