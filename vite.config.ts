@@ -108,6 +108,30 @@ function preloadWebPlatform(): Plugin {
   };
 }
 
+/**
+ * The entry script is marked for V8 to compile every function in it while the file streams in,
+ * off the main thread. Left to compile on first call, React's renderer and the first screen's
+ * code were parsed and compiled on the main thread between the splash and the sign-in page (about
+ * 0.2 s of a start at 10× CPU slowdown); nearly all of the entry runs before that page is painted
+ * anyway. It costs about 0.25 MB of heap. Engines that do not know the comment ignore it.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "zarel-compile-entry-eagerly",
+    apply: "build",
+    generateBundle: {
+      // After Vite's own rewrites of the chunk: the comment must stay the file's first line.
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === "chunk" && item.isEntry) item.code = hint + item.code;
+        }
+      },
+    },
+  };
+}
+
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -117,6 +141,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       withoutFirebasePluginWeb(),
       preloadWebPlatform(),
+      compileEntryEagerly(),
       precompressed(),
     ],
     // The app's version and build number, read by the web platform's appInfo().

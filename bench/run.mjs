@@ -155,7 +155,14 @@ async function paintedAndIdle(browser, url, text, rate) {
   const { page, close } = await newPage(browser, rate, text);
   try {
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.read().shown > 0, null, { timeout: 60_000 });
+    // Polled with plain evaluations: waitForFunction would first install Playwright's selector
+    // engine in the page, a task of about 250 ms at 10× on the page's own main thread while it
+    // starts, which no phone runs.
+    const deadline = Date.now() + 60_000;
+    while ((await probe(page)).shown === 0) {
+      if (Date.now() > deadline) throw new Error(`"${text}" was not painted within 60 s.`);
+      await sleep(50);
+    }
     for (;;) {
       const state = await probe(page);
       const quietSince = Math.max(state.shown, state.lastTaskEnd);

@@ -149,8 +149,11 @@ describe("PagedBody rows", () => {
     vi.restoreAllMocks();
   });
 
-  it("builds only the rows near the viewport, and the others as they come near", () => {
-    // Rows 300 px tall under a viewport of 800 px: rows starting within 800 px below it are near.
+  /**
+   * Rows 300 px tall under a viewport of 800 px, an IntersectionObserver driven by the test and
+   * animation frames run one at a time.
+   */
+  function rowsUnderViewport() {
     const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = [];
     vi.stubGlobal(
       "IntersectionObserver",
@@ -170,6 +173,11 @@ describe("PagedBody rows", () => {
         }
       },
     );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    vi.stubGlobal("cancelAnimationFrame", () => {});
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
       this: Element,
     ) {
@@ -180,24 +188,69 @@ describe("PagedBody rows", () => {
     });
     render(
       <LocaleProviderForTests locale="en">
-        <PagedBody itemCount={20} renderItem={(index) => <p>Record {index}</p>} />
+        <PagedBody
+          itemCount={20}
+          renderItem={(index) => <button type="button">Record {index}</button>}
+        />
       </LocaleProviderForTests>,
     );
+    const frame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const built = () => screen.queryAllByRole("button").map((button) => button.textContent);
+    return { observer: observers[0]!, keeper: observers[1]!, frame, built };
+  }
+
+  it("builds the rows on screen at once, those near it one per frame, and the others as they come near", () => {
+    const { observer, frame, built } = rowsUnderViewport();
     expect(screen.getAllByRole("listitem")).toHaveLength(20);
-    expect(screen.getByText("Record 5")).toBeInTheDocument();
+    expect(built()).toEqual(["Record 0", "Record 1", "Record 2"]);
+    frame();
+    expect(built()).toEqual(["Record 0", "Record 1", "Record 2", "Record 3"]);
+    frame();
+    frame();
+    frame();
+    expect(built()).toHaveLength(6);
     expect(screen.queryByText("Record 6")).toBeNull();
 
-    const [observer] = observers;
     const far = screen.getAllByRole("listitem")[12]!;
-    expect(observer!.watched.has(far)).toBe(true);
+    expect(observer.watched.has(far)).toBe(true);
     act(() =>
-      observer!.callback(
+      observer.callback(
         [{ target: far, isIntersecting: true } as unknown as IntersectionObserverEntry],
         observer as unknown as IntersectionObserver,
       ),
     );
     expect(screen.getByText("Record 12")).toBeInTheDocument();
-    expect(observer!.watched.has(far)).toBe(false);
+    expect(observer.watched.has(far)).toBe(false);
     expect(screen.queryByText("Record 11")).toBeNull();
+  });
+
+  it("skips a built row at its own height while it is far from the viewport, and shows it again as it nears", () => {
+    const { keeper } = rowsUnderViewport();
+    const row = screen.getByText("Record 0").closest("li")!;
+    expect(keeper.watched.has(row)).toBe(true);
+    const report = (isIntersecting: boolean) =>
+      act(() =>
+        keeper.callback(
+          [
+            {
+              target: row,
+              isIntersecting,
+              boundingClientRect: { height: 312 },
+            } as unknown as IntersectionObserverEntry,
+          ],
+          keeper as unknown as IntersectionObserver,
+        ),
+      );
+    report(false);
+    expect(row).toHaveAttribute("data-away");
+    expect(row.style.getPropertyValue("contain-intrinsic-block-size")).toBe("312px");
+    report(true);
+    expect(row).not.toHaveAttribute("data-away");
+  });
+
+  it("builds every row waiting for a frame as soon as focus enters the list", () => {
+    const { built } = rowsUnderViewport();
+    act(() => screen.getByText("Record 2").focus());
+    expect(built()).toHaveLength(6);
   });
 });

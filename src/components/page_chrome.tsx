@@ -1,6 +1,14 @@
 // The page chrome: the green top bar, the rounded page surface below it, and the scrolling page
 // bodies that keep clear of the floating dock: the plain one and the paged one of the long lists.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { Brand } from "../brand/Brand";
 import { afterPaint, usePageTask, useTr } from "./common";
@@ -104,15 +112,38 @@ export function PageBody({ children, className }: PageBodyProps) {
 const buildAhead = 800;
 
 /**
- * Tells rows when they come within `buildAhead` of the list's viewport, so that a revealed
- * window costs twenty empty rows and each card is built only as it nears the screen. Rows that
- * ask before the list is attached are checked once it is, in the same frame. Without
+ * How far (CSS px) beyond the viewport a built row stops being styled, laid out and painted: far
+ * enough that a fling never brings one back on the frame it needs it, near enough that a change
+ * of the whole page (a page opened on top makes the list inert) restyles only a few screens.
+ */
+const keepAhead = 2 * buildAhead;
+
+/** Whether `box` overlaps the band from `top` to `bottom`. */
+function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
+  return box.bottom >= top && box.top <= bottom;
+}
+
+/**
+ * Tells rows when to build. A row on screen builds at once, so that it never shows empty; a row
+ * that comes within `buildAhead` of the viewport waits in a queue that builds one row per frame,
+ * so that a fling never lays out and paints several new cards in one frame. Moving focus into the
+ * list builds every queued row at once: the next Tab always finds the next card. Rows that ask
+ * before the list is attached are checked once it is, in the same frame. Without
  * IntersectionObserver (test environments) every row counts as near.
  */
 class RowWatcher {
   private observer: IntersectionObserver | null = null;
+  /** Built rows, each marked `data-away` while it is farther than `keepAhead` from the viewport. */
+  private keeper: IntersectionObserver | null = null;
+  private readonly built = new Set<HTMLElement>();
   private root: HTMLElement | null = null;
   private readonly waiting = new Map<Element, () => void>();
+  /** Rows near the viewport but not built yet, in the order they came near. */
+  private readonly queued = new Set<Element>();
+  private frame = 0;
+
+  /** `hidden` tells whether the list lies in a hidden tab: built ahead there, no row waits. */
+  constructor(private readonly hidden: () => boolean) {}
 
   get everyRowNear(): boolean {
     return typeof IntersectionObserver === "undefined";
@@ -124,8 +155,20 @@ class RowWatcher {
     if (this.waiting.has(row)) this.observer?.observe(row);
   }
 
+  /** Tracks a built row until release(): far from the viewport it is skipped at its own height. */
+  keep(row: HTMLElement): void {
+    this.built.add(row);
+    this.keeper?.observe(row);
+  }
+
+  release(row: HTMLElement): void {
+    this.built.delete(row);
+    this.keeper?.unobserve(row);
+  }
+
   unwatch(row: Element): void {
     this.waiting.delete(row);
+    this.queued.delete(row);
     this.observer?.unobserve(row);
   }
 
@@ -134,10 +177,34 @@ class RowWatcher {
     this.root = root;
     this.observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) if (entry.isIntersecting) this.reached(entry.target);
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const bounds = entry.rootBounds;
+          const onScreen =
+            !bounds ||
+            overlaps(entry.boundingClientRect, bounds.top + buildAhead, bounds.bottom - buildAhead);
+          if (onScreen) this.reached(entry.target);
+          else this.enqueue(entry.target);
+        }
       },
       { root, rootMargin: `${buildAhead}px 0px` },
     );
+    this.keeper = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          const height = entry.boundingClientRect.height;
+          if (entry.isIntersecting) {
+            delete row.dataset.away;
+          } else if (height > 0) {
+            row.style.setProperty("contain-intrinsic-block-size", `${height}px`);
+            row.dataset.away = "";
+          }
+        }
+      },
+      { root, rootMargin: `${keepAhead}px 0px` },
+    );
+    for (const row of this.built) this.keeper.observe(row);
     for (const row of [...this.waiting.keys()]) {
       this.check(row);
       if (this.waiting.has(row)) this.observer.observe(row);
@@ -147,16 +214,43 @@ class RowWatcher {
   detach(): void {
     this.observer?.disconnect();
     this.observer = null;
+    this.keeper?.disconnect();
+    this.keeper = null;
     this.root = null;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.queued.clear();
   }
 
-  /** Builds a row at once when it is near already, so that it never shows empty for a frame. */
+  /** Builds every queued row now. */
+  flush(): void {
+    for (const row of [...this.queued]) this.reached(row);
+  }
+
+  /** Builds a row at once when it is on screen already, and queues it when it is near. */
   private check(row: Element): void {
     const root = this.root?.getBoundingClientRect();
+    if (!root) return;
     const box = row.getBoundingClientRect();
-    if (root && box.bottom >= root.top - buildAhead && box.top <= root.bottom + buildAhead) {
+    if (overlaps(box, root.top, root.bottom)) this.reached(row);
+    else if (overlaps(box, root.top - buildAhead, root.bottom + buildAhead)) this.enqueue(row);
+  }
+
+  private enqueue(row: Element): void {
+    if (!this.waiting.has(row)) return;
+    if (this.hidden()) {
       this.reached(row);
+      return;
     }
+    this.queued.add(row);
+    if (this.frame === 0) this.frame = requestAnimationFrame(() => this.buildNext());
+  }
+
+  private buildNext(): void {
+    this.frame = 0;
+    const [next] = this.queued;
+    if (next) this.reached(next);
+    if (this.queued.size > 0) this.frame = requestAnimationFrame(() => this.buildNext());
   }
 
   private reached(row: Element): void {
@@ -177,6 +271,12 @@ function LazyRow({ watcher, children }: { watcher: RowWatcher; children: ReactNo
     watcher.watch(element, () => setNear(true));
     return () => watcher.unwatch(element);
   }, [near, watcher]);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!near || !element) return;
+    watcher.keep(element);
+    return () => watcher.release(element);
+  }, [near, watcher]);
   return (
     <li ref={row} className={near ? styles.pagedRow : styles.pagedRowPending}>
       {near ? children : null}
@@ -194,7 +294,7 @@ export interface PagedBodyProps {
   readonly header?: ReactNode;
   /** How many records the page holds now. */
   readonly itemCount: number;
-  /** The view of record `index` (0-based). */
+  /** The view of record `index` (0-based); keep it the same function while the records stay. */
   readonly renderItem: (index: number) => ReactNode;
   /** The identity of record `index` in the list; its index by default. A repeated one falls back to its index. */
   readonly itemKey?: (index: number) => string;
@@ -212,8 +312,8 @@ export interface PagedBodyProps {
  * The scrolling body of the long list pages. It reveals the held records in windows of 20 as the
  * user comes within 400 px of the end, and once all of them are revealed asks the page for more
  * (one fetch at a time). A failed fetch keeps the list and shows a retry line; only "Retry" fetches
- * again after that. Rows off screen skip layout and paint (content-visibility), so thousands of
- * revealed rows scroll like twenty.
+ * again after that. Rows are built one per frame as they near the viewport, and each is contained,
+ * so that a fling never builds, lays out or paints more than a card at a time.
  */
 export function PagedBody({
   header,
@@ -319,27 +419,32 @@ export function PagedBody({
   }, [resets]);
 
   // Rows are built when they come near the viewport; the watcher starts once the list is there.
-  const [watcher] = useState(() => new RowWatcher());
+  const [watcher] = useState(() => new RowWatcher(() => layer?.hidden ?? false));
   useLayoutEffect(() => {
     if (scroller.current) watcher.attach(scroller.current);
     return () => watcher.detach();
   }, [watcher]);
 
   const shown = Math.max(0, Math.min(itemCount, visible));
-  const rows: ReactNode[] = [];
-  // Records name their own identity, but the backend may send two with the same id (or none):
-  // a repeated key falls back to the row's place, so that React never merges two rows.
-  const keys = new Set<string>();
-  for (let index = 0; index < shown; index += 1) {
-    const named = itemKey ? itemKey(index) : String(index);
-    const key = keys.has(named) ? `${named}\u0000${index}` : named;
-    keys.add(key);
-    rows.push(
-      <LazyRow key={key} watcher={watcher}>
-        {renderItem(index)}
-      </LazyRow>,
-    );
-  }
+  // The rows change only with the records shown: a render for the header alone (a keystroke in a
+  // search field) leaves every row as it is.
+  const rows = useMemo(() => {
+    const built: ReactNode[] = [];
+    // Records name their own identity, but the backend may send two with the same id (or none):
+    // a repeated key falls back to the row's place, so that React never merges two rows.
+    const keys = new Set<string>();
+    for (let index = 0; index < shown; index += 1) {
+      const named = itemKey ? itemKey(index) : String(index);
+      const key = keys.has(named) ? `${named}\u0000${index}` : named;
+      keys.add(key);
+      built.push(
+        <LazyRow key={key} watcher={watcher}>
+          {renderItem(index)}
+        </LazyRow>,
+      );
+    }
+    return built;
+  }, [shown, itemKey, renderItem, watcher]);
   const style = { "--dock-inset": `${inset}px` } as CSSProperties;
 
   return (
@@ -353,7 +458,7 @@ export function PagedBody({
       <div className={styles.column}>
         {header}
         {shown > 0 ? (
-          <ul className={styles.pagedList} aria-label={label}>
+          <ul className={styles.pagedList} aria-label={label} onFocus={() => watcher.flush()}>
             {rows}
           </ul>
         ) : null}

@@ -124,6 +124,28 @@ export function ApplicationsPage() {
     [store, platform],
   );
 
+  const busy = store.busy;
+  const itemKey = useCallback(
+    (index: number) => applicationId(shown[index] ?? {}) || `#${index}`,
+    [shown],
+  );
+  const renderItem = useCallback(
+    (index: number) => {
+      const application = shown[index] ?? {};
+      return (
+        <ApplicationCard
+          application={application}
+          role={roles.get(applicationJobId(application))}
+          busy={busy}
+          onEdit={edit}
+          onRemove={remove}
+          onOpenPosting={openPosting}
+        />
+      );
+    },
+    [shown, roles, busy, edit, remove, openPosting],
+  );
+
   const header = [
     <FilterChips key="chips" counts={counts} selected={filter} onSelect={setFilter} />,
   ];
@@ -173,20 +195,8 @@ export function ApplicationsPage() {
         header={header}
         label={t("Applications", "طلبات التوظيف")}
         itemCount={shown.length}
-        itemKey={(index) => applicationId(shown[index] ?? {}) || `#${index}`}
-        renderItem={(index) => {
-          const application = shown[index] ?? {};
-          return (
-            <ApplicationCard
-              application={application}
-              role={roles.get(applicationJobId(application))}
-              busy={store.busy}
-              onEdit={edit}
-              onRemove={remove}
-              onOpenPosting={openPosting}
-            />
-          );
-        }}
+        itemKey={itemKey}
+        renderItem={renderItem}
         hasMore={hasMore}
         loadMore={() => store.loadMoreApplications()}
       />

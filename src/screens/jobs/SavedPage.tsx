@@ -1,7 +1,7 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
@@ -54,7 +54,9 @@ export function SavedPage() {
   const applicationsRaw = store.data["applications"];
   const saved = useMemo(() => api_records(savedRaw), [savedRaw]);
   const findMatches = useMemo(() => savedSearch(saved), [saved]);
-  const query = search.trim().toLowerCase();
+  // The field shows each keystroke at once; the list follows as soon as the frame allows, and a
+  // keystroke that comes first replaces the list it would have built.
+  const query = useDeferredValue(search).trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
   const applied = useMemo(
     () => new Set(api_records(applicationsRaw).map(applicationJobId)),
@@ -82,6 +84,29 @@ export function SavedPage() {
     [nav, store],
   );
   const clear = () => setSearch("");
+  const busy = store.busy;
+  const itemKey = useCallback(
+    (index: number) => {
+      const role = matches[index] ?? {};
+      return savedId(role) || roleId(role) || `#${index}`;
+    },
+    [matches],
+  );
+  const renderItem = useCallback(
+    (index: number) => {
+      const role = matches[index] ?? {};
+      return (
+        <SavedCard
+          role={role}
+          applied={applied.has(roleId(role))}
+          busy={busy}
+          onOpen={details}
+          onRemove={remove}
+        />
+      );
+    },
+    [matches, applied, busy, details, remove],
+  );
 
   const header = [
     <p key="summary" className={styles.summary}>
@@ -130,22 +155,8 @@ export function SavedPage() {
         label={t("Saved", "المحفوظات")}
         itemCount={matches.length}
         resetKey={query}
-        itemKey={(index) => {
-          const role = matches[index] ?? {};
-          return savedId(role) || roleId(role) || `#${index}`;
-        }}
-        renderItem={(index) => {
-          const role = matches[index] ?? {};
-          return (
-            <SavedCard
-              role={role}
-              applied={applied.has(roleId(role))}
-              busy={store.busy}
-              onOpen={details}
-              onRemove={remove}
-            />
-          );
-        }}
+        itemKey={itemKey}
+        renderItem={renderItem}
       />
     </StoreScreen>
   );
