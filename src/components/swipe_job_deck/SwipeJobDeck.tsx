@@ -7,7 +7,15 @@
 // moving element's style, so a pointer move renders no React at all; React renders only when the
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
@@ -188,9 +196,15 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       // make the browser work out the styles the drag has just changed.
       const dragged = draggingRef.current;
       draggingRef.current = false;
-      setPinned(job);
-      setLeaving(true);
-      showStamp(null);
+      // The card starts to fly at once; what else the decision changes on screen (the stamp
+      // going, the buttons turning off) renders without holding up the fly-out's first frames.
+      // Until then the handlers already refuse a second decision (`leaving` above).
+      stampRef.current = null;
+      startTransition(() => {
+        setPinned(job);
+        setLeaving(true);
+        setStamp(null);
+      });
       const pending = current.onChoice(job, interested);
       if (!current.reducedMotion) {
         if (!dragged) measure();
@@ -223,7 +237,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       }
       await pending.catch(() => false);
     },
-    [measure, view, moveCard, rest, showStamp, snacks, t],
+    [measure, view, moveCard, rest, snacks, t],
   );
 
   const bind = useDrag(
