@@ -194,7 +194,7 @@ describe("PagedBody rows", () => {
         />
       </LocaleProviderForTests>,
     );
-    const frame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const frame = (time = 0) => act(() => frames.splice(0).forEach((callback) => callback(time)));
     const built = () => screen.queryAllByRole("button").map((button) => button.textContent);
     return { observer: observers[0]!, keeper: observers[1]!, frame, built };
   }
@@ -222,6 +222,19 @@ describe("PagedBody rows", () => {
     expect(screen.getByText("Record 12")).toBeInTheDocument();
     expect(observer.watched.has(far)).toBe(false);
     expect(screen.queryByText("Record 11")).toBeNull();
+  });
+
+  it("lets the next near row wait a frame when the frames around the last one's build ran long", () => {
+    const { frame, built } = rowsUnderViewport();
+    frame(1000);
+    expect(built()).toHaveLength(4);
+    // 40 ms from the frame that built a row to the next: that row's render ran long.
+    frame(1040);
+    expect(built()).toHaveLength(4);
+    frame(1057);
+    expect(built()).toHaveLength(5);
+    frame(1073);
+    expect(built()).toHaveLength(6);
   });
 
   it("skips a built row at its own height while it is far from the viewport, and shows it again as it nears", () => {

@@ -118,6 +118,12 @@ const buildAhead = 800;
  */
 const keepAhead = 2 * buildAhead;
 
+/**
+ * How long (ms) the frames around a row's build may take before the next row waits a frame: a
+ * little over one frame at 60 Hz.
+ */
+const slowFrame = 20;
+
 /** Whether `box` overlaps the band from `top` to `bottom`. */
 function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
   return box.bottom >= top && box.top <= bottom;
@@ -125,8 +131,9 @@ function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
 
 /**
  * Tells rows when to build. A row on screen builds at once, so that it never shows empty; a row
- * that comes within `buildAhead` of the viewport waits in a queue that builds one row per frame,
- * so that a fling never lays out and paints several new cards in one frame. Moving focus into the
+ * that comes within `buildAhead` of the viewport waits in a queue that builds one row per frame
+ * (every other frame where building one takes longer than a frame), so that a fling never lays out
+ * and paints several new cards in one frame. Moving focus into the
  * list builds every queued row at once: the next Tab always finds the next card. Rows that ask
  * before the list is attached are checked once it is, in the same frame. Without
  * IntersectionObserver (test environments) every row counts as near.
@@ -141,6 +148,8 @@ class RowWatcher {
   /** Rows near the viewport but not built yet, in the order they came near. */
   private readonly queued = new Set<Element>();
   private frame = 0;
+  /** When the queue last built a row (an animation frame's time), or -1 when the last frame did not. */
+  private builtAt = -1;
 
   /** `hidden` tells whether the list lies in a hidden tab: built ahead there, no row waits. */
   constructor(private readonly hidden: () => boolean) {}
@@ -219,6 +228,7 @@ class RowWatcher {
     this.root = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.builtAt = -1;
     this.queued.clear();
   }
 
@@ -243,14 +253,24 @@ class RowWatcher {
       return;
     }
     this.queued.add(row);
-    if (this.frame === 0) this.frame = requestAnimationFrame(() => this.buildNext());
+    if (this.frame === 0) this.frame = requestAnimationFrame((time) => this.buildNext(time));
   }
 
-  private buildNext(): void {
+  private buildNext(now: number): void {
     this.frame = 0;
+    // A row built in one frame is rendered in a task after it and laid out and painted in the
+    // next. When that render took the frame over its time (a slow phone), the next row waits a
+    // frame, so that its render does not land in the same frame as the last row's layout and paint.
+    const slow = this.builtAt >= 0 && now - this.builtAt > slowFrame;
     const [next] = this.queued;
-    if (next) this.reached(next);
-    if (this.queued.size > 0) this.frame = requestAnimationFrame(() => this.buildNext());
+    if (next && !slow) {
+      this.builtAt = now;
+      this.reached(next);
+    } else {
+      this.builtAt = -1;
+    }
+    if (this.queued.size > 0) this.frame = requestAnimationFrame((time) => this.buildNext(time));
+    else this.builtAt = -1;
   }
 
   private reached(row: Element): void {

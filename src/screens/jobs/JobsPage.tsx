@@ -14,7 +14,13 @@ import {
 } from "../../components/common";
 import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
-import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
+import {
+  openDialog,
+  openPage,
+  openSheet,
+  useNavigation,
+  useSnackClearance,
+} from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
@@ -59,6 +65,8 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   const [feed] = useState(() => new DiscoverFeed(store, page));
   const explore = useObservedSelector(feed, (f) => f.exploreMode);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  useSnackClearance(columnRef);
   // The deck's box and its height as its resize observer last reported it, so that a decision
   // reads it without making the browser lay out the page first.
   const deckBox = useRef<{ readonly element: HTMLDivElement; height: number | null } | null>(null);
@@ -261,7 +269,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
       }}
     >
       <div className={styles.bleed}>
-        <div className={styles.column}>
+        <div ref={columnRef} className={styles.column}>
           <DiscoverTopRow
             feed={feed}
             onCredits={openCredits}
