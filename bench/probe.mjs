@@ -2,7 +2,9 @@
 // runs in the browser and must stand alone. It keeps, in window.__bench:
 // - commits: React commits, counted through the DevTools hook that React reports each commit to;
 // - frames: requestAnimationFrame deltas, tasks: long-task durations, events: Event Timing
-//   durations (an input to the next paint), each recorded from start() on;
+//   durations (an input to the next paint), each recorded from start() on (an event is counted
+//   only if it happened since: an earlier key whose next paint came late is reported late, and
+//   would otherwise count against the next tap);
 // - lastTaskEnd: when the latest long task ended, whatever the recording;
 // - shown: when the awaited text (`waitText`) or element (waitFor(selector)) was first painted;
 // - lastInput: the time stamp of the latest click or key.
@@ -13,6 +15,7 @@ export function pageProbe(waitText) {
     tasks: [],
     events: [],
     recording: false,
+    since: 0,
     lastTaskEnd: 0,
     shown: 0,
     lastInput: 0,
@@ -49,7 +52,9 @@ export function pageProbe(waitText) {
   new PerformanceObserver((list) => {
     if (!state.recording) return;
     for (const entry of list.getEntries()) {
-      if (entry.interactionId > 0) state.events.push(entry.duration);
+      if (entry.interactionId > 0 && entry.startTime >= state.since) {
+        state.events.push(entry.duration);
+      }
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: false });
   const tick = (now) => {
@@ -80,7 +85,14 @@ export function pageProbe(waitText) {
 
   window.__bench = {
     start() {
-      Object.assign(state, { commits: 0, frames: [], tasks: [], events: [], recording: true });
+      Object.assign(state, {
+        commits: 0,
+        frames: [],
+        tasks: [],
+        events: [],
+        recording: true,
+        since: performance.now(),
+      });
     },
     waitFor(selector) {
       state.shown = 0;

@@ -376,6 +376,9 @@ export function AppShell() {
                 />
               ) : null,
             )}
+            {transition === "none" ? null : (
+              <div className={styles.veil} data-transition={transition} aria-hidden="true" />
+            )}
           </main>
         </GlassNavigation>
       </div>

@@ -5,6 +5,7 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import { makeRole } from "../../testing/builders";
 import { renderPage } from "../../testing/renderPage";
+import { nextFrame } from "../../testing/signedInPage";
 import { HistoryJobsPage } from "./HistoryJobsPage";
 import { previewScore } from "./JobPreview";
 
@@ -90,6 +91,8 @@ describe("HistoryJobsPage", () => {
       fireEvent.click(screen.getByRole("button", { name: "Explore this role" })),
     );
     expect(screen.getByRole("heading", { level: 1, name: "The opportunity" })).toBeVisible();
+    // The page asks for the listing once its first frame has been painted.
+    await nextFrame();
     expect(api.to("GET", "/api/jobs/listing?id=r9")).toHaveLength(1);
   });
 });

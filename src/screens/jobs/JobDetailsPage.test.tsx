@@ -112,8 +112,10 @@ describe("JobDetailsPage", () => {
     const { api } = await open(makeRole({ id: "r1", title: "Preview title" }));
     expect(screen.getByRole("heading", { name: "Preview title" })).toBeVisible();
     expect(screen.getByText("Opening the full story…")).toBeVisible();
+    // Both requests go out with the page's first painted frame.
+    await nextFrame();
+    expect(api.to("GET", listingPath)).toHaveLength(1);
     expect(api.to("GET", kitPath)).toHaveLength(1);
-    await act(async () => undefined);
   });
 
   it("shows the loading view for an empty preview", async () => {
@@ -124,12 +126,12 @@ describe("JobDetailsPage", () => {
 
   it("shows the failure with Try again, which loads once more", async () => {
     const { api } = await open({}, { listing: new ApiException("This role is no longer listed.") });
-    await act(async () => undefined);
+    await nextFrame();
     expect(screen.getByText("This role is no longer listed.")).toBeVisible();
     expect(screen.queryByRole("button", { name: "Apply" })).toBeNull();
     api.reply("GET", listingPath, { job: makeRole({ id: "r1", title: "Back again" }) });
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await act(async () => undefined);
+    await nextFrame();
     expect(screen.getByRole("heading", { name: "Back again" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Apply" })).toBeEnabled();
   });
@@ -143,7 +145,7 @@ describe("JobDetailsPage", () => {
       employmentType: "Full-time",
     });
     await open({}, { listing: { job: listing }, kit: new ApiException("down") });
-    await act(async () => undefined);
+    await nextFrame();
     const strengths = screen.getByRole("list", { name: "Your matching strengths" });
     expect(
       within(strengths)
@@ -159,7 +161,7 @@ describe("JobDetailsPage", () => {
   it("with only a summary shows it as the description and matches nothing", async () => {
     const listing = makeRole({ id: "r1", description: "", summary: "React role." });
     await open({}, { listing: { job: listing } });
-    await act(async () => undefined);
+    await nextFrame();
     expect(screen.getByText("No matching skills identified. Review the full role.")).toBeVisible();
     expect(screen.getAllByText("React role.")).toHaveLength(2);
   });
@@ -171,7 +173,7 @@ describe("JobDetailsPage", () => {
       gaps: ["Kubernetes"],
     };
     const { platform } = await open({}, { kit: { kit } });
-    await act(async () => undefined);
+    await nextFrame();
     fireEvent.click(screen.getByRole("button", { name: "Copy cover letter" }));
     fireEvent.click(screen.getByRole("button", { name: "Copy answer" }));
     await act(async () => undefined);
@@ -182,7 +184,7 @@ describe("JobDetailsPage", () => {
 
   it("marks as applied after the question, and then shows it as tracked", async () => {
     const { api } = await open({});
-    await act(async () => undefined);
+    await nextFrame();
     api
       .reply("POST", "/api/jobs/applications", {})
       .reply(
@@ -203,7 +205,7 @@ describe("JobDetailsPage", () => {
 
   it("prepares the kit only after the question, then shows it", async () => {
     const { api } = await open({});
-    await act(async () => undefined);
+    await nextFrame();
     api.reply("POST", "/api/jobs/apply-kit", { kit: { coverLetter: "Dear team", credits: 2 } });
     const ask = async () => {
       fireEvent.click(screen.getByRole("button", { name: "Prepare · uses credits" }));
@@ -225,7 +227,7 @@ describe("JobDetailsPage", () => {
   it("refuses to open a posting that is not https and shows why", async () => {
     const listing = makeRole({ id: "r1", url: "http://jobs.example.com/1" });
     const { platform } = await open({}, { listing: { job: listing } });
-    await act(async () => undefined);
+    await nextFrame();
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
     await act(async () => undefined);
     expect(platform.opened).toEqual([]);

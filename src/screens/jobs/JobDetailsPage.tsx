@@ -6,6 +6,7 @@ import type { ReactNode, RefObject } from "react";
 import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
 import {
+  afterPaint,
   dateLabel,
   EmptyState,
   external,
@@ -129,19 +130,26 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
 
   useEffect(() => {
     const load = page.begin();
-    // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
-    Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
-      ([job, foundKit]) => {
-        if (!load.isCurrent()) return;
-        setShownJob(job);
-        setKit(foundKit);
-        setLoad({ status: "done" });
-      },
-      (failure: unknown) => {
-        if (load.isCurrent()) setLoad({ status: "failed", message: failureText(failure) });
-      },
-    );
-    return load.end;
+    // Once the frame that shows the page has been painted: the requests' start (the sign-in
+    // token, two fetches) is work that the tap's first frame does not need.
+    const cancel = afterPaint(() => {
+      // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
+      Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
+        ([job, foundKit]) => {
+          if (!load.isCurrent()) return;
+          setShownJob(job);
+          setKit(foundKit);
+          setLoad({ status: "done" });
+        },
+        (failure: unknown) => {
+          if (load.isCurrent()) setLoad({ status: "failed", message: failureText(failure) });
+        },
+      );
+    });
+    return () => {
+      cancel();
+      load.end();
+    };
   }, [page, store, jobId, attempt]);
 
   const retry = () => {

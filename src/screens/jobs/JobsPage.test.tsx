@@ -41,6 +41,8 @@ async function renderPage(
     </StoreProvider>
   );
   const view = render(page(true, 0));
+  // The page refreshes once its first frame has been painted.
+  await nextFrame();
   await act(async () => undefined);
   const deck = () => screen.getByRole("group");
   return { api, store, view, page, deck };

@@ -3,9 +3,15 @@
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { CSSProperties, Ref, TouchEvent } from "react";
-import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
-import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
+import {
+  afterPaint,
+  EmptyState,
+  LoadingContent,
+  useMotion,
+  usePageTask,
+  useTr,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import {
@@ -87,8 +93,9 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   const importDraft = useRef("");
   const reselects = useRef(reselectCount);
 
-  // After the first frame, and whenever the tab is shown again: refresh.
-  useWhileShown(() => void feed.refresh());
+  // Created shown, or shown again: refresh once the frame that shows the tab has been painted
+  // (the reload's start re-renders the store's followers, which that frame does not need).
+  useWhileShown(() => afterPaint(() => void feed.refresh()));
   // Tapped again while shown: back to the top, and refresh.
   useEffect(() => {
     if (reselects.current === reselectCount) return;
@@ -297,11 +304,12 @@ interface SectionProps {
   readonly feed: DiscoverFeed;
 }
 
-/** The roles the page holds (Explore) or those still to decide (For you), kept while equal. */
+/** The roles the page holds (Explore) or those still to decide (For you). */
 function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
-  // The feed works the roles out from the store and its own catalogue: follow both.
+  // The feed works the roles out from the store and its own catalogue: follow both. It keeps a
+  // list while its roles stay equal, so identity tells whether they changed.
   useObservedSelector(feed, (f) => f.catalogue);
-  return useStoreSelector(() => (explore ? feed.allRoles() : feed.queue()), sameJson);
+  return useStoreSelector(() => (explore ? feed.allRoles() : feed.queue()));
 }
 
 /** The line above the content: a failed catalogue load, or a search that found nothing. */

@@ -2,6 +2,7 @@
 // catalogue load with its paging rules, and the follow-ups of swipe decisions and searches. The
 // page renders from it and subscribes to it like it does to the store.
 
+import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import type { Task } from "../../components/common";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
@@ -27,6 +28,11 @@ export function mergeRoles(...lists: readonly (readonly JsonObject[])[]): JsonOb
     for (const role of list) byId.set(roleId(role), role);
   }
   return [...byId.values()];
+}
+
+/** `previous` when it holds the same roles as `next` (by content), otherwise `next`. */
+function kept(previous: JsonObject[] | undefined, next: JsonObject[]): JsonObject[] {
+  return previous !== undefined && sameJson(previous, next) ? previous : next;
 }
 
 export class DiscoverFeed extends Observable {
@@ -57,7 +63,9 @@ export class DiscoverFeed extends Observable {
   }
 
   // Every section of the page reads the roles on every notification: they are worked out once per
-  // change of the store or of this feed (each notifies after every change it makes).
+  // change of the store or of this feed (each notifies after every change it makes), and a list
+  // equal to the last one is the last one, so that the sections can tell by identity that nothing
+  // they show has changed (a quiet reload brings equal roles as new objects).
   private roles: {
     readonly storeRevision: number;
     readonly revision: number;
@@ -70,8 +78,9 @@ export class DiscoverFeed extends Observable {
     const storeRevision = this.store.revision;
     const known = this.roles;
     if (known?.revision === revision && known.storeRevision === storeRevision) return known;
-    const all = mergeRoles(this.store.jobs, this.catalogue);
-    const roles = { storeRevision, revision, all, queue: this.store.remaining(all) };
+    const all = kept(known?.all, mergeRoles(this.store.jobs, this.catalogue));
+    const queue = kept(known?.queue, this.store.remaining(all));
+    const roles = { storeRevision, revision, all, queue };
     this.roles = roles;
     return roles;
   }
