@@ -65,6 +65,7 @@ export function NavigationProvider({ children }: NavigationProviderProps) {
         overPage={top !== undefined}
         animate={motionMs > 0}
         onHide={stack.hideSnack}
+        onBlockSize={stack.setSnackBlockSize}
       />
     </NavigationContext.Provider>
   );

@@ -1,9 +1,8 @@
 // The one snack-bar host: a polite live region that is always present (so screen readers notice
 // when a message appears in it), floating above the dock, showing at most one message.
 //
-// The height of the message on screen is published on the root element as --snack-block-size
-// (0px without one), so that a page whose controls sit just above the dock can keep them clear
-// of it.
+// The height of the message on screen (0 without one) goes to `onBlockSize`, so that a page whose
+// controls sit just above the dock can keep them clear of it (useSnackClearance).
 import { useLayoutEffect, useRef } from "react";
 import { useTr } from "../common";
 import controls from "../controls/controls.module.css";
@@ -17,25 +16,23 @@ export interface SnackBarHostProps {
   readonly overPage: boolean;
   readonly animate: boolean;
   readonly onHide: () => void;
+  /** The height (px) of the message on screen, whenever it changes; 0 once it has gone. */
+  readonly onBlockSize: (size: number) => void;
 }
 
-export function SnackBarHost({ snack, overPage, animate, onHide }: SnackBarHostProps) {
+export function SnackBarHost({ snack, overPage, animate, onHide, onBlockSize }: SnackBarHostProps) {
   const t = useTr();
   const action = snack?.action;
   const shown = useRef<HTMLDivElement>(null);
   const id = snack?.id;
   // The height is read from the resize observer, which reports it after the browser's own layout:
-  // reading it here would force a layout in the middle of the frame that shows the message. A
-  // message that replaces one of the same height leaves the property alone, so the page is not
-  // styled and laid out again for nothing.
-  const published = useRef<number | null>(null);
+  // reading it here would force a layout in the middle of the frame that shows the message.
+  const latest = useRef(onBlockSize);
   useLayoutEffect(() => {
-    const root = document.documentElement;
-    const publish = (height: number) => {
-      if (published.current === height) return;
-      published.current = height;
-      root.style.setProperty("--snack-block-size", `${height}px`);
-    };
+    latest.current = onBlockSize;
+  });
+  useLayoutEffect(() => {
+    const publish = (height: number) => latest.current(height);
     const element = shown.current;
     if (!element || typeof ResizeObserver !== "function") {
       publish(element ? Math.ceil(element.getBoundingClientRect().height) : 0);
@@ -50,13 +47,7 @@ export function SnackBarHost({ snack, overPage, animate, onHide }: SnackBarHostP
       observer.disconnect();
     };
   }, [id]);
-  useLayoutEffect(
-    () => () => {
-      published.current = null;
-      document.documentElement.style.setProperty("--snack-block-size", "0px");
-    },
-    [],
-  );
+  useLayoutEffect(() => () => latest.current(0), []);
   return (
     <div className={styles.snackRegion} role="status" data-over-page={overPage}>
       {snack && (

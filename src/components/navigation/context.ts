@@ -1,5 +1,6 @@
 // The contexts through which views reach the navigation stack and the page they sit on.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import type { RefObject } from "react";
 import type { Close, Navigation, NavigationStack, SnackMessage } from "./navigationStack";
 
 export const NavigationContext = createContext<NavigationStack | null>(null);
@@ -27,6 +28,22 @@ export interface SnackBar {
 /** The snack-bar host; like the navigation object, it may be kept across awaits. */
 export function useSnackBar(): SnackBar {
   return useNavigation();
+}
+
+/**
+ * Keeps `--snack-block-size` on the element at the height of the snack-bar message on screen (0px
+ * without one), so that a page whose controls sit just above the dock can keep them clear of it.
+ * It is set on that element alone, outside any render: a change restyles only what reads it, not
+ * the whole document.
+ */
+export function useSnackClearance(ref: RefObject<HTMLElement | null>): void {
+  const stack = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    if (!stack) return undefined;
+    return stack.watchSnackBlockSize((size) => {
+      ref.current?.style.setProperty("--snack-block-size", `${size}px`);
+    });
+  }, [stack, ref]);
 }
 
 /** The pushed page the calling view sits on, or null on the first page: top bars show a back arrow when set. */

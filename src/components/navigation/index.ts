@@ -15,7 +15,13 @@
 import type { Content, Navigation } from "./navigationStack";
 
 export { NavigationProvider } from "./NavigationProvider";
-export { useCurrentPage, useNavigation, useOverlay, useSnackBar } from "./context";
+export {
+  useCurrentPage,
+  useNavigation,
+  useOverlay,
+  useSnackBar,
+  useSnackClearance,
+} from "./context";
 export type { Close, Content, Navigation, SnackMessage } from "./navigationStack";
 export { confirmAction, Dialog, openDialog, openSheet } from "./overlays";
 export type { ConfirmOptions } from "./overlays";

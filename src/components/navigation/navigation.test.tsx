@@ -2,7 +2,7 @@ import "./testDom";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useEffect, useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { confirmAction } from ".";
+import { confirmAction, useSnackClearance } from ".";
 import { createFakePlatform } from "../../platform/fake";
 import { nextFrame } from "../../testing/signedInPage";
 import { renderNavigation } from "./testing";
@@ -23,10 +23,18 @@ function SearchPage() {
   return <input ref={field} type="search" aria-label="Search" />;
 }
 
+/** A first page whose column keeps clear of the snack bar. */
+function ClearedColumn() {
+  const column = useRef<HTMLDivElement>(null);
+  useSnackClearance(column);
+  return <div ref={column} data-testid="column" />;
+}
+
 const frameOf = (element: HTMLElement) => element.closest("[data-transition]");
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("page stack", () => {
@@ -285,5 +293,27 @@ describe("snack bar", () => {
     expect(screen.getByRole("status")).toHaveTextContent("Saved to your matches, again.");
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.getByRole("status")).toBeEmptyDOMElement();
+  });
+
+  it("gives the message's height to the page that keeps clear of it, and 0px once it has gone", () => {
+    vi.useFakeTimers();
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue({
+      height: 55.5,
+    } as DOMRect);
+    const { nav } = renderNavigation(
+      createFakePlatform({ reducedMotion: true }),
+      <ClearedColumn />,
+    );
+    const column = screen.getByTestId("column");
+    const clearance = () => column.style.getPropertyValue("--snack-block-size");
+    expect(clearance()).toBe("0px");
+
+    act(() => void nav.showSnack({ message: "Saved to your matches." }));
+    expect(clearance()).toBe("56px");
+    // The rest of the document is left alone.
+    expect(document.documentElement.style.getPropertyValue("--snack-block-size")).toBe("");
+
+    act(() => vi.advanceTimersByTime(4000));
+    expect(clearance()).toBe("0px");
   });
 });

@@ -89,6 +89,8 @@ export class NavigationStack implements Navigation {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private exitTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private listeners = new Set<() => void>();
+  private snackBlockSize = 0;
+  private snackSizeWatchers = new Set<(size: number) => void>();
   private nextId = 1;
   private attached = true;
   private snapshot: NavigationSnapshot = { pages: [], overlays: [], snack: null, backDepth: 0 };
@@ -108,6 +110,7 @@ export class NavigationStack implements Navigation {
     this.back = this.back.bind(this);
     this.subscribe = this.subscribe.bind(this);
     this.getSnapshot = this.getSnapshot.bind(this);
+    this.setSnackBlockSize = this.setSnackBlockSize.bind(this);
   }
 
   subscribe(listener: () => void): () => void {
@@ -250,6 +253,23 @@ export class NavigationStack implements Navigation {
     clearTimeout(this.snackTimer);
     this.snack = null;
     this.showNextSnack();
+  }
+
+  /** Called by the host with the height (px) of the message on screen, 0 without one. */
+  setSnackBlockSize(size: number): void {
+    if (size === this.snackBlockSize) return;
+    this.snackBlockSize = size;
+    for (const watcher of [...this.snackSizeWatchers]) watcher(size);
+  }
+
+  /**
+   * Calls `watcher` with that height now and whenever it changes, outside any render, until the
+   * returned function is called.
+   */
+  watchSnackBlockSize(watcher: (size: number) => void): () => void {
+    this.snackSizeWatchers.add(watcher);
+    watcher(this.snackBlockSize);
+    return () => this.snackSizeWatchers.delete(watcher);
   }
 
   /** Called by the page frame when its exit transition has ended. */

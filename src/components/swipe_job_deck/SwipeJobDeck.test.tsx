@@ -136,7 +136,8 @@ describe("SwipeJobDeck", () => {
     const { deck } = renderDeck({
       roles: [makeRole({ id: "r1" }), makeRole({ id: "r2", title: "Second role" })],
     });
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    // Once the deck has been at rest for a moment.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     const ahead = screen.getByRole("heading", { name: "Second role", hidden: true });
     expect(ahead.closest("[inert]")).not.toBeNull();
     expect(screen.queryByRole("button", { name: "Open details for Second role" })).toBeNull();

@@ -7,12 +7,20 @@
 // moving element's style, so a pointer move renders no React at all; React renders only when the
 // drag starts, when the stamp appears, disappears or changes side, and when the drag ends.
 import { useDrag } from "@use-gesture/react";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
-import { usePageTask, useTr } from "../common";
+import { usePageTask, useTr, whenIdle } from "../common";
 import { Icon } from "../Icon";
 import type { IconName } from "../Icon";
 import { useSnackBar } from "../navigation";
@@ -25,6 +33,8 @@ import styles from "./SwipeJobDeck.module.css";
 const cardGlideMs = 230;
 /** How long the deck waits for the fly-out before showing the next card (ms). */
 export const flyOutWaitMs = 240;
+/** How long the deck stays at rest before it starts building the next card ahead (ms). */
+const aheadSettleMs = 500;
 /** Beyond this offset (px) the decision stamp shows on the card. */
 export const stampDistance = 35;
 
@@ -186,9 +196,15 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       // make the browser work out the styles the drag has just changed.
       const dragged = draggingRef.current;
       draggingRef.current = false;
-      setPinned(job);
-      setLeaving(true);
-      showStamp(null);
+      // The card starts to fly at once; what else the decision changes on screen (the stamp
+      // going, the buttons turning off) renders without holding up the fly-out's first frames.
+      // Until then the handlers already refuse a second decision (`leaving` above).
+      stampRef.current = null;
+      startTransition(() => {
+        setPinned(job);
+        setLeaving(true);
+        setStamp(null);
+      });
       const pending = current.onChoice(job, interested);
       if (!current.reducedMotion) {
         if (!dragged) measure();
@@ -221,7 +237,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       }
       await pending.catch(() => false);
     },
-    [measure, view, moveCard, rest, showStamp, snacks, t],
+    [measure, view, moveCard, rest, snacks, t],
   );
 
   const bind = useDrag(
@@ -281,17 +297,23 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   const idle = !busy && !leaving;
   const rested = !leaving && pinned === null;
   const aheadLaid = ahead !== null && ahead.id === nextId && ahead.laid;
+  const aheadBuilt = ahead !== null && ahead.id === nextId;
   useEffect(() => {
     if (!rested || nextId === null || aheadLaid) return;
-    const prepare = () =>
-      setAhead((known) => ({ id: nextId, laid: known !== null && known.id === nextId }));
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(prepare, { timeout: 1000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(prepare, flyOutWaitMs);
-    return () => clearTimeout(timer);
-  }, [rested, nextId, aheadLaid, ahead]);
+    const prepare = () => setAhead({ id: nextId, laid: aheadBuilt });
+    if (aheadBuilt) return whenIdle(prepare);
+    // The first step waits until the deck has settled, so that building the card does not take
+    // frames from what the decision sets off once the card is on top (the credits' change, the
+    // message a save brings, its entry).
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(prepare);
+    }, aheadSettleMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [rested, nextId, aheadLaid, aheadBuilt]);
   // Focus goes back after the frame that shows the new state has been painted, so giving it back
   // never forces a style and layout pass of its own in the middle of a render.
   useEffect(() => {

@@ -8,7 +8,13 @@ import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, useMotion, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
-import { openDialog, openPage, openSheet, useNavigation } from "../../components/navigation";
+import {
+  openDialog,
+  openPage,
+  openSheet,
+  useNavigation,
+  useSnackClearance,
+} from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
@@ -53,6 +59,8 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   const [feed] = useState(() => new DiscoverFeed(store, page));
   const explore = useObservedSelector(feed, (f) => f.exploreMode);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  useSnackClearance(columnRef);
   // The deck's box and its height as its resize observer last reported it, so that a decision
   // reads it without making the browser lay out the page first.
   const deckBox = useRef<{ readonly element: HTMLDivElement; height: number | null } | null>(null);
@@ -254,7 +262,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
       }}
     >
       <div className={styles.bleed}>
-        <div className={styles.column}>
+        <div ref={columnRef} className={styles.column}>
           <DiscoverTopRow
             feed={feed}
             onCredits={openCredits}
