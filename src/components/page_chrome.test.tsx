@@ -238,7 +238,7 @@ describe("PagedBody rows", () => {
   });
 
   it("skips a built row at its own height while it is far from the viewport, and shows it again as it nears", () => {
-    const { keeper, frame, built } = rowsUnderViewport();
+    const { keeper } = rowsUnderViewport();
     const row = screen.getByText("Record 0").closest("li")!;
     expect(keeper.watched.has(row)).toBe(true);
     const report = (isIntersecting: boolean) =>
@@ -255,15 +255,8 @@ describe("PagedBody rows", () => {
         ),
       );
     report(false);
-    // Rows wait in the queue: the mark comes with the next one's commit, not in a pass of its own.
-    expect(row).not.toHaveAttribute("data-away");
-    frame();
     expect(row).toHaveAttribute("data-away");
     expect(row.style.getPropertyValue("contain-intrinsic-block-size")).toBe("312px");
-    frame();
-    frame();
-    expect(built()).toHaveLength(6);
-    // Nothing on its way: at once.
     report(true);
     expect(row).not.toHaveAttribute("data-away");
   });

@@ -148,13 +148,6 @@ class RowWatcher {
   /** Rows near the viewport but not built yet, in the order they came near. */
   private readonly queued = new Set<Element>();
   private frame = 0;
-  /**
-   * Far-row marks waiting for the next built row's commit: the height to skip a row at, or null
-   * to bring it back. Applied together with a card, they need no style and layout pass of their own.
-   */
-  private readonly marks = new Map<HTMLElement, number | null>();
-  /** A row the queue built has not committed yet. */
-  private building = false;
   /** When the queue last built a row (an animation frame's time), or -1 when the last frame did not. */
   private builtAt = -1;
 
@@ -175,13 +168,10 @@ class RowWatcher {
   keep(row: HTMLElement): void {
     this.built.add(row);
     this.keeper?.observe(row);
-    this.building = false;
-    this.applyMarks();
   }
 
   release(row: HTMLElement): void {
     this.built.delete(row);
-    this.marks.delete(row);
     this.keeper?.unobserve(row);
   }
 
@@ -213,11 +203,13 @@ class RowWatcher {
         for (const entry of entries) {
           const row = entry.target as HTMLElement;
           const height = entry.boundingClientRect.height;
-          if (entry.isIntersecting) this.marks.set(row, null);
-          else if (height > 0) this.marks.set(row, height);
+          if (entry.isIntersecting) {
+            delete row.dataset.away;
+          } else if (height > 0) {
+            row.style.setProperty("contain-intrinsic-block-size", `${height}px`);
+            row.dataset.away = "";
+          }
         }
-        // While a row is on its way, its commit takes the marks along.
-        if (!this.building && this.queued.size === 0) this.applyMarks();
       },
       { root, rootMargin: `${keepAhead}px 0px` },
     );
@@ -238,20 +230,6 @@ class RowWatcher {
     this.frame = 0;
     this.builtAt = -1;
     this.queued.clear();
-    this.building = false;
-    this.applyMarks();
-  }
-
-  private applyMarks(): void {
-    for (const [row, height] of this.marks) {
-      if (height === null) {
-        delete row.dataset.away;
-      } else {
-        row.style.setProperty("contain-intrinsic-block-size", `${height}px`);
-        row.dataset.away = "";
-      }
-    }
-    this.marks.clear();
   }
 
   /** Builds every queued row now. */
@@ -287,7 +265,6 @@ class RowWatcher {
     const [next] = this.queued;
     if (next && !slow) {
       this.builtAt = now;
-      this.building = true;
       this.reached(next);
     } else {
       this.builtAt = -1;
