@@ -2,6 +2,7 @@
 // button toggles it cleanly; outside taps, Escape, Tab and the back action close it here.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import type { KeyboardEvent, ReactNode } from "react";
+import { flushSync } from "react-dom";
 import controls from "../controls/controls.module.css";
 import { useOverlay } from "./context";
 import styles from "./navigation.module.css";
@@ -32,6 +33,10 @@ const margin = 8;
 
 export function Menu({ label, items, children, disabled, className }: MenuProps) {
   const [open, setOpen] = useState(false);
+  // The items are rendered on first open only: a long list of cards each carrying a menu then
+  // builds one button per card, not the whole hidden menu. The (empty) popover stays, so the
+  // button's aria-controls always points at it.
+  const [itemsShown, setItemsShown] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const menuId = useId();
@@ -49,6 +54,8 @@ export function Menu({ label, items, children, disabled, className }: MenuProps)
     const element = menu.current;
     const anchor = button.current;
     if (!element || !anchor || element.dataset.open === "true") return;
+    // Rendered now, so that the menu is placed at its full height and its first item takes focus.
+    if (!itemsShown) flushSync(() => setItemsShown(true));
     element.showPopover();
     element.dataset.open = "true";
     place(element, anchor);
@@ -139,25 +146,28 @@ export function Menu({ label, items, children, disabled, className }: MenuProps)
         className={`${controls.menu} ${styles.menu}`}
         onKeyDown={onKeyDown}
       >
-        {items.map((item) => (
-          <button
-            key={item.label}
-            type="button"
-            role="menuitem"
-            tabIndex={-1}
-            className={
-              item.destructive ? `${controls.menuItem} ${controls.destructive}` : controls.menuItem
-            }
-            disabled={item.disabled}
-            onClick={() => {
-              hide(true);
-              item.onSelect();
-            }}
-          >
-            {item.icon}
-            {item.label}
-          </button>
-        ))}
+        {itemsShown &&
+          items.map((item) => (
+            <button
+              key={item.label}
+              type="button"
+              role="menuitem"
+              tabIndex={-1}
+              className={
+                item.destructive
+                  ? `${controls.menuItem} ${controls.destructive}`
+                  : controls.menuItem
+              }
+              disabled={item.disabled}
+              onClick={() => {
+                hide(true);
+                item.onSelect();
+              }}
+            >
+              {item.icon}
+              {item.label}
+            </button>
+          ))}
       </div>
     </>
   );

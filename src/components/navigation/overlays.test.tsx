@@ -188,6 +188,10 @@ describe("menu", () => {
 
   it("opens with focus on the first item and moves with the arrow keys past disabled items", () => {
     const { button } = renderMenu(items());
+    // Closed, the menu is an empty popover the button already controls.
+    const popover = screen.getByRole("menu", { hidden: true });
+    expect(button).toHaveAttribute("aria-controls", popover.id);
+    expect(popover).toBeEmptyDOMElement();
     fireEvent.click(button);
     const menu = screen.getByRole("menu", { name: "Saved role actions" });
     expect(button).toHaveAttribute("aria-expanded", "true");
