@@ -2,6 +2,7 @@
 // catalogue load with its paging rules, and the follow-ups of swipe decisions and searches. The
 // page renders from it and subscribes to it like it does to the store.
 
+import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import type { Task } from "../../components/common";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
@@ -57,21 +58,26 @@ export class DiscoverFeed extends Observable {
   }
 
   // Every section of the page reads the roles on every notification: they are worked out once per
-  // change of the store or of this feed (each notifies after every change it makes).
+  // change of the store or of the catalogue (which is replaced, never changed in place), and a
+  // queue that comes out as it was (the store busy, then done) is kept as it was. The sections,
+  // which keep a list while it is equal, then find the very queue they hold and compare nothing,
+  // also on this feed's other notifications (a card starting or finishing to leave).
   private roles: {
     readonly storeRevision: number;
-    readonly revision: number;
+    readonly catalogue: readonly JsonObject[];
     readonly all: JsonObject[];
     readonly queue: JsonObject[];
   } | null = null;
 
   private currentRoles(): { all: JsonObject[]; queue: JsonObject[] } {
-    const { revision } = this;
+    const { catalogue } = this;
     const storeRevision = this.store.revision;
     const known = this.roles;
-    if (known?.revision === revision && known.storeRevision === storeRevision) return known;
-    const all = mergeRoles(this.store.jobs, this.catalogue);
-    const roles = { storeRevision, revision, all, queue: this.store.remaining(all) };
+    if (known?.catalogue === catalogue && known.storeRevision === storeRevision) return known;
+    const all = mergeRoles(this.store.jobs, catalogue);
+    const fresh = this.store.remaining(all);
+    const queue = known && sameJson(known.queue, fresh) ? known.queue : fresh;
+    const roles = { storeRevision, catalogue, all, queue };
     this.roles = roles;
     return roles;
   }
