@@ -3,6 +3,7 @@ import "./brand/tokens.css";
 import { readConfig } from "./config";
 import type { ZarelConfig } from "./config";
 import { isNativePlatform } from "./platform/detect";
+import { mayHaveFirebaseSession } from "./platform/firebaseSession";
 import { prefersReducedMotion } from "./platform/media";
 import type { Platform } from "./platform/types";
 import { maybeRenderGallery } from "./screens/gallery";
@@ -15,9 +16,13 @@ const loadNative = () => import("./platform/native");
 const loadWeb = () => import("./platform/web");
 
 async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {
-  return native
-    ? (await loadNative()).createNativePlatform(config)
-    : (await loadWeb()).createWebPlatform(config);
+  if (native) return (await loadNative()).createNativePlatform(config);
+  // Whether a signed-in session is stored decides whether the Firebase client loads before the
+  // first page. Reading it opens the client's IndexedDB database, a wait of its own (about 10 ms,
+  // 30–50 ms on a slow phone), so it starts now and overlaps the splash's first render and paint
+  // and the adapter's loading instead of following them.
+  const storedSession = mayHaveFirebaseSession(config.firebase.apiKey);
+  return (await loadWeb()).createWebPlatform(config, storedSession);
 }
 
 function main(): void {

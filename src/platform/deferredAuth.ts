@@ -26,14 +26,18 @@ export async function startAuth(start: AuthStart): Promise<AuthService> {
   return new DeferredAuth(start);
 }
 
-/** The Firebase client of the build's options, started as above. */
+/**
+ * The Firebase client of the build's options, started as above. `storedSession` is the answer of
+ * a `mayHaveFirebaseSession` check that start-up began earlier; without it the check runs now.
+ */
 export function startFirebaseAuth(
   config: FirebaseClientConfig,
   emulatorHost: string | undefined,
+  storedSession?: Promise<boolean>,
 ): Promise<AuthService> {
   return startAuth({
     load: async () => (await import("../auth")).createFirebaseAuth(config, emulatorHost),
-    mayHaveSession: () => mayHaveFirebaseSession(config.apiKey),
+    mayHaveSession: () => storedSession ?? mayHaveFirebaseSession(config.apiKey),
     onFirstInput: onFirstBrowserInput,
   });
 }

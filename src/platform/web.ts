@@ -333,12 +333,13 @@ function appInfo(): AppInfo {
 
 /**
  * Builds the browser platform. The Firebase client is initialised now when a session is stored,
- * and otherwise once the user first acts (deferredAuth.ts).
+ * and otherwise once the user first acts (deferredAuth.ts). `storedSession`: whether one is, when
+ * start-up has already begun to read it (see main.tsx).
  */
-export async function createWebPlatform(config: ZarelConfig) {
+export async function createWebPlatform(config: ZarelConfig, storedSession?: Promise<boolean>) {
   return {
     kind: "web",
-    auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost),
+    auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost, storedSession),
     google: createWebGoogleSignIn(config.authEmulatorHost, config.googleWebClientId),
     messaging: createWebMessaging(config.backendOrigin),
     preferences: createWebPreferences(),
