@@ -139,6 +139,21 @@ describe("decisions and searches", () => {
     expect(listings()).toHaveLength(1);
   });
 
+  it("hands out the same queue until its roles change, so that the deck compares nothing", async () => {
+    const ids = ["m1", "m2", "m3", "m4", "m5"];
+    const { api, feed } = await setup(makeDashboard({ jobs: roles(...ids) }));
+    const queue = feed.queue();
+    feed.swiping();
+    feed.swiped();
+    expect(feed.queue()).toBe(queue);
+    // A reload that brings the same roles as new records.
+    api.reply("GET", "/api/cv-files", makeDashboard({ jobs: roles(...ids) }));
+    await feed.refresh();
+    expect(feed.queue()).toBe(queue);
+    await feed.decide(makeRole({ id: "m1" }), false);
+    expect(idsOf(feed.queue())).toEqual(["m2", "m3", "m4", "m5"]);
+  });
+
   it("a refused decision brings no catalogue load", async () => {
     const { api, feed, listings } = await setup(makeDashboard({ credits: 0, jobs: roles("m1") }));
     api.reply("GET", "/api/jobs", page(["c1"], null));

@@ -63,24 +63,26 @@ export class DiscoverFeed extends Observable {
   }
 
   // Every section of the page reads the roles on every notification: they are worked out once per
-  // change of the store or of this feed (each notifies after every change it makes), and a list
-  // equal to the last one is the last one, so that the sections can tell by identity that nothing
-  // they show has changed (a quiet reload brings equal roles as new objects).
+  // change of the store or of the catalogue (which is replaced, never changed in place), and a
+  // list equal to the last one is the last one: a quiet reload brings equal roles as new objects,
+  // and a queue that comes out as it was (the store busy, then done) is kept as it was. The
+  // sections then tell by identity that nothing they show has changed, also on this feed's other
+  // notifications (a card starting or finishing to leave).
   private roles: {
     readonly storeRevision: number;
-    readonly revision: number;
+    readonly catalogue: readonly JsonObject[];
     readonly all: JsonObject[];
     readonly queue: JsonObject[];
   } | null = null;
 
   private currentRoles(): { all: JsonObject[]; queue: JsonObject[] } {
-    const { revision } = this;
+    const { catalogue } = this;
     const storeRevision = this.store.revision;
     const known = this.roles;
-    if (known?.revision === revision && known.storeRevision === storeRevision) return known;
-    const all = kept(known?.all, mergeRoles(this.store.jobs, this.catalogue));
+    if (known?.catalogue === catalogue && known.storeRevision === storeRevision) return known;
+    const all = kept(known?.all, mergeRoles(this.store.jobs, catalogue));
     const queue = kept(known?.queue, this.store.remaining(all));
-    const roles = { storeRevision, revision, all, queue };
+    const roles = { storeRevision, catalogue, all, queue };
     this.roles = roles;
     return roles;
   }
