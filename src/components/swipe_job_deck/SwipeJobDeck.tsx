@@ -296,8 +296,8 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
 
   const idle = !busy && !leaving;
   const rested = !leaving && pinned === null;
-  const aheadLaid = ahead !== null && ahead.id === nextId && ahead.laid;
   const aheadBuilt = ahead !== null && ahead.id === nextId;
+  const aheadLaid = aheadBuilt && ahead.laid;
   useEffect(() => {
     if (!rested || nextId === null || aheadLaid) return;
     const prepare = () => setAhead({ id: nextId, laid: aheadBuilt });
