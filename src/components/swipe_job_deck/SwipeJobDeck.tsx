@@ -206,20 +206,11 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         setStamp(null);
       });
       const pending = current.onChoice(job, interested);
-      if (!current.reducedMotion) {
-        if (!dragged) measure();
-        moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
-        await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
-      }
-      if (view.isCurrent()) {
-        // The next card replaces this one on the next render; the layout effect below puts a
-        // card that stays on top (a refused decision) back at rest without animating. What the
-        // owner does when the card has left (its store's notifications) renders in the same
-        // pass, so that the swap is one render and one frame.
-        latest.current.leaving = false;
-        // A press gave the leaving card's button focus. Taken away now, while nothing waits to
-        // be laid out, rather than by removing the focused button in the middle of the render.
-        // Keyboard focus stays, for the deck to take back.
+      // A press gave the leaving card's button focus. It is taken away while the card flies, in
+      // one of the fly-out's idle frames, rather than by removing the focused button in the
+      // middle of the swap's render, and not in the swap's own frame either. Keyboard focus stays,
+      // for the deck to take back.
+      const dropPressFocus = () => {
         const active = document.activeElement;
         if (
           !keyboardRef.current &&
@@ -228,6 +219,23 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         ) {
           active.blur();
         }
+      };
+      if (!current.reducedMotion) {
+        if (!dragged) measure();
+        moveCard((interested ? 1 : -1) * window.innerWidth * 1.3, true);
+        const midway = setTimeout(dropPressFocus, flyOutWaitMs / 2);
+        await new Promise((resolve) => setTimeout(resolve, flyOutWaitMs));
+        clearTimeout(midway);
+      }
+      if (view.isCurrent()) {
+        // The next card replaces this one on the next render; the layout effect below puts a
+        // card that stays on top (a refused decision) back at rest without animating. What the
+        // owner does when the card has left (its store's notifications) renders in the same
+        // pass, so that the swap is one render and one frame.
+        latest.current.leaving = false;
+        // Without a fly-out (or if focus came back to the card since), now, while nothing waits
+        // to be laid out.
+        dropPressFocus();
         flushSync(() => {
           setPinned(null);
           setLeaving(false);

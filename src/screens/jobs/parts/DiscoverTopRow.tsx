@@ -1,6 +1,7 @@
 // The Discover page's top row: the credits button, the For you / Explore switch, the filters
-// button, and the busy line in the gap under them. It follows only the credits, the background
-// saves, the store's busy flag and the feed's mode, so a swipe renders it only when one changes.
+// button, and the busy line in the gap under them. Each part follows only what it shows (the
+// credits and the background saves; the feed's mode and a card leaving; the store's busy flag),
+// so a swipe renders just the part whose content it changes, and never the row's frosted panel.
 import { useTr } from "../../../components/common";
 import { ProgressBar } from "../../../components/controls";
 import { GlassSurface } from "../../../components/glass_surface";
@@ -18,53 +19,11 @@ export interface DiscoverTopRowProps {
 
 export function DiscoverTopRow({ feed, onCredits, onSelectMode, onFilters }: DiscoverTopRowProps) {
   const t = useTr();
-  const credits = useStoreSelector((store) => store.credits);
-  const saving = useStoreSelector((store) => store.savingJobs);
-  const busy = useStoreSelector((store) => store.busy);
-  const explore = useObservedSelector(feed, (f) => f.exploreMode);
-  const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
-  const creditsLabel =
-    `${credits} ${t("credits remaining", "رصيد متبقٍ")}` +
-    (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
-
   return (
     <div className={styles.topRow}>
-      <button
-        type="button"
-        className={styles.credits}
-        aria-label={creditsLabel}
-        title={creditsLabel}
-        onClick={onCredits}
-      >
-        <Icon name={saving ? "cloudUpload" : "coin"} size={20} />
-        <span key={credits} className={styles.creditNumber}>
-          {credits}
-        </span>
-      </button>
+      <CreditsButton onCredits={onCredits} />
       <GlassSurface radius={24} className={styles.modeSwitch}>
-        <div className={styles.segments} data-explore={explore}>
-          <span className={styles.highlight} aria-hidden="true" />
-          <button
-            type="button"
-            className={styles.segment}
-            aria-pressed={!explore}
-            disabled={finishing}
-            onClick={() => onSelectMode(false)}
-          >
-            <Icon name="flame" size={18} className={styles.segmentIcon} />
-            {t("For you", "لك")}
-          </button>
-          <button
-            type="button"
-            className={styles.segment}
-            aria-pressed={explore}
-            disabled={finishing}
-            onClick={() => onSelectMode(true)}
-          >
-            <Icon name="explore" size={18} className={styles.segmentIcon} />
-            {t("Explore", "استكشف")}
-          </button>
-        </div>
+        <ModeSegments feed={feed} onSelectMode={onSelectMode} />
       </GlassSurface>
       <button
         type="button"
@@ -75,10 +34,71 @@ export function DiscoverTopRow({ feed, onCredits, onSelectMode, onFilters }: Dis
       >
         <Icon name="tune" size={22} />
       </button>
-      {/* In the gap under the row, so that it shows and goes without moving anything. */}
-      <div className={styles.busySlot} data-testid="discover-busy" hidden={!busy}>
-        {busy ? <ProgressBar /> : null}
-      </div>
+      <BusySlot />
+    </div>
+  );
+}
+
+function CreditsButton({ onCredits }: Pick<DiscoverTopRowProps, "onCredits">) {
+  const t = useTr();
+  const credits = useStoreSelector((store) => store.credits);
+  const saving = useStoreSelector((store) => store.savingJobs);
+  const creditsLabel =
+    `${credits} ${t("credits remaining", "رصيد متبقٍ")}` +
+    (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
+  return (
+    <button
+      type="button"
+      className={styles.credits}
+      aria-label={creditsLabel}
+      title={creditsLabel}
+      onClick={onCredits}
+    >
+      <Icon name={saving ? "cloudUpload" : "coin"} size={20} />
+      <span key={credits} className={styles.creditNumber}>
+        {credits}
+      </span>
+    </button>
+  );
+}
+
+function ModeSegments({ feed, onSelectMode }: Pick<DiscoverTopRowProps, "feed" | "onSelectMode">) {
+  const t = useTr();
+  const explore = useObservedSelector(feed, (f) => f.exploreMode);
+  const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
+  return (
+    <div className={styles.segments} data-explore={explore}>
+      <span className={styles.highlight} aria-hidden="true" />
+      <button
+        type="button"
+        className={styles.segment}
+        aria-pressed={!explore}
+        disabled={finishing}
+        onClick={() => onSelectMode(false)}
+      >
+        <Icon name="flame" size={18} className={styles.segmentIcon} />
+        {t("For you", "لك")}
+      </button>
+      <button
+        type="button"
+        className={styles.segment}
+        aria-pressed={explore}
+        disabled={finishing}
+        onClick={() => onSelectMode(true)}
+      >
+        <Icon name="explore" size={18} className={styles.segmentIcon} />
+        {t("Explore", "استكشف")}
+      </button>
+    </div>
+  );
+}
+
+/** In the gap under the row, so that it shows and goes without moving anything. */
+function BusySlot() {
+  const busy = useStoreSelector((store) => store.busy);
+  return (
+    <div className={styles.busySlot} data-testid="discover-busy" hidden={!busy}>
+      {busy ? <ProgressBar /> : null}
     </div>
   );
 }
