@@ -487,6 +487,14 @@ async function main() {
   console.log(`\nviewport 390×844, CPU slowdown 4× unless said, median and max of ${runs} runs`);
   printTable();
   for (const note of lists.notes) console.log(note);
+  // BENCH_SAMPLES=1 also prints each row's samples in the order they were taken, to tell a single
+  // slow run from a slow figure.
+  if (process.env.BENCH_SAMPLES) {
+    for (const { label, samples, unit } of rows) {
+      if (samples?.length > 1)
+        console.log(`${label}: ${samples.map((v) => format(v, unit)).join(", ")}`);
+    }
+  }
 }
 
 main().catch((error) => {

@@ -101,6 +101,8 @@ test.describe("the signed-in shell", () => {
     page,
   }) => {
     await signInDemo(page);
+    // The sign-in form's caret does not stay behind in the shell's plain content.
+    expect(await page.evaluate(() => document.getSelection()?.type)).not.toBe("Caret");
     await answerPrompt(page, "en", "notNow");
 
     const applications = dock(page).getByRole("button", { name: "Applications" });

@@ -48,6 +48,25 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(local.getTime()) ? null : local;
 }
 
+// One formatter per language, made on first use (making one costs about as much as a card's render
+// on a slow phone). It formats in UTC a moment moved by the device's offset at that moment, so the
+// label is the device's calendar day even when its time zone changes while the app runs.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function mediumDate(language: string): Intl.DateTimeFormat {
+  let format = formats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, {
+      weekday: "short",
+      day: "numeric",
+      month: "short",
+      timeZone: "UTC",
+    });
+    formats.set(language, format);
+  }
+  return format;
+}
+
 /**
  * A date for display: the medium date of the language (abbreviated weekday, day and abbreviated
  * month, no year, no time) in the device's time zone. Text that is not a date is returned as it is.
@@ -56,10 +75,6 @@ export function dateLabel(locale: string, value: unknown): string {
   const text = api_text(value);
   const moment = parseIsoDate(text);
   if (!moment) return text;
-  const language = tr(locale, "en", "ar");
-  return new Intl.DateTimeFormat(language, {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-  }).format(moment);
+  const local = new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
+  return mediumDate(tr(locale, "en", "ar")).format(local);
 }

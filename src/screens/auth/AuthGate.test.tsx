@@ -221,4 +221,39 @@ describe("AuthGate", () => {
     expect(store.credits).toBe(0);
     expect(screen.getByRole("button", { name: "Get started" })).toBeInTheDocument();
   });
+
+  // The sign-in form's caret is left in the page's plain content when the form is removed.
+  it.each([
+    { left: "a caret in plain content", select: caretIn("text"), kept: false },
+    { left: "a selection someone made", select: selectWord, kept: true },
+    { left: "a caret in a field that has focus", select: caretIn("field"), kept: true },
+  ])("$left: kept $kept once the shell replaces the sign-in page", async ({ select, kept }) => {
+    const platform = createFakePlatform({ users: [ada] });
+    renderGate(platform);
+    await settle();
+    const outside = document.createElement("div");
+    outside.innerHTML = "<p>Some words</p><input value='typed'>";
+    document.body.append(outside);
+    select(outside);
+
+    await act(async () => {
+      await platform.auth.signIn(ada.email, ada.password);
+    });
+    await screen.findByText("Shell of ada");
+
+    expect(document.getSelection()?.rangeCount).toBe(kept ? 1 : 0);
+    outside.remove();
+  });
 });
+
+function caretIn(where: "text" | "field") {
+  return (outside: HTMLElement) => {
+    if (where === "field") outside.querySelector("input")?.focus();
+    document.getSelection()?.collapse(outside.querySelector("p")?.firstChild ?? null, 2);
+  };
+}
+
+function selectWord(outside: HTMLElement) {
+  const text = outside.querySelector("p")?.firstChild ?? null;
+  if (text) document.getSelection()?.setBaseAndExtent(text, 0, text, 4);
+}

@@ -10,6 +10,7 @@ import { usePageTask } from "../../components/common";
 import { useAppStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
+import { dropStrandedCaret } from "./focus";
 
 // The signed-in part is loaded only once someone is signed in, and the verification page only
 // once an unverified account exists, keeping the first screen light.
@@ -55,8 +56,12 @@ export function AuthGate({ initialUser }: AuthGateProps) {
     };
   }, [page, platform, store]);
 
-  if (!state.ready) return <ZarelSplash />;
   const { user } = state;
+  // Each change of the page shown (splash, sign-in, verification, shell) may have removed the text
+  // field that held the caret.
+  useEffect(dropStrandedCaret, [state.ready, user?.uid, user?.emailVerified]);
+
+  if (!state.ready) return <ZarelSplash />;
   if (!user) return <AuthPage onSwitchLanguage={() => void store.changeLocale()} />;
   if (user.emailVerified) {
     return (

@@ -4,8 +4,14 @@ import { useSyncExternalStore } from "react";
 
 export const wideLayoutQuery = "(min-width: 950px)";
 
+/** The query's list, made once per `matchMedia` (a list follows the window; making one is not cheap). */
+let made: { readonly from: typeof window.matchMedia; readonly list: MediaQueryList } | null = null;
+
 function mediaList(): MediaQueryList | null {
-  return typeof window.matchMedia === "function" ? window.matchMedia(wideLayoutQuery) : null;
+  const from = typeof window.matchMedia === "function" ? window.matchMedia : null;
+  if (!from) return null;
+  if (made?.from !== from) made = { from, list: window.matchMedia(wideLayoutQuery) };
+  return made.list;
 }
 
 function subscribe(listener: () => void): () => void {

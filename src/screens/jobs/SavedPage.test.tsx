@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { memo } from "react";
+import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../api";
 import "../../components/navigation/testDom";
 import { NavigationProvider } from "../../components/navigation";
@@ -8,7 +9,21 @@ import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeSaved } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
+import type * as SavedCardModule from "./parts/SavedCard";
+import type { SavedCardProps } from "./parts/SavedCard";
 import { SavedPage, savedSearch } from "./SavedPage";
+
+// The real card, with a note of the role each of its renders was given.
+const cardRenders = vi.hoisted(() => [] as JsonObject[]);
+vi.mock("./parts/SavedCard", async (real) => {
+  const { SavedCard } = await real<typeof SavedCardModule>();
+  return {
+    SavedCard: memo(function NotedCard(props: SavedCardProps) {
+      cardRenders.push(props.role);
+      return <SavedCard {...props} />;
+    }),
+  };
+});
 
 describe("savedSearch", () => {
   const roles = [
@@ -69,6 +84,26 @@ describe("SavedPage", () => {
     rerender(true);
     await settle();
     expect(loads(api)).toBe(3);
+  });
+
+  it("keeps the cards of rows a reload brought unchanged, and shows the rows it changed", async () => {
+    const rows = [makeSaved({ id: "a", title: "Data Analyst" }), makeSaved({ id: "b" })];
+    const { api, store } = await open(makeDashboard({ savedJobs: rows }));
+    const [, second] = rows;
+    api.reply("GET", "/api/cv-files", makeDashboard({ savedJobs: [...rows] }));
+    cardRenders.length = 0;
+    await act(() => store.reload(true));
+    expect(cardRenders).toEqual([]);
+
+    api.reply(
+      "GET",
+      "/api/cv-files",
+      makeDashboard({ savedJobs: [makeSaved({ id: "a", title: "Lead Analyst" }), second!] }),
+    );
+    await act(() => store.reload(true));
+    expect(cardRenders.map((role) => role["id"])).toEqual(["a"]);
+    expect(screen.getByRole("heading", { name: "Lead Analyst" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Data Analyst" })).toBeNull();
   });
 
   it("counts every saved role while a search matches none, and Clear search brings them back", async () => {

@@ -2,7 +2,7 @@
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
-import { api_records } from "../../api";
+import { api_records, sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
@@ -31,6 +31,24 @@ export function savedSearch(saved: readonly JsonObject[]): (search: string) => J
     if (query === "") return [...saved];
     return saved.filter((_, index) => texts[index]!.includes(query));
   };
+}
+
+/**
+ * Hands a row the record it was last drawn with while the row's value stays the same. Every reload
+ * brings new records, equal or not, and a card given a new record renders again; kept, it is
+ * skipped. Only rows being drawn are compared (a screenful), never the whole list.
+ */
+function useKeptRecords(): (key: string, record: JsonObject) => JsonObject {
+  const [drawn] = useState(() => new Map<string, JsonObject>());
+  return useCallback(
+    (key, record) => {
+      const kept = drawn.get(key);
+      if (kept !== undefined && sameJson(kept, record)) return kept;
+      drawn.set(key, record);
+      return record;
+    },
+    [drawn],
+  );
 }
 
 export function SavedPage() {
@@ -85,6 +103,7 @@ export function SavedPage() {
   );
   const clear = () => setSearch("");
   const busy = store.busy;
+  const kept = useKeptRecords();
   const itemKey = useCallback(
     (index: number) => {
       const role = matches[index] ?? {};
@@ -94,7 +113,7 @@ export function SavedPage() {
   );
   const renderItem = useCallback(
     (index: number) => {
-      const role = matches[index] ?? {};
+      const role = kept(itemKey(index), matches[index] ?? {});
       return (
         <SavedCard
           role={role}
@@ -105,7 +124,7 @@ export function SavedPage() {
         />
       );
     },
-    [matches, applied, busy, details, remove],
+    [matches, kept, itemKey, applied, busy, details, remove],
   );
 
   const header = [
