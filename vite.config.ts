@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import type { Plugin, Rollup } from "vite";
+import type { Plugin } from "vite";
 import { precompressed } from "./scripts/precompressed.ts";
 
 const packageVersion = (
@@ -77,50 +77,11 @@ function withoutFirebasePluginWeb(): Plugin {
 }
 
 /**
- * The browser platform's script and the chunks it imports that the entry does not: start-up runs
- * them behind the splash, before the first page.
- */
-function webPlatformFiles(bundle: Rollup.OutputBundle): string[] {
-  const webPlatform = /[\\/]src[\\/]platform[\\/]web\.ts$/;
-  const chunks = Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [item] : []));
-  const platform = chunks.find((chunk) => webPlatform.test(chunk.facadeModuleId ?? ""));
-  if (!platform) return [];
-  const entry = new Set(
-    chunks.filter((chunk) => chunk.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
-  );
-  return [platform.fileName, ...platform.imports].filter((file) => !entry.has(file));
-}
-
-/**
- * The browser platform's script is imported by start-up behind the splash; a browser learns of it
- * only once the entry script has run, one round trip later. Named in index.html as a module
- * preload, it arrives beside the entry script instead. (Only fetched and compiled: the Android
- * app never runs it.)
- */
-function preloadWebPlatform(): Plugin {
-  return {
-    name: "zarel-preload-web-platform",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        return webPlatformFiles(bundle ?? {}).map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head" as const,
-        }));
-      },
-    },
-  };
-}
-
-/**
- * The entry script, and in a browser the platform's scripts that start-up runs before the first
- * page, are marked for V8 to compile every function in them while the file streams in, off the
- * main thread. Left to compile on first call, React's renderer, the first screen's code and the
- * platform's start were parsed and compiled on the main thread between the splash and the
- * sign-in page (about 0.2 s of a start at 10× CPU slowdown for the entry, about 0.1 s for the
- * platform's scripts); nearly all of them runs before that page is painted anyway. It costs about
+ * The entry script (which carries the browser platform's start too) is marked for V8 to compile
+ * every function in it while the file streams in, off the main thread. Left to compile on first
+ * call, React's renderer, the first screen's code and the platform's start were parsed and
+ * compiled on the main thread between the splash and the sign-in page (about 0.3 s of a start at
+ * 10× CPU slowdown); nearly all of it runs before that page is painted anyway. It costs about
  * 0.25 MB of heap. Engines that do not know the comment ignore it.
  */
 function compileEntryEagerly(): Plugin {
@@ -132,11 +93,8 @@ function compileEntryEagerly(): Plugin {
       // After Vite's own rewrites of the chunk: the comment must stay the file's first line.
       order: "post",
       handler(_options, bundle) {
-        const startFiles = new Set(webPlatformFiles(bundle));
         for (const item of Object.values(bundle)) {
-          if (item.type === "chunk" && (item.isEntry || startFiles.has(item.fileName))) {
-            item.code = hint + item.code;
-          }
+          if (item.type === "chunk" && item.isEntry) item.code = hint + item.code;
         }
       },
     },
@@ -151,7 +109,6 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env),
       withoutFirebasePluginWeb(),
-      preloadWebPlatform(),
       compileEntryEagerly(),
       precompressed(),
     ],

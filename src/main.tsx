@@ -6,14 +6,15 @@ import { isNativePlatform } from "./platform/detect";
 import { mayHaveFirebaseSession } from "./platform/firebaseSession";
 import { prefersReducedMotion } from "./platform/media";
 import type { Platform } from "./platform/types";
+import { createWebPlatform } from "./platform/web";
 import { maybeRenderGallery } from "./screens/gallery";
 import { startZarel } from "./startup";
 
 // The Android adapter and its plugins load only inside the app, never into a browser's first page.
 const loadNative = () => import("./platform/native");
-// The web adapter (web messaging, and the Firebase client when a session is stored) loads while the
-// splash shows: the first frame needs none of it. index.html preloads its script beside the entry.
-const loadWeb = () => import("./platform/web");
+// The web adapter is part of the entry: it is small, and a script of its own would be one more
+// request beside the entry on a slow network. The Firebase client it starts when a session is
+// stored loads on its own (platform/deferredAuth.ts).
 
 async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {
   if (native) return (await loadNative()).createNativePlatform(config);
@@ -22,7 +23,7 @@ async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platf
   // 30–50 ms on a slow phone), so it starts now and overlaps the splash's first render and paint
   // and the adapter's loading instead of following them.
   const storedSession = mayHaveFirebaseSession(config.firebase.apiKey);
-  return (await loadWeb()).createWebPlatform(config, storedSession);
+  return createWebPlatform(config, storedSession);
 }
 
 function main(): void {
@@ -31,7 +32,7 @@ function main(): void {
   const config = readConfig();
   const native = isNativePlatform();
   // The component gallery (development builds, in a browser) renders instead of the app.
-  const webPlatform = async () => (await loadWeb()).createWebPlatform(config);
+  const webPlatform = async () => createWebPlatform(config);
   if (maybeRenderGallery(element, webPlatform)) return;
   void startZarel({
     element,
