@@ -469,13 +469,13 @@ function TabLayer({ index, selected, transition, page }: TabLayerProps) {
 function rehearseShowing(layer: HTMLElement): void {
   const state = layer.dataset.selected;
   if (state === "true") return;
-  const inert = layer.inert;
+  const inert = layer.hasAttribute("inert");
   layer.dataset.selected = "true";
-  layer.inert = false;
+  layer.removeAttribute("inert");
   // Reading a box's size brings the whole document's style and layout up to date.
   layer.getBoundingClientRect();
   layer.dataset.selected = state;
-  layer.inert = inert;
+  layer.toggleAttribute("inert", inert);
 }
 
 /** Calls `run` each time web fonts finish loading (or fail to); returns a function that stops. */
