@@ -102,7 +102,10 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
-/** The components' folder files, which hold nothing but re-exports (scripts/barrels.test.ts). */
+/**
+ * The components' folder files, which run nothing of their own: re-exports and declarations only
+ * (scripts/barrels.test.ts).
+ */
 const reexportOnlyFiles = /[\\/]src[\\/]components[\\/][^\\/]+[\\/]index\.ts$/;
 
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
@@ -131,7 +134,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
-          // The components' folder files (components/*/index.ts) only re-export. Marked free of
+          // The components' folder files (components/*/index.ts) run nothing. Marked free of
           // side effects, an import through one of them brings only the files whose names it
           // uses: the first screen's script no longer carries the shell's fields, panels,
           // dialogs and menus because the sign-in page imports its hooks from the same folder.
