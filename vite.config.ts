@@ -83,7 +83,10 @@ function withoutFirebasePluginWeb(): Plugin {
  * call, React's renderer, the first screen's code and the platform's start were parsed and
  * compiled on the main thread between the splash and the sign-in page (about 0.3 s of a start at
  * 10× CPU slowdown); nearly all of it runs before that page is painted anyway. It costs about
- * 0.25 MB of heap. Engines that do not know the comment ignore it.
+ * 0.25 MB of heap. The signed-in shell's chunk, loaded after sign-in, is marked too: left lazy, the
+ * first tap on each of its screens (a role's details, the deck's first decision) compiled that
+ * screen's functions inside the tap (about 20 ms at a 4× slower CPU for the details page). Engines
+ * that do not know the comment ignore it.
  */
 function compileEntryEagerly(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
@@ -95,7 +98,9 @@ function compileEntryEagerly(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
-          if (item.type === "chunk" && item.isEntry) item.code = hint + item.code;
+          if (item.type === "chunk" && (item.isEntry || item.name === "AppShell")) {
+            item.code = hint + item.code;
+          }
         }
       },
     },

@@ -169,6 +169,25 @@ describe("AppShell: tabs", () => {
     expect(tabButton("Applications")).toHaveAttribute("aria-current", "page");
   });
 
+  it("puts each tab built ahead back hidden and out of reach after rehearsing it as shown", async () => {
+    setup();
+    for (let step = 0; step < 6; step += 1) await settle();
+    const layers = [...document.querySelectorAll<HTMLElement>("[data-tab]")];
+    expect(
+      layers.map((layer) => [
+        layer.dataset.selected,
+        layer.hasAttribute("inert"),
+        layer.ariaHidden,
+      ]),
+    ).toEqual([
+      ["true", false, null],
+      ["false", true, "true"],
+      ["false", true, "true"],
+      ["false", true, "true"],
+    ]);
+    expect(screen.getByText(/Discover probe active/)).toBeVisible();
+  });
+
   it("raises the reselect signal only for Discover tapped while selected", async () => {
     setup();
     await settle();
