@@ -547,18 +547,14 @@ function SwapRehearsal({
   const mover = { ref, "data-rehearsal": "", ...handlers };
   return (
     <div style={{ display: "none" }} aria-hidden="true" inert>
-      {swapped ? (
-        <CardLayers
-          top={second}
-          next={undefined}
-          ahead={null}
-          leaving={false}
-          open={open}
-          mover={mover}
-        />
-      ) : (
-        <CardLayers top={first} next={second} ahead="laid" leaving open={open} mover={mover} />
-      )}
+      <CardLayers
+        top={swapped ? second : first}
+        next={swapped ? undefined : second}
+        ahead={swapped ? null : "laid"}
+        leaving={!swapped}
+        open={open}
+        mover={mover}
+      />
     </div>
   );
 }
