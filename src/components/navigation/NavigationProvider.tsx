@@ -66,6 +66,7 @@ export function NavigationProvider({ children }: NavigationProviderProps) {
         animate={motionMs > 0}
         onHide={stack.hideSnack}
         onBlockSize={stack.setSnackBlockSize}
+        watchRehearsals={stack.watchSnackRehearsals}
       />
     </NavigationContext.Provider>
   );

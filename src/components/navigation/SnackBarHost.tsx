@@ -3,12 +3,13 @@
 //
 // The height of the message on screen (0 without one) goes to `onBlockSize`, so that a page whose
 // controls sit just above the dock can keep them clear of it (useSnackClearance).
-import { useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Ref } from "react";
 import { useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { Icon } from "../Icon";
 import styles from "./navigation.module.css";
-import type { ShownSnack } from "./navigationStack";
+import type { ShownSnack, SnackMessage } from "./navigationStack";
 
 export interface SnackBarHostProps {
   readonly snack: ShownSnack | null;
@@ -18,22 +19,45 @@ export interface SnackBarHostProps {
   readonly onHide: () => void;
   /** The height (px) of the message on screen, whenever it changes; 0 once it has gone. */
   readonly onBlockSize: (size: number) => void;
+  /** Hands the host each message to lay out ahead (rehearseSnack), until its result is called. */
+  readonly watchRehearsals?: (rehearse: (snack: SnackMessage) => void) => () => void;
 }
 
-export function SnackBarHost({ snack, overPage, animate, onHide, onBlockSize }: SnackBarHostProps) {
-  const t = useTr();
-  const action = snack?.action;
+/** What decides a message's height: its place, the screen's width, its text and its buttons. */
+function layoutKey(snack: SnackMessage, overPage: boolean): string {
+  const buttons = `${snack.action?.label ?? ""}|${snack.persistent ? "close" : ""}`;
+  return `${overPage}|${window.innerWidth}|${buttons}|${snack.message}`;
+}
+
+export function SnackBarHost({
+  snack,
+  overPage,
+  animate,
+  onHide,
+  onBlockSize,
+  watchRehearsals,
+}: SnackBarHostProps) {
   const shown = useRef<HTMLDivElement>(null);
   const id = snack?.id;
+  // The heights of the messages laid out ahead, by what decides them.
+  const heights = useRef(new Map<string, number>());
+  const [rehearsal, setRehearsal] = useState<{ snack: SnackMessage; key: string } | null>(null);
   // The height is read from the resize observer, which reports it after the browser's own layout:
   // reading it here would force a layout in the middle of the frame that shows the message.
-  const latest = useRef(onBlockSize);
+  const latest = useRef({ onBlockSize, snack, overPage });
   useLayoutEffect(() => {
-    latest.current = onBlockSize;
+    latest.current = { onBlockSize, snack, overPage };
   });
   useLayoutEffect(() => {
-    const publish = (height: number) => latest.current(height);
+    const publish = (height: number) => latest.current.onBlockSize(height);
     const element = shown.current;
+    const current = latest.current;
+    // A message laid out ahead gives its height before its first layout, so that the page makes
+    // room for it in that same layout.
+    const known = current.snack
+      ? heights.current.get(layoutKey(current.snack, current.overPage))
+      : undefined;
+    if (element && known !== undefined) publish(known);
     if (!element || typeof ResizeObserver !== "function") {
       publish(element ? Math.ceil(element.getBoundingClientRect().height) : 0);
       return undefined;
@@ -47,48 +71,103 @@ export function SnackBarHost({ snack, overPage, animate, onHide, onBlockSize }: 
       observer.disconnect();
     };
   }, [id]);
-  useLayoutEffect(() => () => latest.current(0), []);
+  useLayoutEffect(() => () => latest.current.onBlockSize(0), []);
+  useEffect(
+    () =>
+      watchRehearsals?.((next) => {
+        if (typeof ResizeObserver !== "function") return;
+        const key = layoutKey(next, latest.current.overPage);
+        if (!heights.current.has(key)) setRehearsal({ snack: next, key });
+      }),
+    [watchRehearsals],
+  );
+  // The rehearsal is measured once laid out, then dropped.
+  const rehearsed = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !rehearsal) return undefined;
+      const observer = new ResizeObserver((entries) => {
+        const box = entries.at(-1)?.borderBoxSize[0];
+        if (box) heights.current.set(rehearsal.key, Math.ceil(box.blockSize));
+        setRehearsal(null);
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [rehearsal],
+  );
   return (
-    <div className={styles.snackRegion} role="status" data-over-page={overPage}>
-      {snack && (
+    <>
+      <div className={styles.snackRegion} role="status" data-over-page={overPage}>
+        {snack && (
+          <SnackView
+            key={snack.id}
+            ref={shown}
+            snack={snack}
+            transition={animate ? "enter" : "none"}
+            onHide={onHide}
+          />
+        )}
+      </div>
+      {rehearsal && (
+        // Unseen, out of the live region and of the accessibility tree; nothing can reach it.
         <div
-          key={snack.id}
-          ref={shown}
-          className={`${controls.snack} ${styles.snack}`}
-          data-transition={animate ? "enter" : "none"}
+          className={styles.snackRegion}
+          data-over-page={overPage}
+          data-rehearsal
+          aria-hidden="true"
+          inert
         >
-          {/* Messages may carry a notification's or the backend's text: its own direction. */}
-          <span className={`${controls.snackText} ${styles.snackText}`} dir="auto">
-            {snack.message}
-          </span>
-          {/* The action and the close button move under a long message together. */}
-          {(action || snack.persistent) && (
-            <span className={styles.snackActions}>
-              {action && (
-                <button
-                  type="button"
-                  className={controls.snackAction}
-                  onClick={() => {
-                    onHide();
-                    action.run();
-                  }}
-                >
-                  {action.label}
-                </button>
-              )}
-              {snack.persistent && (
-                <button
-                  type="button"
-                  className={`${controls.iconButton} ${controls.onDark}`}
-                  aria-label={t("Close", "إغلاق")}
-                  onClick={onHide}
-                >
-                  <Icon name="close" size={20} />
-                </button>
-              )}
-            </span>
-          )}
+          <SnackView ref={rehearsed} snack={rehearsal.snack} transition="none" onHide={noop} />
         </div>
+      )}
+    </>
+  );
+}
+
+const noop = () => {};
+
+interface SnackViewProps {
+  readonly ref: Ref<HTMLDivElement>;
+  readonly snack: SnackMessage;
+  readonly transition: "enter" | "none";
+  readonly onHide: () => void;
+}
+
+function SnackView({ ref, snack, transition, onHide }: SnackViewProps) {
+  const t = useTr();
+  const action = snack.action;
+  return (
+    <div ref={ref} className={`${controls.snack} ${styles.snack}`} data-transition={transition}>
+      {/* Messages may carry a notification's or the backend's text: its own direction. */}
+      <span className={`${controls.snackText} ${styles.snackText}`} dir="auto">
+        {snack.message}
+      </span>
+      {/* The action and the close button move under a long message together. */}
+      {(action || snack.persistent) && (
+        <span className={styles.snackActions}>
+          {action && (
+            <button
+              type="button"
+              className={controls.snackAction}
+              onClick={() => {
+                onHide();
+                action.run();
+              }}
+            >
+              {action.label}
+            </button>
+          )}
+          {snack.persistent && (
+            <button
+              type="button"
+              className={`${controls.iconButton} ${controls.onDark}`}
+              aria-label={t("Close", "إغلاق")}
+              onClick={onHide}
+            >
+              <Icon name="close" size={20} />
+            </button>
+          )}
+        </span>
       )}
     </div>
   );

@@ -316,4 +316,58 @@ describe("snack bar", () => {
     act(() => vi.advanceTimersByTime(4000));
     expect(clearance()).toBe("0px");
   });
+
+  it("gives a rehearsed message's height before its first layout; the rehearsal is never announced", () => {
+    vi.useFakeTimers();
+    // A resize observer that reports when the test says so, as the browser does after a layout.
+    const observed: { element: Element; report: ResizeObserverCallback }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(element: Element) {
+          observed.push({ element, report: this.report });
+        }
+        disconnect() {}
+      },
+    );
+    const laidOut = (element: Element, blockSize: number) =>
+      act(() =>
+        observed
+          .filter((entry) => entry.element === element)
+          .forEach(({ report }) =>
+            report(
+              [{ borderBoxSize: [{ blockSize }] } as unknown as ResizeObserverEntry],
+              {} as ResizeObserver,
+            ),
+          ),
+      );
+    const { nav } = renderNavigation(
+      createFakePlatform({ reducedMotion: true }),
+      <ClearedColumn />,
+    );
+    const region = screen.getByRole("status");
+    const clearance = () =>
+      screen.getByTestId("column").style.getPropertyValue("--snack-block-size");
+    const saved = { message: "Saved to your matches.", action: { label: "Kit", run: () => {} } };
+
+    act(() => nav.rehearseSnack(saved));
+    const rehearsal = screen.getByText("Saved to your matches.").closest("[data-rehearsal]");
+    expect(rehearsal).toHaveAttribute("aria-hidden", "true");
+    expect(region).toBeEmptyDOMElement();
+    expect(clearance()).toBe("0px");
+    laidOut(rehearsal!.firstElementChild!, 71.2);
+    expect(screen.queryByText("Saved to your matches.")).toBeNull();
+
+    act(() => void nav.showSnack({ ...saved, persistent: false }));
+    expect(region).toHaveTextContent("Saved to your matches.");
+    expect(clearance()).toBe("72px");
+    // Another message is measured once it has been laid out, as before.
+    act(() => nav.hideSnack());
+    act(() => void nav.showSnack({ message: "Import saved." }));
+    expect(clearance()).toBe("0px");
+    laidOut(screen.getByText("Import saved.").parentElement!, 48);
+    expect(clearance()).toBe("48px");
+    vi.unstubAllGlobals();
+  });
 });

@@ -46,6 +46,11 @@ export interface Navigation {
   showSnack(snack: SnackMessage): () => void;
   /** Hides the message on screen; the next queued one follows. */
   hideSnack(): void;
+  /**
+   * Lays out `snack` once, unseen and unannounced, while the page is idle, so that showing that
+   * message later takes one style and layout pass instead of one more for its height.
+   */
+  rehearseSnack(snack: SnackMessage): void;
   /** The back action: closes the newest overlay, else the top page; false when nothing was open. */
   back(): boolean;
 }
@@ -91,6 +96,7 @@ export class NavigationStack implements Navigation {
   private listeners = new Set<() => void>();
   private snackBlockSize = 0;
   private snackSizeWatchers = new Set<(size: number) => void>();
+  private rehearsers = new Set<(snack: SnackMessage) => void>();
   private nextId = 1;
   private attached = true;
   private snapshot: NavigationSnapshot = { pages: [], overlays: [], snack: null, backDepth: 0 };
@@ -111,6 +117,8 @@ export class NavigationStack implements Navigation {
     this.subscribe = this.subscribe.bind(this);
     this.getSnapshot = this.getSnapshot.bind(this);
     this.setSnackBlockSize = this.setSnackBlockSize.bind(this);
+    this.rehearseSnack = this.rehearseSnack.bind(this);
+    this.watchSnackRehearsals = this.watchSnackRehearsals.bind(this);
   }
 
   subscribe(listener: () => void): () => void {
@@ -270,6 +278,17 @@ export class NavigationStack implements Navigation {
     this.snackSizeWatchers.add(watcher);
     watcher(this.snackBlockSize);
     return () => this.snackSizeWatchers.delete(watcher);
+  }
+
+  rehearseSnack(snack: SnackMessage): void {
+    if (!this.attached) return;
+    for (const rehearse of [...this.rehearsers]) rehearse(snack);
+  }
+
+  /** The host lays out each message handed to `rehearse`, until the returned function is called. */
+  watchSnackRehearsals(rehearse: (snack: SnackMessage) => void): () => void {
+    this.rehearsers.add(rehearse);
+    return () => this.rehearsers.delete(rehearse);
   }
 
   /** Called by the page frame when its exit transition has ended. */

@@ -149,6 +149,45 @@ describe("SwipeJobDeck", () => {
     expect(top.closest("[inert]")).toBeNull();
   });
 
+  it("rehearses one swap on unseen copies where the browser tells idle time, and leaves nothing behind", async () => {
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 1));
+    vi.stubGlobal("cancelIdleCallback", (handle: number) => clearTimeout(handle));
+    const { deck, view } = renderDeck({
+      roles: [
+        makeRole({ id: "r1", title: "First role" }),
+        makeRole({ id: "r2", title: "Second role" }),
+        makeRole({ id: "r3", title: "Third role" }),
+      ],
+    });
+    // What the copy's top card shows, each time it changes, and whether anything of it was
+    // reachable meanwhile.
+    const steps: string[] = [];
+    const watch = new MutationObserver(() => {
+      const copy = view.container.querySelector("[data-rehearsal]");
+      if (!copy) return;
+      const title = within(copy as HTMLElement).getByRole("heading", {
+        level: 2,
+        hidden: true,
+      }).textContent;
+      if (steps.at(-1) !== title) steps.push(title ?? "");
+      expect(copy.closest('[aria-hidden="true"][inert]')).toHaveStyle({ display: "none" });
+      expect(screen.getAllByTestId("swipe-card")).toHaveLength(1);
+      expect(screen.getAllByRole("button", { name: /^Open details for / })).toHaveLength(1);
+    });
+    watch.observe(view.container, { subtree: true, childList: true, attributes: true });
+    for (let step = 0; step < 40; step += 1) await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(steps).toEqual(["First role", "Second role"]);
+    expect(view.container.querySelector("[data-rehearsal]")).toBeNull();
+    expect(screen.getAllByText("First role")).toHaveLength(1);
+
+    fireEvent.keyDown(deck(), { key: "ArrowLeft" });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole("button", { name: "Open details for Second role" })).toBeVisible();
+    expect(steps).toHaveLength(2);
+    watch.disconnect();
+    vi.unstubAllGlobals();
+  });
+
   it("decides with the arrow keys, flies the card out, then shows the next one", async () => {
     const { harness, deck } = renderDeck();
     deck().focus();

@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { CSSProperties, KeyboardEvent } from "react";
+import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from "react";
 import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
@@ -306,6 +306,16 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   const rested = !leaving && pinned === null;
   const aheadBuilt = ahead !== null && ahead.id === nextId;
   const aheadLaid = aheadBuilt && ahead.laid;
+  // Once the next card has been built ahead, and only where the browser tells idle time, the deck
+  // rehearses a swap once before the first one.
+  const [rehearsal, setRehearsal] = useState<"waiting" | "done">("waiting");
+  const endRehearsal = useCallback(() => setRehearsal("done"), []);
+  const rehearsing =
+    rehearsal === "waiting" &&
+    rested &&
+    !busy &&
+    aheadLaid &&
+    typeof requestIdleCallback === "function";
   useEffect(() => {
     if (!rested || nextId === null || aheadLaid) return;
     const prepare = () => setAhead({ id: nextId, laid: aheadBuilt });
@@ -414,26 +424,14 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
     >
       <div ref={areaRef} className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
-        {next !== undefined && ahead !== null && nextId === ahead.id ? (
-          // Keyed by its role like the top card, so it becomes the top card in place.
-          <div
-            key={nextId}
-            className={styles.mover}
-            data-ahead={ahead.laid ? "laid" : "built"}
-            aria-hidden="true"
-            inert
-          >
-            <JobMatchCard job={next} onOpen={open} />
-          </div>
-        ) : null}
-        <div
-          key={topId}
-          ref={moverRef}
-          className={styles.mover}
-          data-testid="swipe-card"
-          {...bind()}
+        <CardLayers
+          top={top}
+          next={next}
+          ahead={aheadBuilt ? (ahead.laid ? "laid" : "built") : null}
+          leaving={leaving}
+          open={open}
+          mover={{ ref: moverRef, "data-testid": "swipe-card", ...bind() }}
         >
-          <JobMatchCard job={top} onOpen={open} leaving={leaving} />
           {stamp ? (
             <span
               className={styles.stamp}
@@ -446,7 +444,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
                 : t(prices.pass.en, prices.pass.ar)}
             </span>
           ) : null}
-        </div>
+        </CardLayers>
       </div>
       <div className={styles.buttons} dir="ltr">
         <button
@@ -473,9 +471,93 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
           onPress={idle && credits >= 1 ? () => void choose(top, true) : undefined}
         />
       </div>
+      {rehearsing && next !== undefined ? (
+        <SwapRehearsal first={top} second={next} open={open} onDone={endRehearsal} />
+      ) : null}
     </div>
   );
 });
+
+type MoverProps = {
+  readonly ref: Ref<HTMLDivElement>;
+  readonly "data-testid"?: string;
+} & ReturnType<ReturnType<typeof useDrag>>;
+
+interface CardLayersProps {
+  readonly top: JsonObject;
+  readonly next: JsonObject | undefined;
+  /** How far the next role's card has been built ahead under the top one, if at all. */
+  readonly ahead: "built" | "laid" | null;
+  readonly leaving: boolean;
+  readonly open: (() => void) | undefined;
+  /** The top card's moving element: its ref, its test id and the gesture's handlers. */
+  readonly mover: MoverProps;
+  /** Shown on the top card (the decision stamp). */
+  readonly children?: ReactNode;
+}
+
+/** The top card and, under it, the next one built ahead. */
+function CardLayers({ top, next, ahead, leaving, open, mover, children }: CardLayersProps) {
+  return (
+    <>
+      {next !== undefined && ahead !== null ? (
+        // Keyed by its role like the top card, so it becomes the top card in place.
+        <div
+          key={roleId(next)}
+          className={styles.mover}
+          data-ahead={ahead}
+          aria-hidden="true"
+          inert
+        >
+          <JobMatchCard job={next} onOpen={open} />
+        </div>
+      ) : null}
+      <div key={roleId(top)} className={styles.mover} {...mover}>
+        <JobMatchCard job={top} onOpen={open} leaving={leaving} />
+        {children}
+      </div>
+    </>
+  );
+}
+
+/**
+ * Goes once, in idle moments, through the DOM changes of a card swap on unseen copies of the two
+ * cards (never laid out, outside the accessibility tree and the tab order): the card built ahead
+ * becoming the top card, the one that left removed. The first real swap then runs code that has
+ * already met those changes, instead of code that the browser's compiler gives up on mid-swap
+ * (about a third of the first swap's script at 4× CPU).
+ */
+function SwapRehearsal({
+  first,
+  second,
+  open,
+  onDone,
+}: {
+  readonly first: JsonObject;
+  readonly second: JsonObject;
+  readonly open: (() => void) | undefined;
+  readonly onDone: () => void;
+}) {
+  const [swapped, setSwapped] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  const handlers = useDrag(() => undefined)();
+  useEffect(() => whenIdle(swapped ? onDone : () => setSwapped(true)), [swapped, onDone]);
+  // Whatever ends it (done, a drag, the deck leaving), it is not started again.
+  useEffect(() => onDone, [onDone]);
+  const mover = { ref, "data-rehearsal": "", ...handlers };
+  return (
+    <div style={{ display: "none" }} aria-hidden="true" inert>
+      <CardLayers
+        top={swapped ? second : first}
+        next={swapped ? undefined : second}
+        ahead={swapped ? null : "laid"}
+        leaving={!swapped}
+        open={open}
+        mover={mover}
+      />
+    </div>
+  );
+}
 
 interface ChoiceButtonProps {
   readonly icon: IconName;

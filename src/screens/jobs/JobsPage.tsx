@@ -11,6 +11,7 @@ import {
   useMotion,
   usePageTask,
   useTr,
+  whenIdle,
 } from "../../components/common";
 import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
@@ -21,6 +22,7 @@ import {
   useNavigation,
   useSnackClearance,
 } from "../../components/navigation";
+import type { SnackMessage } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
@@ -113,6 +115,24 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
     [nav, store],
   );
 
+  /** The answer to a save, with the way to the role's kit. */
+  const savedSnack = useCallback(
+    (openKit: () => void): SnackMessage => ({
+      message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
+      action: { label: t(prices.kit.en, prices.kit.ar), run: openKit },
+      persistent: true,
+      duration: 2000,
+      replace: true,
+    }),
+    [t],
+  );
+  // That message is laid out ahead, unseen, while the page is idle, so that the first save's
+  // message comes up in one style and layout pass.
+  useEffect(
+    () => whenIdle(() => nav.rehearseSnack(savedSnack(() => undefined))),
+    [nav, savedSnack],
+  );
+
   const decideNow = useCallback(
     async (job: JsonObject, interested: boolean) => {
       // The deck makes room for the notice by shrinking; once it is as small as it gets, the
@@ -127,17 +147,11 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
       const ok = await feed.decide(job, interested);
       if (ok && interested && page.isCurrent()) {
         // In place of whatever message is up, so that it is seen now rather than after it.
-        withdrawSaved.current = nav.showSnack({
-          message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
-          action: { label: t(prices.kit.en, prices.kit.ar), run: () => openDetails(job) },
-          persistent: true,
-          duration: 2000,
-          replace: true,
-        });
+        withdrawSaved.current = nav.showSnack(savedSnack(() => openDetails(job)));
       }
       return ok;
     },
-    [feed, nav, page, t, openDetails],
+    [feed, nav, page, savedSnack, openDetails],
   );
   // The deck hands over a decision as its card is let go, and the store takes it as the card has
   // left: the store's notification then renders the page once, together with the next card,
