@@ -1,12 +1,6 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  CompanyLogo,
-  firstGrapheme,
-  logoDecodeWidth,
-  logoFailureKept,
-  usableLogoAddress,
-} from "./company_logo";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { CompanyLogo, firstGrapheme, logoDecodeWidth, usableLogoAddress } from "./company_logo";
 import { LocaleProviderForTests } from "./StandInStore";
 
 function makeRole(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -71,32 +65,6 @@ describe("CompanyLogo", () => {
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")).toBeNull();
     expect(screen.getByText("N")).toBeInTheDocument();
-  });
-
-  describe("an address that failed", () => {
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
-    it("shows the fallback at once on the next tile, and is tried again once its failure is old", () => {
-      vi.useFakeTimers();
-      const record = makeRole({ companyLogo: "https://cdn.example.com/gone.png" });
-      const first = renderLogo(record);
-      fireEvent.error(first.container.querySelector("img")!);
-      // Another employer's logo is still asked for.
-      expect(
-        renderLogo(
-          makeRole({ companyLogo: "https://cdn.example.com/other.png" }),
-        ).container.querySelector("img"),
-      ).not.toBeNull();
-
-      const next = renderLogo(record);
-      expect(next.container.querySelector("img")).toBeNull();
-      expect(within(next.container).getByText("N")).toBeInTheDocument();
-
-      vi.advanceTimersByTime(logoFailureKept);
-      expect(renderLogo(record).container.querySelector("img")).not.toBeNull();
-    });
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // A company's logo tile: the logo image from a safe address, or the company's initial (or a
-// building icon) while it loads, when it fails (or failed lately on another tile) and when there
-// is no usable address.
+// building icon) while it loads, when it fails and when there is no usable address.
 import { useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { jobFact } from "../records/role";
@@ -54,25 +53,6 @@ export interface CompanyLogoProps {
   readonly className?: string;
 }
 
-/**
- * How long (ms) a logo address that failed to load is taken as failing: long lists repeat the same
- * few employers, and a logo on a host that never answers would otherwise be requested again, and
- * its tile built and rebuilt, for every card of that employer.
- */
-export const logoFailureKept = 60_000;
-
-/** When each logo address last failed to load. */
-const failedLogos = new Map<string, number>();
-
-/** Whether `address` failed to load within the last `logoFailureKept` ms. */
-function failedLately(address: string): boolean {
-  const failedAt = failedLogos.get(address);
-  if (failedAt === undefined) return false;
-  if (Date.now() - failedAt < logoFailureKept) return true;
-  failedLogos.delete(address);
-  return false;
-}
-
 export function CompanyLogo({ record, size, className }: CompanyLogoProps) {
   const t = useTr();
   const name = jobFact(record.company);
@@ -93,7 +73,7 @@ export function CompanyLogo({ record, size, className }: CompanyLogoProps) {
       className={[styles.tile, className ?? ""].join(" ")}
       style={style}
     >
-      {address && !failedLately(address) ? (
+      {address ? (
         <LogoImage key={address} address={address} size={size} fallback={fallback} />
       ) : (
         fallback
@@ -130,10 +110,7 @@ function LogoImage({ address, size, fallback }: LogoImageProps) {
           width={decodeWidth}
           height={decodeWidth}
           onLoad={() => setState("loaded")}
-          onError={() => {
-            failedLogos.set(address, Date.now());
-            setState("failed");
-          }}
+          onError={() => setState("failed")}
         />
       )}
     </>

@@ -9,7 +9,7 @@ import { external, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
-import { PagedBody, useKeptRecords } from "../../components/page_chrome";
+import { PagedBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";
@@ -129,17 +129,13 @@ export function ApplicationsPage() {
     (index: number) => applicationId(shown[index] ?? {}) || `#${index}`,
     [shown],
   );
-  // A reload brings every record anew: rows it brought unchanged keep their card.
-  const keptApplication = useKeptRecords();
-  const keptRole = useKeptRecords();
   const renderItem = useCallback(
     (index: number) => {
-      const application = keptApplication(itemKey(index), shown[index] ?? {});
-      const role = roles.get(applicationJobId(application));
+      const application = shown[index] ?? {};
       return (
         <ApplicationCard
           application={application}
-          role={role && keptRole(roleId(role), role)}
+          role={roles.get(applicationJobId(application))}
           busy={busy}
           onEdit={edit}
           onRemove={remove}
@@ -147,7 +143,7 @@ export function ApplicationsPage() {
         />
       );
     },
-    [shown, itemKey, keptApplication, roles, keptRole, busy, edit, remove, openPosting],
+    [shown, roles, busy, edit, remove, openPosting],
   );
 
   const header = [
