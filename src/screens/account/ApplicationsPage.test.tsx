@@ -12,6 +12,7 @@ import { makeApplication, makeDashboard, makeRole } from "../../testing/builders
 import { ScriptedApi } from "../../testing/fakeApi";
 import { fakeScrollMetrics } from "../../testing/scrollMetrics";
 import type { ScrollMetrics } from "../../testing/scrollMetrics";
+import { reloadWith } from "../../testing/signedInPage";
 import { ApplicationsPage } from "./ApplicationsPage";
 import { applicationMatchesFilter, applicationStatus } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";
@@ -161,24 +162,18 @@ describe("ApplicationsPage", () => {
       makeApplication({ id: "b" }),
     ];
     const { api, store } = await open(makeDashboard({ jobs: [role], applications: rows }));
-    api.reply(
-      "GET",
-      "/api/cv-files",
-      makeDashboard({ jobs: [{ ...role }], applications: [...rows] }),
-    );
     cardRenders.length = 0;
-    await act(() => store.reload(true));
+    await reloadWith(api, store, makeDashboard({ jobs: [{ ...role }], applications: [...rows] }));
     expect(cardRenders).toEqual([]);
 
-    api.reply(
-      "GET",
-      "/api/cv-files",
+    await reloadWith(
+      api,
+      store,
       makeDashboard({
         jobs: [role],
         applications: [rows[0], makeApplication({ id: "b", title: "Lead Analyst" })],
       }),
     );
-    await act(() => store.reload(true));
     expect(cardRenders.map((application) => application["id"])).toEqual(["b"]);
     expect(screen.getByRole("heading", { name: "Lead Analyst" })).toBeVisible();
   });
