@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import type { Plugin } from "vite";
+import { runtimeInEntry } from "./scripts/entryRuntime.ts";
 import { precompressed } from "./scripts/precompressed.ts";
 
 const packageVersion = (
@@ -101,6 +102,12 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * The components' folder files, which run nothing of their own: re-exports and declarations only
+ * (scripts/barrels.test.ts).
+ */
+const reexportOnlyFiles = /[\\/]src[\\/]components[\\/][^\\/]+[\\/]index\.ts$/;
+
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -109,6 +116,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env),
       withoutFirebasePluginWeb(),
+      runtimeInEntry(),
       compileEntryEagerly(),
       precompressed(),
     ],
@@ -121,6 +129,18 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // No source maps in the shipped build: they would publish the sources beside the bundle.
       sourcemap: false,
+      // Every browser the app runs in (Android's WebView, current desktop browsers) preloads
+      // modules itself; the polyfill would only add to the entry.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // The components' folder files (components/*/index.ts) run nothing. Marked free of
+          // side effects, an import through one of them brings only the files whose names it
+          // uses: the first screen's script no longer carries the shell's fields, panels,
+          // dialogs and menus because the sign-in page imports its hooks from the same folder.
+          moduleSideEffects: [{ test: reexportOnlyFiles, sideEffects: false }],
+        },
+      },
     },
     server: {
       host: "127.0.0.1",
