@@ -280,3 +280,26 @@ for (const lang of ["en", "ar"] as const) {
     });
   });
 }
+
+test("a saved card's logo takes the place of its initial once it has loaded", async ({ page }) => {
+  // Every usable logo address answers with a small picture.
+  await page.route(/^https:\/\/[^/]+\.(example\.com|invalid)\//, (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#0a0"/></svg>',
+    }),
+  );
+  await signInDemo(page, "en");
+  await tab(page, texts.en.savedTab).click();
+  const tiles = page.locator('[data-selected="true"] article [role="img"]:has(img)');
+  await expect(tiles.first()).toBeVisible();
+  for (const tile of await tiles.all()) {
+    await expect(tile.locator("img")).toHaveAttribute("data-state", "loaded");
+    await expect(tile.locator("img")).toBeVisible();
+    expect(
+      await tile.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth),
+    ).toBe(8);
+    // The initial is gone once the picture shows.
+    await expect(tile.locator("span")).toHaveCount(0);
+  }
+});

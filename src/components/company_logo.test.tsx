@@ -68,6 +68,24 @@ describe("CompanyLogo", () => {
   });
 
   it.each([
+    [false, "lazy"],
+    [true, null],
+  ])("with eager %s asks for the image with loading %j", (eager, loading) => {
+    const { container } = render(
+      <LocaleProviderForTests locale="en">
+        <CompanyLogo
+          record={makeRole({ companyLogo: "https://cdn.example.com/a.png" })}
+          size={48}
+          eager={eager}
+        />
+      </LocaleProviderForTests>,
+    );
+    // An eager image has no box while it loads, so it must not wait to be seen near the viewport.
+    expect(container.querySelector("img")!.getAttribute("loading")).toBe(loading);
+    expect(screen.getByText("N")).toBeInTheDocument();
+  });
+
+  it.each([
     ["en", "Nile Tech", "Nile Tech company logo"],
     ["ar", "Nile Tech", "شعار Nile Tech"],
     ["en", "  Company NOT provided ", "Company"],

@@ -51,9 +51,14 @@ export interface CompanyLogoProps {
   /** The tile's side in CSS pixels. */
   readonly size: number;
   readonly className?: string;
+  /**
+   * The tile is built only as it nears the viewport (the long lists' rows): its image is asked for
+   * at once rather than lazily, and stays out of layout and paint until it has loaded.
+   */
+  readonly eager?: boolean;
 }
 
-export function CompanyLogo({ record, size, className }: CompanyLogoProps) {
+export function CompanyLogo({ record, size, className, eager = false }: CompanyLogoProps) {
   const t = useTr();
   const name = jobFact(record.company);
   const address = usableLogoAddress(record.companyLogo);
@@ -74,7 +79,7 @@ export function CompanyLogo({ record, size, className }: CompanyLogoProps) {
       style={style}
     >
       {address ? (
-        <LogoImage key={address} address={address} size={size} fallback={fallback} />
+        <LogoImage key={address} address={address} size={size} eager={eager} fallback={fallback} />
       ) : (
         fallback
       )}
@@ -85,11 +90,12 @@ export function CompanyLogo({ record, size, className }: CompanyLogoProps) {
 interface LogoImageProps {
   readonly address: string;
   readonly size: number;
+  readonly eager: boolean;
   readonly fallback: ReactNode;
 }
 
 /** The image over its fallback; the fallback stays until the image has loaded, and after a failure. */
-function LogoImage({ address, size, fallback }: LogoImageProps) {
+function LogoImage({ address, size, eager, fallback }: LogoImageProps) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   const decodeWidth = logoDecodeWidth(size, ratio);
@@ -98,13 +104,13 @@ function LogoImage({ address, size, fallback }: LogoImageProps) {
       {state === "loaded" ? null : fallback}
       {state === "failed" ? null : (
         <img
-          className={styles.image}
+          className={eager ? `${styles.image} ${styles.eager}` : styles.image}
           data-state={state}
           src={address}
           alt=""
           aria-hidden="true"
           decoding="async"
-          loading="lazy"
+          loading={eager ? undefined : "lazy"}
           referrerPolicy="no-referrer"
           data-decode-width={decodeWidth}
           width={decodeWidth}

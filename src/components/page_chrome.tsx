@@ -2,6 +2,7 @@
 // bodies that keep clear of the floating dock: the plain one and the paged one of the long lists.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,8 @@ import {
   useState,
 } from "react";
 import type { CSSProperties, ReactNode } from "react";
+import { sameJson } from "../api";
+import type { JsonObject } from "../api";
 import { Brand } from "../brand/Brand";
 import { afterPaint, usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
@@ -301,6 +304,24 @@ function LazyRow({ watcher, children }: { watcher: RowWatcher; children: ReactNo
     <li ref={row} className={near ? styles.pagedRow : styles.pagedRowPending}>
       {near ? children : null}
     </li>
+  );
+}
+
+/**
+ * Hands a row the record it was last drawn with while the row's value stays the same. Every reload
+ * brings new records, equal or not, and a card given a new record renders again; kept, it is
+ * skipped. Only rows being drawn are compared (a screenful), never the whole list.
+ */
+export function useKeptRecords(): (key: string, record: JsonObject) => JsonObject {
+  const [drawn] = useState(() => new Map<string, JsonObject>());
+  return useCallback(
+    (key, record) => {
+      const kept = drawn.get(key);
+      if (kept !== undefined && sameJson(kept, record)) return kept;
+      drawn.set(key, record);
+      return record;
+    },
+    [drawn],
   );
 }
 

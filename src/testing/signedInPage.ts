@@ -51,3 +51,13 @@ export async function nextFrame(): Promise<void> {
     else await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
 }
+
+/** Answers the next dashboard fetch with `dashboard` and reloads the store quietly. */
+export async function reloadWith(
+  api: ScriptedApi,
+  store: AppStore,
+  dashboard: JsonObject,
+): Promise<void> {
+  api.reply("GET", "/api/cv-files", dashboard);
+  await act(() => store.reload(true));
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { memo } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import "../../components/navigation/testDom";
@@ -11,10 +12,26 @@ import { makeApplication, makeDashboard, makeRole } from "../../testing/builders
 import { ScriptedApi } from "../../testing/fakeApi";
 import { fakeScrollMetrics } from "../../testing/scrollMetrics";
 import type { ScrollMetrics } from "../../testing/scrollMetrics";
+import { reloadWith } from "../../testing/signedInPage";
 import { ApplicationsPage } from "./ApplicationsPage";
 import { applicationMatchesFilter, applicationStatus } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";
+import type * as ApplicationCardModule from "./parts/ApplicationCard";
+import type { ApplicationCardProps } from "./parts/ApplicationCard";
 import { logoRecord } from "./parts/ApplicationCard";
+
+// The real card, with a note of the application each of its renders was given.
+const cardRenders = vi.hoisted(() => [] as JsonObject[]);
+vi.mock("./parts/ApplicationCard", async (real) => {
+  const actual = await real<typeof ApplicationCardModule>();
+  return {
+    ...actual,
+    ApplicationCard: memo(function NotedCard(props: ApplicationCardProps) {
+      cardRenders.push(props.application);
+      return <actual.ApplicationCard {...props} />;
+    }),
+  };
+});
 
 describe("applicationMatchesFilter", () => {
   it.each<[string, ApplicationFilter, boolean]>([
@@ -136,6 +153,29 @@ describe("ApplicationsPage", () => {
     expect(await screen.findByRole("heading", { name: "The offer" })).toBeVisible();
     expect(api.requests.filter((request) => request.path.includes("cursor="))).toHaveLength(2);
     expect(chip(/^All/).textContent).toBe("All  3");
+  });
+
+  it("keeps the cards of rows a reload brought unchanged, and shows the rows it changed", async () => {
+    const role = makeRole({ id: "r1" });
+    const rows = [
+      makeApplication({ id: "a", jobId: "r1", title: "Data Analyst" }),
+      makeApplication({ id: "b" }),
+    ];
+    const { api, store } = await open(makeDashboard({ jobs: [role], applications: rows }));
+    cardRenders.length = 0;
+    await reloadWith(api, store, makeDashboard({ jobs: [{ ...role }], applications: [...rows] }));
+    expect(cardRenders).toEqual([]);
+
+    await reloadWith(
+      api,
+      store,
+      makeDashboard({
+        jobs: [role],
+        applications: [rows[0], makeApplication({ id: "b", title: "Lead Analyst" })],
+      }),
+    );
+    expect(cardRenders.map((application) => application["id"])).toEqual(["b"]);
+    expect(screen.getByRole("heading", { name: "Lead Analyst" })).toBeVisible();
   });
 
   it("offers the first application when none is held", async () => {

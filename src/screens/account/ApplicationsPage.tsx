@@ -9,7 +9,7 @@ import { external, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
-import { PagedBody } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";
@@ -129,13 +129,17 @@ export function ApplicationsPage() {
     (index: number) => applicationId(shown[index] ?? {}) || `#${index}`,
     [shown],
   );
+  // A reload brings every record anew: rows it brought unchanged keep their card.
+  const keptApplication = useKeptRecords();
+  const keptRole = useKeptRecords();
   const renderItem = useCallback(
     (index: number) => {
-      const application = shown[index] ?? {};
+      const application = keptApplication(itemKey(index), shown[index] ?? {});
+      const role = roles.get(applicationJobId(application));
       return (
         <ApplicationCard
           application={application}
-          role={roles.get(applicationJobId(application))}
+          role={role && keptRole(roleId(role), role)}
           busy={busy}
           onEdit={edit}
           onRemove={remove}
@@ -143,7 +147,7 @@ export function ApplicationsPage() {
         />
       );
     },
-    [shown, roles, busy, edit, remove, openPosting],
+    [shown, itemKey, keptApplication, roles, keptRole, busy, edit, remove, openPosting],
   );
 
   const header = [

@@ -9,6 +9,7 @@ import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeSaved } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
+import { reloadWith } from "../../testing/signedInPage";
 import type * as SavedCardModule from "./parts/SavedCard";
 import type { SavedCardProps } from "./parts/SavedCard";
 import { SavedPage, savedSearch } from "./SavedPage";
@@ -90,17 +91,15 @@ describe("SavedPage", () => {
     const rows = [makeSaved({ id: "a", title: "Data Analyst" }), makeSaved({ id: "b" })];
     const { api, store } = await open(makeDashboard({ savedJobs: rows }));
     const [, second] = rows;
-    api.reply("GET", "/api/cv-files", makeDashboard({ savedJobs: [...rows] }));
     cardRenders.length = 0;
-    await act(() => store.reload(true));
+    await reloadWith(api, store, makeDashboard({ savedJobs: [...rows] }));
     expect(cardRenders).toEqual([]);
 
-    api.reply(
-      "GET",
-      "/api/cv-files",
+    await reloadWith(
+      api,
+      store,
       makeDashboard({ savedJobs: [makeSaved({ id: "a", title: "Lead Analyst" }), second!] }),
     );
-    await act(() => store.reload(true));
     expect(cardRenders.map((role) => role["id"])).toEqual(["a"]);
     expect(screen.getByRole("heading", { name: "Lead Analyst" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Data Analyst" })).toBeNull();

@@ -2,12 +2,12 @@
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
-import { api_records, sameJson } from "../../api";
+import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
-import { PagedBody } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
@@ -31,24 +31,6 @@ export function savedSearch(saved: readonly JsonObject[]): (search: string) => J
     if (query === "") return [...saved];
     return saved.filter((_, index) => texts[index]!.includes(query));
   };
-}
-
-/**
- * Hands a row the record it was last drawn with while the row's value stays the same. Every reload
- * brings new records, equal or not, and a card given a new record renders again; kept, it is
- * skipped. Only rows being drawn are compared (a screenful), never the whole list.
- */
-function useKeptRecords(): (key: string, record: JsonObject) => JsonObject {
-  const [drawn] = useState(() => new Map<string, JsonObject>());
-  return useCallback(
-    (key, record) => {
-      const kept = drawn.get(key);
-      if (kept !== undefined && sameJson(kept, record)) return kept;
-      drawn.set(key, record);
-      return record;
-    },
-    [drawn],
-  );
 }
 
 export function SavedPage() {

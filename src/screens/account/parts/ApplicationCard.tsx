@@ -68,7 +68,7 @@ export const ApplicationCard = memo(function ApplicationCard({
   return (
     <article className={classes(controls.card, styles.card)}>
       <div className={styles.top}>
-        <CompanyLogo record={logoRecord(application, role)} size={46} />
+        <CompanyLogo record={logoRecord(application, role)} size={46} eager />
         <div className={styles.heading}>
           <h2 className={styles.title}>
             <bdi>{applicationTitle(application)}</bdi>

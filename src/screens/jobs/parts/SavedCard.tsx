@@ -36,7 +36,7 @@ export const SavedCard = memo(function SavedCard({
     // details button at its end, which does the same.
     <article className={styles.card} onClick={() => onOpen(role)}>
       <div className={styles.top}>
-        <CompanyLogo record={role} size={48} />
+        <CompanyLogo record={role} size={48} eager />
         <span className={styles.company}>
           <bdi>{company || t("Saved opportunity", "فرصة محفوظة")}</bdi>
         </span>
