@@ -43,16 +43,17 @@ export function ErrorBanner({ message, action, className }: ErrorBannerProps) {
 /**
  * A control that starts a store operation is disabled while the operation runs, and a disabled
  * control drops keyboard focus to the document: the next Tab would start again from the top of the
- * page. When the store is idle again, focus goes back to the element that held it when the store
- * became busy, unless focus has gone somewhere else meanwhile or that element is gone or inert.
+ * page. When the store is idle again, focus goes back to that control, unless focus has gone
+ * somewhere else meanwhile or the control is gone, inert or still disabled. Only a focused control
+ * that the busy state disabled is followed: a field the user types in is never focused again.
  */
 function useFocusAcrossBusy(busy: boolean): void {
   const held = useRef<HTMLElement | null>(null);
-  // Layout effects run before the browser moves focus off the newly disabled control.
+  // Layout effects run after the controls were disabled, before the browser moves focus off them.
   useLayoutEffect(() => {
     if (busy) {
       const active = document.activeElement;
-      held.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      held.current = active instanceof HTMLElement && active.matches(":disabled") ? active : null;
       return;
     }
     const target = held.current;
