@@ -1,10 +1,9 @@
 // The page frame of every signed-in page: the green top bar with its refresh button, the rounded
 // page surface, and the status area with the store's busy line and error banner above the body.
 // The error banner also serves the shell's own framed pages.
-import { useLayoutEffect, useRef } from "react";
 import type { ReactNode } from "react";
 import type { Observable } from "../observable";
-import { useTr } from "./common";
+import { useFocusAcrossBusyEdge, useTr } from "./common";
 import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./Icon";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
@@ -40,31 +39,6 @@ export function ErrorBanner({ message, action, className }: ErrorBannerProps) {
   );
 }
 
-/**
- * A control that starts a store operation is disabled while the operation runs, and a disabled
- * control drops keyboard focus to the document: the next Tab would start again from the top of the
- * page. When the store is idle again, focus goes back to that control, unless focus has gone
- * somewhere else meanwhile or the control is gone, inert or still disabled. Only a focused control
- * that the busy state disabled is followed: a field the user types in is never focused again.
- */
-function useFocusAcrossBusy(busy: boolean): void {
-  const held = useRef<HTMLElement | null>(null);
-  // Layout effects run after the controls were disabled, before the browser moves focus off them.
-  useLayoutEffect(() => {
-    if (busy) {
-      const active = document.activeElement;
-      held.current = active instanceof HTMLElement && active.matches(":disabled") ? active : null;
-      return;
-    }
-    const target = held.current;
-    held.current = null;
-    if (!target?.isConnected || target.matches(":disabled") || target.closest("[inert]")) return;
-    const active = document.activeElement;
-    if (active && active !== document.body) return;
-    target.focus({ preventScroll: true });
-  }, [busy]);
-}
-
 export interface StoreScreenProps {
   readonly title: string;
   /** The store shown by the frame; the provider's store by default. */
@@ -88,7 +62,8 @@ export function StoreScreen({
   const store: FrameStore | null = given ?? provided;
   useObserved(given);
   if (!store) throw new Error("StoreScreen needs a store.");
-  useFocusAcrossBusy(store.busy || store.loading);
+  // The controls that start store operations are disabled while they run; focus comes back to them.
+  useFocusAcrossBusyEdge(store.busy || store.loading);
 
   const reload = () => {
     void store.reload();
