@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/fake";
 import { StandInStore } from "./StandInStore";
 import { StoreScreen } from "./store_screen";
-import { StoreProvider } from "./StoreProvider";
+import { StoreProvider, useStore } from "./StoreProvider";
 
 function renderFrame(store: StandInStore, showRefresh = true) {
   return render(
@@ -69,5 +69,43 @@ describe("StoreScreen", () => {
     expect(screen.getByRole("button", { name: "تحديث" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "إعادة المحاولة" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Saved roles" })).toBeInTheDocument();
+  });
+
+  // The browser drops focus off a control that becomes disabled; jsdom does not (nor does it blur
+  // a disabled control), so the tests drop focus to the document themselves while the store is busy.
+  function dropFocus() {
+    const spot = document.createElement("button");
+    document.body.append(spot);
+    spot.focus();
+    spot.remove();
+  }
+
+  it.each([
+    ["the button the busy state disabled", "Save", true],
+    ["a field that stayed enabled", "Name", false],
+  ])("after a busy step refocuses %s: %s", (_case, name, refocused) => {
+    const store = new StandInStore();
+    function Body() {
+      const { busy } = useStore();
+      return (
+        <>
+          <button disabled={busy}>Save</button>
+          <input aria-label="Name" />
+        </>
+      );
+    }
+    render(
+      <StoreProvider store={store.asAppStore()} platform={createFakePlatform()}>
+        <StoreScreen title="Edit profile">
+          <Body />
+        </StoreScreen>
+      </StoreProvider>,
+    );
+    const control = screen.getByRole(name === "Save" ? "button" : "textbox", { name });
+    control.focus();
+    act(() => store.update({ busy: true }));
+    act(() => dropFocus());
+    act(() => store.update({ busy: false }));
+    expect(document.activeElement === control).toBe(refocused);
   });
 });

@@ -3,7 +3,7 @@
 // The error banner also serves the shell's own framed pages.
 import type { ReactNode } from "react";
 import type { Observable } from "../observable";
-import { useTr } from "./common";
+import { useFocusAcrossBusyEdge, useTr } from "./common";
 import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./Icon";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
@@ -62,6 +62,8 @@ export function StoreScreen({
   const store: FrameStore | null = given ?? provided;
   useObserved(given);
   if (!store) throw new Error("StoreScreen needs a store.");
+  // The controls that start store operations are disabled while they run; focus comes back to them.
+  useFocusAcrossBusyEdge(store.busy || store.loading);
 
   const reload = () => {
     void store.reload();

@@ -3,7 +3,7 @@
 // then start again from the top of the page. Once the step has ended, focus goes back to that
 // button, or to a fallback while the button stays disabled or is gone, unless the user has put
 // focus somewhere else in the meantime.
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { RefObject } from "react";
 
 function usable(element: HTMLElement | null | undefined): element is HTMLElement {
@@ -30,8 +30,22 @@ export function useFocusAcrossBusy(
     const next = usable(target) ? target : fallback?.current;
     if (usable(next)) next.focus({ preventScroll: true });
   }, [busy, fallback]);
-  return () => {
+  return useCallback(() => {
     const active = document.activeElement;
     trigger.current = active instanceof HTMLElement && active !== document.body ? active : null;
-  };
+  }, []);
+}
+
+/**
+ * The same for a view that does not see its steps start (the page frame, whose store runs the
+ * operations of every page): when `busy` turns true it notes a focused control that the busy state
+ * has just disabled. A field that stays enabled is not noted, so that focus never returns to a
+ * field the user left while the store was reloading (which would raise the keyboard again).
+ */
+export function useFocusAcrossBusyEdge(busy: boolean): void {
+  const noteFocus = useFocusAcrossBusy(busy);
+  // Layout effects run after the controls were disabled, before the browser moves focus off them.
+  useLayoutEffect(() => {
+    if (busy && document.activeElement?.matches(":disabled")) noteFocus();
+  }, [busy, noteFocus]);
 }

@@ -1,7 +1,7 @@
 // The first quest's form: name, location and the role the user wants, saved as the onboarding
 // details. The name is checked only when the button is pressed; every field has its length limit
 // and a counter.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { api_object, api_text } from "../../api";
 import type { JsonObject } from "../../api";
 import { Panel, usePageTask, useTr } from "../../components/common";
@@ -53,11 +53,16 @@ export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) 
     initialDetails(store.profile, platform.auth.currentUser()?.displayName ?? null, initial),
   );
   const [nameRefused, setNameRefused] = useState(false);
+  const nameField = useRef<HTMLInputElement>(null);
 
   const save = async () => {
     const short = values.name.trim().length < 2;
     setNameRefused(short);
-    if (short) return;
+    if (short) {
+      // The refused field takes the focus, so that its message is on screen and read out.
+      nameField.current?.focus();
+      return;
+    }
     const saved = await store.run((api) => saveOnboarding(api, values));
     if (saved && page.isCurrent()) onSaved();
   };
@@ -65,6 +70,7 @@ export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) 
   const field = (key: DetailKey, english: string, arabic: string, error?: string | null) => (
     <div className={styles.detail}>
       <TextField
+        ref={key === "name" ? nameField : undefined}
         label={t(english, arabic)}
         value={values[key]}
         maxLength={limits[key]}

@@ -113,6 +113,8 @@ describe("OnboardingPage", () => {
     await settle();
     expect(screen.queryByText("Enter at least 2 characters") !== null).toBe(refused);
     expect(api.to("PATCH", "/api/onboarding")).toHaveLength(refused ? 0 : 1);
+    // A refused name takes the focus, so that its message is read out with it.
+    expect(document.activeElement === field).toBe(refused);
   });
 
   it("starts the name from the sign-in display name when nothing else is known", async () => {
