@@ -121,6 +121,8 @@ describe("SavedPage", () => {
     // Both the field's clear button and the empty state's text button clear the search.
     fireEvent.click(screen.getAllByRole("button", { name: "Clear search" })[1]!);
     expect(search).toHaveValue("");
+    // The button goes with the empty state; focus is not dropped to the page but kept in the field.
+    expect(search).toHaveFocus();
     expect(screen.getAllByRole("article")).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
@@ -39,6 +39,7 @@ export function SavedPage() {
   const t = useTr();
   const page = usePageTask();
   const [search, setSearch] = useState("");
+  const searchInput = useRef<HTMLInputElement>(null);
 
   // Created shown, or shown again: one quiet reload once the frame that shows the tab has been
   // painted (its start re-renders the store's followers, which that frame does not need).
@@ -83,7 +84,11 @@ export function SavedPage() {
     (role: JsonObject) => void openJobDetails(nav, store, roleId(role), role),
     [nav, store],
   );
-  const clear = () => setSearch("");
+  // The empty state's button goes with the empty state: focus moves on to the emptied field.
+  const clear = () => {
+    setSearch("");
+    searchInput.current?.focus();
+  };
   const busy = store.busy;
   const kept = useKeptRecords();
   const itemKey = useCallback(
@@ -118,7 +123,9 @@ export function SavedPage() {
     </p>,
   ];
   if (saved.length > 0) {
-    header.push(<SearchField key="search" value={search} onChange={setSearch} />);
+    header.push(
+      <SearchField key="search" value={search} onChange={setSearch} inputRef={searchInput} />,
+    );
   }
   if (saved.length === 0) {
     header.push(
