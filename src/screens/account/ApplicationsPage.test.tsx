@@ -128,6 +128,28 @@ describe("ApplicationsPage", () => {
     expect(cards()).toHaveLength(4);
   });
 
+  it("keeps keyboard focus on the chosen chip, and Show all puts it on All", async () => {
+    await open(
+      makeDashboard({
+        applications: [
+          makeApplication({ status: "applied", title: "One" }),
+          makeApplication({ status: "offer", title: "Two" }),
+        ],
+      }),
+    );
+    // Each filter brings a new row of chips; the pressed one must not take focus away with it.
+    chip(/^Applied/).focus();
+    fireEvent.click(chip(/^Applied/));
+    expect(cards()).toHaveLength(1);
+    expect(chip(/^Applied/)).toHaveFocus();
+    chip(/^Interviewing/).focus();
+    fireEvent.click(chip(/^Interviewing/));
+    expect(chip(/^Interviewing/)).toHaveFocus();
+    fireEvent.click(screen.getByRole("button", { name: "Show all applications" }));
+    expect(chip(/^All/)).toHaveAttribute("aria-pressed", "true");
+    expect(chip(/^All/)).toHaveFocus();
+  });
+
   it("keeps fetching pages for a filter with no match until one arrives, without the empty panel", async () => {
     // Rows so tall that the one held card keeps the end of the list out of reach under All.
     metrics.restore();
