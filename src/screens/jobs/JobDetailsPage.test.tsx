@@ -101,7 +101,10 @@ describe("JobDetailsPage", () => {
     const view = render(
       <StoreProvider store={store} platform={platform}>
         <NavigationProvider>
-          <JobDetailsPage store={store} jobId="r1" preview={preview} />
+          {/* In the app the page is pushed, inside the navigation's page frame. */}
+          <main tabIndex={-1}>
+            <JobDetailsPage store={store} jobId="r1" preview={preview} />
+          </main>
         </NavigationProvider>
       </StoreProvider>,
     );
@@ -130,10 +133,14 @@ describe("JobDetailsPage", () => {
     expect(screen.getByText("This role is no longer listed.")).toBeVisible();
     expect(screen.queryByRole("button", { name: "Apply" })).toBeNull();
     api.reply("GET", listingPath, { job: makeRole({ id: "r1", title: "Back again" }) });
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    const tryAgain = screen.getByRole("button", { name: "Try again" });
+    tryAgain.focus();
+    fireEvent.click(tryAgain);
     await nextFrame();
     expect(screen.getByRole("heading", { name: "Back again" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Apply" })).toBeEnabled();
+    // The button went with the failed view; focus is kept in the page, not dropped to the document.
+    expect(screen.getByRole("main")).toHaveFocus();
   });
 
   it("reads a failed kit lookup as no kit, shows matches, badges and the unlisted salary", async () => {

@@ -2,7 +2,7 @@
 // role's AI application kit. From here the user opens the employer's posting, records that an
 // application went out, and prepares and copies the kit. The app never applies by itself.
 import { useEffect, useId, useRef, useState } from "react";
-import type { ReactNode, RefObject } from "react";
+import type { MouseEvent, ReactNode, RefObject } from "react";
 import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
 import {
@@ -152,7 +152,10 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     };
   }, [page, store, jobId, attempt]);
 
-  const retry = () => {
+  const retry = (event: MouseEvent<HTMLButtonElement>) => {
+    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // falling back to the document.
+    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
     setLoad({ status: "loading" });
     setAttempt((count) => count + 1);
   };
