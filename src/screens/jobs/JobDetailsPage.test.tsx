@@ -215,7 +215,9 @@ describe("JobDetailsPage", () => {
     await nextFrame();
     api.reply("POST", "/api/jobs/apply-kit", { kit: { coverLetter: "Dear team", credits: 2 } });
     const ask = async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Prepare · uses credits" }));
+      const prepare = screen.getByRole("button", { name: "Prepare · uses credits" });
+      prepare.focus();
+      fireEvent.click(prepare);
       await nextFrame();
       return screen.getByRole("alertdialog", { name: "Prepare application kit?" });
     };
@@ -229,6 +231,9 @@ describe("JobDetailsPage", () => {
     expect(api.to("POST", "/api/jobs/apply-kit")[0]?.body).toEqual({ jobId: "r1" });
     expect(screen.getByText("Dear team")).toBeVisible();
     expect(screen.getByText("Credits used: 2")).toBeVisible();
+    // The kit took the place of the focused button; focus is kept in the page.
+    await nextFrame();
+    expect(screen.getByRole("main")).toHaveFocus();
   });
 
   it("refuses to open a posting that is not https and shows why", async () => {

@@ -53,6 +53,7 @@ import {
 } from "../../records/role";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
+import { useFocusAcrossBusy } from "../auth/focus";
 import styles from "./JobDetailsPage.module.css";
 import { animateScroll } from "./scroll";
 
@@ -295,6 +296,17 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
     platform.copyText(text).catch(() => undefined);
   };
 
+  // Marking as applied disables its button for good and preparing the kit replaces its button:
+  // either drops keyboard focus to the document. Once the step is over, focus goes to the page's
+  // frame instead, unless the user has put it somewhere else meanwhile.
+  const column = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLElement | null>(null);
+  const noteFocus = useFocusAcrossBusy(store.busy, frame);
+  const keepFocusInPage = () => {
+    frame.current = column.current?.closest("main") ?? null;
+    noteFocus();
+  };
+
   const markAsApplied = async () => {
     const confirmed = await confirmAction(nav, {
       title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
@@ -304,7 +316,9 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
       ),
       confirm: t("Continue", "متابعة"),
     });
-    if (confirmed) await store.run((api) => markApplied(api, jobId));
+    if (!confirmed) return;
+    keepFocusInPage();
+    await store.run((api) => markApplied(api, jobId));
   };
 
   const prepareKit = async () => {
@@ -315,15 +329,17 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
         "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
       ),
       confirm: t("Continue", "متابعة"),
-      run: () =>
-        store.run(async (api) => {
+      run: () => {
+        keepFocusInPage();
+        return store.run(async (api) => {
           onKit(await prepareApplyKit(api, jobId));
-        }),
+        });
+      },
     });
   };
 
   return (
-    <div className={styles.column}>
+    <div ref={column} className={styles.column}>
       <JobDetailHeader job={job} />
       {store.error ? (
         <p className={styles.error} role="alert">
