@@ -1,7 +1,7 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
@@ -14,6 +14,7 @@ import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
 import { savedId, savedSearchText } from "../../records/saved";
+import { useFocusAcrossBusy } from "../auth/focus";
 import { openJobDetails } from "./JobDetailsPage";
 import { SavedCard } from "./parts/SavedCard";
 import { SearchField } from "./parts/SearchField";
@@ -64,6 +65,14 @@ export function SavedPage() {
     [applicationsRaw],
   );
 
+  // The removed role's card takes its menu button, and with it keyboard focus, away: once the
+  // removal is over, focus goes to the search field instead.
+  const noteFocus = useFocusAcrossBusy(store.busy, searchInput);
+  // Read through a ref, so that the cards' remove action keeps its identity across renders.
+  const noteFocusRef = useRef(noteFocus);
+  useLayoutEffect(() => {
+    noteFocusRef.current = noteFocus;
+  });
   const remove = useCallback(
     async (role: JsonObject) => {
       const confirmed = await confirmAction(nav, {
@@ -76,6 +85,7 @@ export function SavedPage() {
         destructive: true,
       });
       if (!confirmed || !page.isCurrent() || store.busy) return;
+      noteFocusRef.current();
       await store.run((api) => removeSaved(api, savedId(role)));
     },
     [nav, store, page, t],
