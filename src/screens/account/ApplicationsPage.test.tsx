@@ -238,6 +238,28 @@ describe("ApplicationsPage", () => {
     ]);
   });
 
+  it("puts focus on the selected chip once the removed application's card has gone", async () => {
+    const kept = makeApplication({ id: "a-2", status: "offer", title: "Kept" });
+    const { api } = await open(
+      makeDashboard({
+        applications: [makeApplication({ id: "a-1", status: "offer", title: "Gone" }), kept],
+      }),
+    );
+    fireEvent.click(chip(/^Offer/));
+    api
+      .reply("DELETE", "/api/jobs/applications", {})
+      .reply("GET", "/api/cv-files", makeDashboard({ applications: [kept] }));
+    const menu = screen.getAllByRole("button", { name: "Application actions" })[0]!;
+    menu.focus();
+    fireEvent.click(menu);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Remove this application?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(chip(/^Offer/)).toHaveFocus();
+  });
+
   describe("the edit dialog", () => {
     const dialog = () => screen.getByRole("dialog");
     const save = async () => {

@@ -21,6 +21,7 @@ import {
   applicationUrl,
 } from "../../records/application";
 import { roleId } from "../../records/role";
+import { useFocusAcrossBusy } from "../auth/focus";
 import styles from "./ApplicationsPage.module.css";
 import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";
@@ -44,23 +45,24 @@ interface FilterChipsProps {
   readonly onSelect: (filter: ApplicationFilter) => void;
   /** Set when the next row should put keyboard focus on its selected chip. */
   readonly focusNextRef: RefObject<boolean>;
+  /** The row of chips. */
+  readonly rowRef: RefObject<HTMLDivElement | null>;
 }
 
 /** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
-function FilterChips({ counts, selected, onSelect, focusNextRef }: FilterChipsProps) {
+function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: FilterChipsProps) {
   const t = useTr();
   const locale = useLocale();
-  const row = useRef<HTMLDivElement>(null);
   // Each filter has a body of its own, and so a new row: show the chosen chip, not the first. The
   // chip pressed went with the old row; keyboard focus moves on to its place in the new one.
   useLayoutEffect(() => {
-    const chosen = row.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    const chosen = rowRef.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
     chosen?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
     if (focusNextRef.current) chosen?.focus({ preventScroll: true });
     focusNextRef.current = false;
-  }, [focusNextRef]);
+  }, [focusNextRef, rowRef]);
   return (
-    <div ref={row} className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
+    <div ref={rowRef} className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
       {applicationFilters.map((value, index) => (
         <button
           key={value}
@@ -86,6 +88,7 @@ export function ApplicationsPage() {
   const t = useTr();
   const [filter, setFilter] = useState<ApplicationFilter>("all");
   const chipFocusRef = useRef(false);
+  const chipRowRef = useRef<HTMLDivElement>(null);
 
   // The store's getters copy every record on each call; with thousands held the page keeps one
   // copy per change of the list instead, and rebuilds only the cards whose inputs changed.
@@ -112,6 +115,15 @@ export function ApplicationsPage() {
     (application: JsonObject | null) => void editApplication(nav, store, application),
     [nav, store],
   );
+  // The removed application's card takes its menu button, and with it keyboard focus, away: once
+  // the removal is over, focus goes to the selected filter chip instead.
+  const chosenChip = useRef<HTMLElement | null>(null);
+  const noteFocus = useFocusAcrossBusy(store.busy, chosenChip);
+  // Read through a ref, so that the cards' remove action keeps its identity across renders.
+  const noteFocusRef = useRef(noteFocus);
+  useLayoutEffect(() => {
+    noteFocusRef.current = noteFocus;
+  });
   const remove = useCallback(
     async (application: JsonObject) => {
       const confirmed = await confirmAction(nav, {
@@ -122,6 +134,8 @@ export function ApplicationsPage() {
         ),
       });
       if (confirmed) {
+        chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
+        noteFocusRef.current();
         await store.run((api) => removeApplication(api, applicationId(application)));
       }
     },
@@ -166,6 +180,7 @@ export function ApplicationsPage() {
       selected={filter}
       onSelect={setFilter}
       focusNextRef={chipFocusRef}
+      rowRef={chipRowRef}
     />,
   ];
   if (shown.length === 0 && !hasMore) {
