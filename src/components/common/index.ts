@@ -14,5 +14,6 @@ export { shareBytes } from "./shareBytes";
 export { useMotion } from "./useMotion";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
+export { useFocusAcrossBusy } from "./useFocusAcrossBusy";
 export { useTr } from "./useTr";
 export { useWindowHeight } from "./useWindowHeight";

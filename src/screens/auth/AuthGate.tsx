@@ -10,7 +10,7 @@ import { usePageTask } from "../../components/common";
 import { useAppStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
-import { dropStrandedCaret } from "./focus";
+import { dropStrandedCaret } from "./dropStrandedCaret";
 
 // The signed-in part is loaded only once someone is signed in, and the verification page only
 // once an unverified account exists, keeping the first screen light.

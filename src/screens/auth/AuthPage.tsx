@@ -19,6 +19,7 @@ import { AuthArt } from "../../components/auth_art";
 import {
   LanguageSwitch,
   external,
+  useFocusAcrossBusy,
   usePageTask,
   useTr,
   useWindowHeight,
@@ -31,7 +32,6 @@ import { useNavigation, useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import styles from "./AuthPage.module.css";
-import { useFocusAcrossBusy } from "./focus";
 import { useLightStatusBar } from "./useLightStatusBar";
 
 export interface AuthPageProps {

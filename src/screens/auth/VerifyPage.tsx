@@ -6,13 +6,12 @@ import { useEffect, useRef, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { AuthError } from "../../authError";
 import { Brand } from "../../brand/Brand";
-import { usePageTask, useTr } from "../../components/common";
+import { useFocusAcrossBusy, usePageTask, useTr } from "../../components/common";
 import type { Bilingual } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
 import { usePlatform } from "../../components/StoreProvider";
-import { useFocusAcrossBusy } from "./focus";
 import { useLightStatusBar } from "./useLightStatusBar";
 import styles from "./VerifyPage.module.css";
 
