@@ -6,7 +6,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { RefObject } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { external, useTr } from "../../components/common";
+import { external, useFocusAcrossBusy, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
@@ -21,7 +21,6 @@ import {
   applicationUrl,
 } from "../../records/application";
 import { roleId } from "../../records/role";
-import { useFocusAcrossBusy } from "../auth/focus";
 import styles from "./ApplicationsPage.module.css";
 import { applicationFilters, applicationMatchesFilter, filterName } from "./applicationStatus";
 import type { ApplicationFilter } from "./applicationStatus";

@@ -12,6 +12,7 @@ import {
   external,
   LoadingContent,
   tr,
+  useFocusAcrossBusy,
   useMotion,
   usePageTask,
   useTr,
@@ -53,7 +54,6 @@ import {
 } from "../../records/role";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
-import { useFocusAcrossBusy } from "../auth/focus";
 import styles from "./JobDetailsPage.module.css";
 import { animateScroll } from "./scroll";
 

@@ -4,7 +4,13 @@
 import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
+import {
+  afterPaint,
+  EmptyState,
+  useFocusAcrossBusy,
+  usePageTask,
+  useTr,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/page_chrome";
@@ -14,7 +20,6 @@ import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
 import { savedId, savedSearchText } from "../../records/saved";
-import { useFocusAcrossBusy } from "../auth/focus";
 import { openJobDetails } from "./JobDetailsPage";
 import { SavedCard } from "./parts/SavedCard";
 import { SearchField } from "./parts/SearchField";
