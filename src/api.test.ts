@@ -167,6 +167,16 @@ describe("headers", () => {
       expect(server.requests).toEqual([]);
     },
   );
+
+  it.each([
+    [new Error("Firebase: Error (auth/network-request-failed)."), genericText],
+    [new ApiException("Please sign in again"), "Please sign in again"],
+  ])("shows %s of a failing provider as %j, before any request", async (failure, text) => {
+    const api = new ZarelApi(server.origin, () => Promise.reject(failure));
+    await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text));
+    await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(new ApiException(text));
+    expect(server.requests).toEqual([]);
+  });
 });
 
 describe("send", () => {

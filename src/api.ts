@@ -113,7 +113,14 @@ export class ZarelApi {
   }
 
   async headers(fresh = false): Promise<Record<string, string>> {
-    const token = await this.tokenProvider(fresh);
+    let token: string | null | undefined;
+    try {
+      token = await this.tokenProvider(fresh);
+    } catch (failure) {
+      // The identity service's own failure texts ("Firebase: Error (auth/…)", as when a token
+      // cannot be renewed offline) are internal details; the user sees the generic message.
+      throw failure instanceof ApiException ? failure : new ApiException(genericMessage);
+    }
     if (!token) throw new ApiException(signInMessage);
     return { Authorization: `Bearer ${token}`, Accept: "application/json" };
   }

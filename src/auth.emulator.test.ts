@@ -257,6 +257,34 @@ describe("Firebase authentication service against the Auth Emulator", () => {
     },
   );
 
+  it.for([
+    { change: "deleted", method: "delete", body: {} },
+    { change: "disabled", method: "update", body: { disableUser: true } },
+  ])(
+    "ends a session whose account was $change: no token, and the stream reports nobody",
+    async ({ method, body }, context) => {
+      const running = requireEmulator(context);
+      const stream = follow(auth);
+      try {
+        const user = await auth.createUser(`ended-${method}-${Date.now()}@zarel.test`, "horse-9x");
+        await stream.until((reported) => reported?.uid === user.uid);
+        const answer = await emulatorRequest(
+          `${emulatorBase(running)}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=any`,
+          "POST",
+          { localId: user.uid, ...body },
+        );
+        expect(answer.status).toBe(200);
+
+        await expect(auth.idToken(true)).resolves.toBeNull();
+        expect(auth.currentUser()).toBeNull();
+        await stream.until(() => stream.reports.at(-1) === null);
+      } finally {
+        stream.stop();
+        await auth.signOut();
+      }
+    },
+  );
+
   it("signs in with an emulator Google ID token and reports sign-out", async (context) => {
     requireEmulator(context);
     const stream = follow(auth);

@@ -88,6 +88,16 @@ function emulatorUrl(host: string): string {
   return /^https?:\/\//.test(host) ? host : `http://${host}`;
 }
 
+// Codes of a refused token renewal that mean the session is over for good; a network failure is
+// not one of them, and the next request tries again.
+const endedSessionCodes: ReadonlySet<string> = new Set([
+  "invalid-refresh-token",
+  "invalid-user-token",
+  "user-token-expired",
+  "user-disabled",
+  "user-not-found",
+]);
+
 type Reporter = (user: AuthUser | null, fromService: boolean) => void;
 
 class FirebaseAuthService implements AuthService {
@@ -103,19 +113,28 @@ class FirebaseAuthService implements AuthService {
   }
 
   async idToken(fresh: boolean): Promise<string | null> {
-    return mapped(async () => {
-      // Before the persisted session is restored currentUser is null even for a signed-in user.
-      await this.auth.authStateReady();
-      const user = this.auth.currentUser;
-      if (!user) return null;
-      const cached = await user.getIdTokenResult(fresh);
-      // Right after a reload reports the address verified, the cached token still says it is
-      // not; the backend must see the verified flag, so mint a new token then.
-      if (!fresh && user.emailVerified && cached.claims["email_verified"] === false) {
-        return user.getIdToken(true);
-      }
-      return cached.token;
-    });
+    // Before the persisted session is restored currentUser is null even for a signed-in user.
+    await mapped(() => this.auth.authStateReady());
+    const user = this.auth.currentUser;
+    if (!user) return null;
+    try {
+      return await mapped(async () => {
+        const cached = await user.getIdTokenResult(fresh);
+        // Right after a reload reports the address verified, the cached token still says it is
+        // not; the backend must see the verified flag, so mint a new token then.
+        if (!fresh && user.emailVerified && cached.claims["email_verified"] === false) {
+          return user.getIdToken(true);
+        }
+        return cached.token;
+      });
+    } catch (error) {
+      // The service refuses to renew this session (the account was deleted or disabled, or its
+      // sessions were revoked): nobody is signed in any more. Signing out here takes the app back
+      // to the sign-in page instead of leaving it signed in with every request failing.
+      if (!(error instanceof AuthError) || !endedSessionCodes.has(error.code)) throw error;
+      if (this.auth.currentUser === user) await signOutOf(this.auth).catch(() => undefined);
+      return null;
+    }
   }
 
   onUserChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
