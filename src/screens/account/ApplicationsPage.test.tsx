@@ -128,6 +128,28 @@ describe("ApplicationsPage", () => {
     expect(cards()).toHaveLength(4);
   });
 
+  it("keeps keyboard focus on the chosen chip, and Show all puts it on All", async () => {
+    await open(
+      makeDashboard({
+        applications: [
+          makeApplication({ status: "applied", title: "One" }),
+          makeApplication({ status: "offer", title: "Two" }),
+        ],
+      }),
+    );
+    // Each filter brings a new row of chips; the pressed one must not take focus away with it.
+    chip(/^Applied/).focus();
+    fireEvent.click(chip(/^Applied/));
+    expect(cards()).toHaveLength(1);
+    expect(chip(/^Applied/)).toHaveFocus();
+    chip(/^Interviewing/).focus();
+    fireEvent.click(chip(/^Interviewing/));
+    expect(chip(/^Interviewing/)).toHaveFocus();
+    fireEvent.click(screen.getByRole("button", { name: "Show all applications" }));
+    expect(chip(/^All/)).toHaveAttribute("aria-pressed", "true");
+    expect(chip(/^All/)).toHaveFocus();
+  });
+
   it("keeps fetching pages for a filter with no match until one arrives, without the empty panel", async () => {
     // Rows so tall that the one held card keeps the end of the list out of reach under All.
     metrics.restore();
@@ -214,6 +236,28 @@ describe("ApplicationsPage", () => {
     expect(api.to("DELETE", "/api/jobs/applications").map((request) => request.body)).toEqual([
       { id: "a-7" },
     ]);
+  });
+
+  it("puts focus on the selected chip once the removed application's card has gone", async () => {
+    const kept = makeApplication({ id: "a-2", status: "offer", title: "Kept" });
+    const { api } = await open(
+      makeDashboard({
+        applications: [makeApplication({ id: "a-1", status: "offer", title: "Gone" }), kept],
+      }),
+    );
+    fireEvent.click(chip(/^Offer/));
+    api
+      .reply("DELETE", "/api/jobs/applications", {})
+      .reply("GET", "/api/cv-files", makeDashboard({ applications: [kept] }));
+    const menu = screen.getAllByRole("button", { name: "Application actions" })[0]!;
+    menu.focus();
+    fireEvent.click(menu);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Remove this application?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(chip(/^Offer/)).toHaveFocus();
   });
 
   describe("the edit dialog", () => {

@@ -3,9 +3,10 @@
 // applications, updates their status and notes, opens their postings and removes them. Nothing
 // here sends an application anywhere.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { RefObject } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { external, useTr } from "../../components/common";
+import { external, useFocusAcrossBusy, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
@@ -41,28 +42,36 @@ interface FilterChipsProps {
   readonly counts: readonly number[];
   readonly selected: ApplicationFilter;
   readonly onSelect: (filter: ApplicationFilter) => void;
+  /** Set when the next row should put keyboard focus on its selected chip. */
+  readonly focusNextRef: RefObject<boolean>;
+  /** The row of chips. */
+  readonly rowRef: RefObject<HTMLDivElement | null>;
 }
 
 /** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
-function FilterChips({ counts, selected, onSelect }: FilterChipsProps) {
+function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: FilterChipsProps) {
   const t = useTr();
   const locale = useLocale();
-  const row = useRef<HTMLDivElement>(null);
-  // Each filter has a body of its own, and so a new row: show the chosen chip, not the first.
+  // Each filter has a body of its own, and so a new row: show the chosen chip, not the first. The
+  // chip pressed went with the old row; keyboard focus moves on to its place in the new one.
   useLayoutEffect(() => {
-    row.current
-      ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-  }, []);
+    const chosen = rowRef.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    chosen?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+    if (focusNextRef.current) chosen?.focus({ preventScroll: true });
+    focusNextRef.current = false;
+  }, [focusNextRef, rowRef]);
   return (
-    <div ref={row} className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
+    <div ref={rowRef} className={styles.chips} role="group" aria-label={t("Filter", "تصفية")}>
       {applicationFilters.map((value, index) => (
         <button
           key={value}
           type="button"
           className={styles.chip}
           aria-pressed={value === selected}
-          onClick={() => onSelect(value)}
+          onClick={(event) => {
+            focusNextRef.current = event.currentTarget === document.activeElement;
+            onSelect(value);
+          }}
         >
           {`${filterName(locale, value)}  ${counts[index] ?? 0}`}
         </button>
@@ -77,6 +86,8 @@ export function ApplicationsPage() {
   const nav = useNavigation();
   const t = useTr();
   const [filter, setFilter] = useState<ApplicationFilter>("all");
+  const chipFocusRef = useRef(false);
+  const chipRowRef = useRef<HTMLDivElement>(null);
 
   // The store's getters copy every record on each call; with thousands held the page keeps one
   // copy per change of the list instead, and rebuilds only the cards whose inputs changed.
@@ -103,6 +114,15 @@ export function ApplicationsPage() {
     (application: JsonObject | null) => void editApplication(nav, store, application),
     [nav, store],
   );
+  // The removed application's card takes its menu button, and with it keyboard focus, away: once
+  // the removal is over, focus goes to the selected filter chip instead.
+  const chosenChip = useRef<HTMLElement | null>(null);
+  const noteFocus = useFocusAcrossBusy(store.busy, chosenChip);
+  // Read through a ref, so that the cards' remove action keeps its identity across renders.
+  const noteFocusRef = useRef(noteFocus);
+  useLayoutEffect(() => {
+    noteFocusRef.current = noteFocus;
+  });
   const remove = useCallback(
     async (application: JsonObject) => {
       const confirmed = await confirmAction(nav, {
@@ -113,6 +133,8 @@ export function ApplicationsPage() {
         ),
       });
       if (confirmed) {
+        chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
+        noteFocusRef.current();
         await store.run((api) => removeApplication(api, applicationId(application)));
       }
     },
@@ -151,7 +173,14 @@ export function ApplicationsPage() {
   );
 
   const header = [
-    <FilterChips key="chips" counts={counts} selected={filter} onSelect={setFilter} />,
+    <FilterChips
+      key="chips"
+      counts={counts}
+      selected={filter}
+      onSelect={setFilter}
+      focusNextRef={chipFocusRef}
+      rowRef={chipRowRef}
+    />,
   ];
   if (shown.length === 0 && !hasMore) {
     header.push(
@@ -172,7 +201,14 @@ export function ApplicationsPage() {
           {t("Track application", "إضافة طلب للمتابعة")}
         </Button>
         {filter !== "all" ? (
-          <Button variant="text" onClick={() => setFilter("all")}>
+          <Button
+            variant="text"
+            onClick={() => {
+              // The button goes with the empty panel: focus moves on to the All chip.
+              chipFocusRef.current = true;
+              setFilter("all");
+            }}
+          >
             {t("Show all applications", "عرض جميع الطلبات")}
           </Button>
         ) : null}

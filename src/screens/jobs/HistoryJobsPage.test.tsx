@@ -12,7 +12,13 @@ import { previewScore } from "./JobPreview";
 const path = "/api/jobs/recommendations/b1";
 
 async function open(answer: JsonObject | Error) {
-  const opened = await renderPage(<HistoryJobsPage path={path} title="Recommended roles" />, {
+  // In the app the page is pushed, inside the navigation's page frame.
+  const page = (
+    <main tabIndex={-1}>
+      <HistoryJobsPage path={path} title="Recommended roles" />
+    </main>
+  );
+  const opened = await renderPage(page, {
     platform: createFakePlatform(),
     script: (api) => api.reply("GET", path, answer),
   });
@@ -39,9 +45,13 @@ describe("HistoryJobsPage", () => {
     expect(screen.getByText("Could not load results")).toBeVisible();
     expect(screen.getByText("This recommendation batch no longer exists.")).toBeVisible();
     api.reply("GET", path, { jobs: [makeRole({ title: "Back again" })] });
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    const retry = screen.getByRole("button", { name: "Retry" });
+    retry.focus();
+    await act(async () => fireEvent.click(retry));
     expect(screen.getByRole("heading", { name: "Back again" })).toBeVisible();
     expect(api.to("GET", path)).toHaveLength(2);
+    // The button went with the failed view; focus is kept in the page, not dropped to the document.
+    expect(screen.getByRole("main")).toHaveFocus();
   });
 
   it.each([{}, { jobs: [] }, { jobs: [3, "x"] }])(

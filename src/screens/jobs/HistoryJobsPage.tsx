@@ -1,7 +1,7 @@
 // The roles of one earlier result set (today: a recommendation batch), fetched once per opening
 // from the path its opener gives. Browsing them is free; closed listings no longer come back.
 import { useEffect, useState } from "react";
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import type { JsonObject } from "../../api";
 import { EmptyState, LoadingContent, usePageTask, useTr } from "../../components/common";
 import { Button } from "../../components/controls";
@@ -47,7 +47,10 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
     return load.end;
   }, [page, store, path, attempt]);
 
-  const retry = () => {
+  const retry = (event: MouseEvent<HTMLButtonElement>) => {
+    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // falling back to the document.
+    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
     setResults({ status: "loading" });
     setAttempt((count) => count + 1);
   };

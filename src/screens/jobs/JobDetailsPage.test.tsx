@@ -101,7 +101,10 @@ describe("JobDetailsPage", () => {
     const view = render(
       <StoreProvider store={store} platform={platform}>
         <NavigationProvider>
-          <JobDetailsPage store={store} jobId="r1" preview={preview} />
+          {/* In the app the page is pushed, inside the navigation's page frame. */}
+          <main tabIndex={-1}>
+            <JobDetailsPage store={store} jobId="r1" preview={preview} />
+          </main>
         </NavigationProvider>
       </StoreProvider>,
     );
@@ -130,10 +133,14 @@ describe("JobDetailsPage", () => {
     expect(screen.getByText("This role is no longer listed.")).toBeVisible();
     expect(screen.queryByRole("button", { name: "Apply" })).toBeNull();
     api.reply("GET", listingPath, { job: makeRole({ id: "r1", title: "Back again" }) });
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    const tryAgain = screen.getByRole("button", { name: "Try again" });
+    tryAgain.focus();
+    fireEvent.click(tryAgain);
     await nextFrame();
     expect(screen.getByRole("heading", { name: "Back again" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Apply" })).toBeEnabled();
+    // The button went with the failed view; focus is kept in the page, not dropped to the document.
+    expect(screen.getByRole("main")).toHaveFocus();
   });
 
   it("reads a failed kit lookup as no kit, shows matches, badges and the unlisted salary", async () => {
@@ -208,7 +215,9 @@ describe("JobDetailsPage", () => {
     await nextFrame();
     api.reply("POST", "/api/jobs/apply-kit", { kit: { coverLetter: "Dear team", credits: 2 } });
     const ask = async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Prepare · uses credits" }));
+      const prepare = screen.getByRole("button", { name: "Prepare · uses credits" });
+      prepare.focus();
+      fireEvent.click(prepare);
       await nextFrame();
       return screen.getByRole("alertdialog", { name: "Prepare application kit?" });
     };
@@ -222,6 +231,9 @@ describe("JobDetailsPage", () => {
     expect(api.to("POST", "/api/jobs/apply-kit")[0]?.body).toEqual({ jobId: "r1" });
     expect(screen.getByText("Dear team")).toBeVisible();
     expect(screen.getByText("Credits used: 2")).toBeVisible();
+    // The kit took the place of the focused button; focus is kept in the page.
+    await nextFrame();
+    expect(screen.getByRole("main")).toHaveFocus();
   });
 
   it("refuses to open a posting that is not https and shows why", async () => {

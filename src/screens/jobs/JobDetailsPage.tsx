@@ -2,7 +2,7 @@
 // role's AI application kit. From here the user opens the employer's posting, records that an
 // application went out, and prepares and copies the kit. The app never applies by itself.
 import { useEffect, useId, useRef, useState } from "react";
-import type { ReactNode, RefObject } from "react";
+import type { MouseEvent, ReactNode, RefObject } from "react";
 import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
 import {
@@ -12,6 +12,7 @@ import {
   external,
   LoadingContent,
   tr,
+  useFocusAcrossBusy,
   useMotion,
   usePageTask,
   useTr,
@@ -152,7 +153,10 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     };
   }, [page, store, jobId, attempt]);
 
-  const retry = () => {
+  const retry = (event: MouseEvent<HTMLButtonElement>) => {
+    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // falling back to the document.
+    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
     setLoad({ status: "loading" });
     setAttempt((count) => count + 1);
   };
@@ -292,6 +296,17 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
     platform.copyText(text).catch(() => undefined);
   };
 
+  // Marking as applied disables its button for good and preparing the kit replaces its button:
+  // either drops keyboard focus to the document. Once the step is over, focus goes to the page's
+  // frame instead, unless the user has put it somewhere else meanwhile.
+  const column = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLElement | null>(null);
+  const noteFocus = useFocusAcrossBusy(store.busy, frame);
+  const keepFocusInPage = () => {
+    frame.current = column.current?.closest("main") ?? null;
+    noteFocus();
+  };
+
   const markAsApplied = async () => {
     const confirmed = await confirmAction(nav, {
       title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
@@ -301,7 +316,9 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
       ),
       confirm: t("Continue", "متابعة"),
     });
-    if (confirmed) await store.run((api) => markApplied(api, jobId));
+    if (!confirmed) return;
+    keepFocusInPage();
+    await store.run((api) => markApplied(api, jobId));
   };
 
   const prepareKit = async () => {
@@ -312,15 +329,17 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
         "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
       ),
       confirm: t("Continue", "متابعة"),
-      run: () =>
-        store.run(async (api) => {
+      run: () => {
+        keepFocusInPage();
+        return store.run(async (api) => {
           onKit(await prepareApplyKit(api, jobId));
-        }),
+        });
+      },
     });
   };
 
   return (
-    <div className={styles.column}>
+    <div ref={column} className={styles.column}>
       <JobDetailHeader job={job} />
       {store.error ? (
         <p className={styles.error} role="alert">

@@ -121,6 +121,8 @@ describe("SavedPage", () => {
     // Both the field's clear button and the empty state's text button clear the search.
     fireEvent.click(screen.getAllByRole("button", { name: "Clear search" })[1]!);
     expect(search).toHaveValue("");
+    // The button goes with the empty state; focus is not dropped to the page but kept in the field.
+    expect(search).toHaveFocus();
     expect(screen.getAllByRole("article")).toHaveLength(2);
   });
 
@@ -171,5 +173,24 @@ describe("SavedPage", () => {
       { savedId: "s-9" },
     ]);
     expect(loads(api)).toBe(before + 1);
+  });
+
+  it("puts focus on the search field once the removed role's card has gone", async () => {
+    const kept = makeSaved({ savedId: "s-2", title: "QA Engineer" });
+    const { api } = await open(
+      makeDashboard({ savedJobs: [makeSaved({ savedId: "s-1", title: "Data Analyst" }), kept] }),
+    );
+    api
+      .reply("DELETE", "/api/jobs/saved", {})
+      .reply("GET", "/api/cv-files", makeDashboard({ savedJobs: [kept] }));
+    const menu = screen.getAllByRole("button", { name: "Role actions" })[0]!;
+    menu.focus();
+    fireEvent.click(menu);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Remove this role?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Remove" }));
+    await settle();
+    expect(screen.getAllByRole("article")).toHaveLength(1);
+    expect(screen.getByRole("searchbox", { name: "Search roles or companies" })).toHaveFocus();
   });
 });

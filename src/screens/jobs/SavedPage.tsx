@@ -1,10 +1,16 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { afterPaint, EmptyState, usePageTask, useTr } from "../../components/common";
+import {
+  afterPaint,
+  EmptyState,
+  useFocusAcrossBusy,
+  usePageTask,
+  useTr,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/page_chrome";
@@ -39,6 +45,7 @@ export function SavedPage() {
   const t = useTr();
   const page = usePageTask();
   const [search, setSearch] = useState("");
+  const searchInput = useRef<HTMLInputElement>(null);
 
   // Created shown, or shown again: one quiet reload once the frame that shows the tab has been
   // painted (its start re-renders the store's followers, which that frame does not need).
@@ -63,6 +70,14 @@ export function SavedPage() {
     [applicationsRaw],
   );
 
+  // The removed role's card takes its menu button, and with it keyboard focus, away: once the
+  // removal is over, focus goes to the search field instead.
+  const noteFocus = useFocusAcrossBusy(store.busy, searchInput);
+  // Read through a ref, so that the cards' remove action keeps its identity across renders.
+  const noteFocusRef = useRef(noteFocus);
+  useLayoutEffect(() => {
+    noteFocusRef.current = noteFocus;
+  });
   const remove = useCallback(
     async (role: JsonObject) => {
       const confirmed = await confirmAction(nav, {
@@ -75,6 +90,7 @@ export function SavedPage() {
         destructive: true,
       });
       if (!confirmed || !page.isCurrent() || store.busy) return;
+      noteFocusRef.current();
       await store.run((api) => removeSaved(api, savedId(role)));
     },
     [nav, store, page, t],
@@ -83,7 +99,11 @@ export function SavedPage() {
     (role: JsonObject) => void openJobDetails(nav, store, roleId(role), role),
     [nav, store],
   );
-  const clear = () => setSearch("");
+  // The empty state's button goes with the empty state: focus moves on to the emptied field.
+  const clear = () => {
+    setSearch("");
+    searchInput.current?.focus();
+  };
   const busy = store.busy;
   const kept = useKeptRecords();
   const itemKey = useCallback(
@@ -118,7 +138,9 @@ export function SavedPage() {
     </p>,
   ];
   if (saved.length > 0) {
-    header.push(<SearchField key="search" value={search} onChange={setSearch} />);
+    header.push(
+      <SearchField key="search" value={search} onChange={setSearch} inputRef={searchInput} />,
+    );
   }
   if (saved.length === 0) {
     header.push(

@@ -1,6 +1,7 @@
 // The live search of the saved roles: a search icon at the start, one line, and a clear button at
 // the end while there is something to clear.
 import { useRef } from "react";
+import type { RefObject } from "react";
 import { useTr } from "../../../components/common";
 import { IconButton } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
@@ -9,11 +10,14 @@ import styles from "./SearchField.module.css";
 export interface SearchFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
+  /** The text field, for a page that gives it focus itself (after clearing from elsewhere). */
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
 }
 
-export function SearchField({ value, onChange }: SearchFieldProps) {
+export function SearchField({ value, onChange, inputRef }: SearchFieldProps) {
   const t = useTr();
-  const input = useRef<HTMLInputElement>(null);
+  const ownInput = useRef<HTMLInputElement>(null);
+  const input = inputRef ?? ownInput;
   const hint = t("Search roles or companies", "ابحث عن وظيفة أو شركة");
   return (
     <div className={styles.field} role="search">
