@@ -118,11 +118,6 @@ export function ApplicationsPage() {
   // the removal is over, focus goes to the selected filter chip instead.
   const chosenChip = useRef<HTMLElement | null>(null);
   const noteFocus = useFocusAcrossBusy(store.busy, chosenChip);
-  // Read through a ref, so that the cards' remove action keeps its identity across renders.
-  const noteFocusRef = useRef(noteFocus);
-  useLayoutEffect(() => {
-    noteFocusRef.current = noteFocus;
-  });
   const remove = useCallback(
     async (application: JsonObject) => {
       const confirmed = await confirmAction(nav, {
@@ -134,11 +129,11 @@ export function ApplicationsPage() {
       });
       if (confirmed) {
         chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
-        noteFocusRef.current();
+        noteFocus();
         await store.run((api) => removeApplication(api, applicationId(application)));
       }
     },
-    [nav, store, t],
+    [nav, store, t, noteFocus],
   );
   const openPosting = useCallback(
     (application: JsonObject) =>

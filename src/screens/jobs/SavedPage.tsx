@@ -1,7 +1,7 @@
 // The Saved tab: the shortlist of roles saved by swiping right. It lists them from the dashboard,
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import {
@@ -73,11 +73,6 @@ export function SavedPage() {
   // The removed role's card takes its menu button, and with it keyboard focus, away: once the
   // removal is over, focus goes to the search field instead.
   const noteFocus = useFocusAcrossBusy(store.busy, searchInput);
-  // Read through a ref, so that the cards' remove action keeps its identity across renders.
-  const noteFocusRef = useRef(noteFocus);
-  useLayoutEffect(() => {
-    noteFocusRef.current = noteFocus;
-  });
   const remove = useCallback(
     async (role: JsonObject) => {
       const confirmed = await confirmAction(nav, {
@@ -90,10 +85,10 @@ export function SavedPage() {
         destructive: true,
       });
       if (!confirmed || !page.isCurrent() || store.busy) return;
-      noteFocusRef.current();
+      noteFocus();
       await store.run((api) => removeSaved(api, savedId(role)));
     },
-    [nav, store, page, t],
+    [nav, store, page, t, noteFocus],
   );
   const details = useCallback(
     (role: JsonObject) => void openJobDetails(nav, store, roleId(role), role),
