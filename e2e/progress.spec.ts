@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { signInThroughApp, signInToShell } from "./support/app.ts";
+import { settle, signInThroughApp, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { callAs, postJson, seedDemo } from "./support/backend.ts";
 import { createVerifiedUser, signIn } from "./support/emulator.ts";
@@ -133,19 +133,6 @@ async function openTool(page: Page, lang: Lang, name: string): Promise<void> {
   await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
 }
 
-/** Waits until every finite animation (page and sheet transitions) has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
-
 /** Brings the app back to the foreground, as a return from the browser does. */
 async function resumeApp(page: Page): Promise<void> {
   await page.bringToFront();
@@ -166,7 +153,7 @@ for (const lang of ["en", "ar"] as const) {
     await signInAs(page, demo, lang);
     await openTool(page, lang, t.recommendations);
     await expect(page.getByText(t.statusOff)).toBeVisible();
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "recommendations", lang);
 
@@ -184,7 +171,7 @@ for (const lang of ["en", "ar"] as const) {
       await row(page, name).click();
       await expect(question).toBeVisible();
       if (name === t.daily) {
-        await settled(page);
+        await settle(page);
         await expectAccessible(page);
         await shots(page, "schedule-question", lang);
       }
@@ -208,7 +195,7 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.getByRole("heading", { level: 1, name: t.batchTitle })).toBeVisible();
     const explore = page.getByRole("button", { name: t.explore });
     await expect(explore.first()).toBeVisible();
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "batch", lang);
     const title =
@@ -263,7 +250,7 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.getByText(t.lowCredits)).toBeVisible();
     await expect(row(page, t.daily)).toBeDisabled();
     await expect(row(page, t.off)).toBeEnabled();
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "refused-credits", lang);
   });
@@ -279,20 +266,20 @@ for (const lang of ["en", "ar"] as const) {
       .getByText(t.remaining, { exact: true })
       .locator("xpath=preceding-sibling::*[1]");
     const before = Number(await balance.textContent());
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "credits", lang);
 
     await page.getByRole("button", { name: t.addCredits }).click();
     const sheet = page.getByRole("dialog", { name: t.sheet });
     await expect(sheet).toBeVisible();
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "packs", lang);
     await sheet.getByRole("button", { name: t.standard }).click();
     const question = page.getByRole("alertdialog", { name: t.checkout });
     await expect(question).toContainText(" EGP. ");
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "checkout-question", lang);
 
@@ -330,7 +317,7 @@ for (const lang of ["en", "ar"] as const) {
     const quest = (name: RegExp) => page.getByRole("listitem").filter({ hasText: name });
     const before = Number(/\((\d+)\/3\)/.exec((await quest(t.shortlist).textContent()) ?? "")?.[1]);
     await expect(quest(t.prepare)).not.toContainText(t.done);
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "achievements", lang);
     await page.getByRole("button", { name: t.back }).click();
@@ -373,7 +360,7 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.getByRole("heading", { level: 1, name: t.activity })).toBeVisible();
     const tiles = page.getByRole("list", { name: t.activity }).getByRole("listitem");
     await expect(tiles).toHaveCount(20);
-    await settled(page);
+    await settle(page);
     await expectAccessible(page);
     await shots(page, "activity", lang);
     for (const shown of [40, entries]) {

@@ -41,8 +41,19 @@ function ensure() {
   return false;
 }
 
+/** Prints which browser the run drives, so that a failing run says so. */
+function printVersion(path) {
+  const result = spawnSync(path, ["--version"], { encoding: "utf8" });
+  const version = result.status === 0 ? result.stdout.trim() : "version unknown";
+  console.log(`End-to-end tests drive ${path}: ${version}`);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (process.argv.includes("--ensure")) process.exit(ensure() ? 0 : 1);
+  if (process.argv.includes("--ensure")) {
+    const ok = ensure();
+    if (ok) printVersion(findChromium());
+    process.exit(ok ? 0 : 1);
+  }
   const path = findChromium();
   if (!path) process.exit(1);
   console.log(path);

@@ -65,15 +65,33 @@ export async function screenshotSettled(page: Page, name: string): Promise<void>
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** Waits until the fonts are in and every finite animation (pages, dialogs, the dock) has ended. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+/**
+ * Waits until the fonts are in and every finite animation (pages, dialogs, the dock) has ended, for
+ * at most `boundMs`. It re-reads the running animations each frame rather than awaiting their
+ * `finished` promises: a transition inside a layer the browser does not render (a hidden tab
+ * layer, `content-visibility: hidden`) can reach its end without ever settling that promise.
+ */
+export async function settle(page: Page, boundMs = 5_000): Promise<void> {
+  await page.evaluate(async (bound) => {
+    const deadline = performance.now() + bound;
+    const nextFrame = () =>
+      new Promise<void>((resolve) => {
+        // A frame, or a short timer when no frame comes (a page the browser does not render).
+        const timer = setTimeout(resolve, 50);
+        requestAnimationFrame(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    const fonts = Promise.race([document.fonts.ready, new Promise((r) => setTimeout(r, bound))]);
+    await fonts;
+    const moving = () =>
+      document.getAnimations().some((animation) => {
+        if (animation.playState !== "running") return false;
+        const effect = animation.effect as KeyframeEffect | null;
+        if (effect?.target && !effect.target.isConnected) return false;
+        return effect?.getComputedTiming().endTime !== Infinity;
+      });
+    while (moving() && performance.now() < deadline) await nextFrame();
+  }, boundMs);
 }
