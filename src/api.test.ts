@@ -457,6 +457,22 @@ describe("upload", () => {
   });
 });
 
+describe("no connection", () => {
+  it("reports a request that got no answer as a network failure in the app's words", async () => {
+    // A port nobody listens on: fetch rejects as it does without a connection.
+    const closed = await startTestServer();
+    const origin = closed.origin;
+    await closed.close();
+    const api = new ZarelApi(origin, async () => "token");
+    const error = await rejection(api.call("/api/dashboard"));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      kind: "network",
+      message: "No connection. Check your internet and try again.",
+    });
+  });
+});
+
 describe("value readers", () => {
   it("copies the JSON objects of a list and drops everything else", () => {
     const job = { id: "j1", tags: ["x"] };

@@ -6,12 +6,20 @@ export type TokenProvider = (fresh: boolean) => Promise<string | null | undefine
 export type JsonObject = Record<string, unknown>;
 
 /** A backend or validation failure whose `error` is a text meant for the user. */
+/**
+ * What failed: the backend answered with a refusal or an unusable answer ("backend"), or no answer
+ * came because the device has no connection ("network").
+ */
+export type ApiFailureKind = "backend" | "network";
+
 export class ApiException extends Error {
   readonly error: string;
-  constructor(error: string) {
+  readonly kind: ApiFailureKind;
+  constructor(error: string, kind: ApiFailureKind = "backend") {
     super(error);
     this.name = "ApiException";
     this.error = error;
+    this.kind = kind;
   }
   override toString(): string {
     return this.error;
@@ -35,6 +43,7 @@ const genericMessage = "Could not complete this request. Please try again.";
 const redirectMessage = "Backend redirected the request. Check the API address.";
 export const invalidResponseMessage = "Backend returned an invalid response.";
 export const cvTypeMessage = "Choose a PDF or DOCX up to 4 MB.";
+export const networkMessage = "No connection. Check your internet and try again.";
 
 // Plain http is fine only for a development server on this machine; 10.0.2.2 is how the Android
 // emulator reaches the host machine.
@@ -213,6 +222,11 @@ export class ZarelApi {
         redirect: "manual",
         credentials: "omit",
         signal: controller.signal,
+      }).catch((failure: unknown) => {
+        // fetch rejects with a TypeError when no answer came at all (no connection, DNS, refused);
+        // its text is the browser's own, so the user sees ours. Time-outs and aborts stay as they are.
+        if (failure instanceof TypeError) throw new ApiException(networkMessage, "network");
+        throw failure;
       });
       clearTimeout(timer);
       const status = response.type === "opaqueredirect" ? 0 : response.status;
