@@ -36,7 +36,10 @@ const plugins = vi.hoisted(() => {
     Browser: { open: vi.fn(async () => undefined) },
     Clipboard: { write: vi.fn(async () => undefined) },
     Capacitor: { isPluginAvailable: vi.fn(() => true), isNativePlatform: () => true },
-    Filesystem: { writeFile: vi.fn(async () => ({ uri: "file:///cache/zarel-data.json" })) },
+    Filesystem: {
+      writeFile: vi.fn(async () => ({ uri: "file:///cache/zarel-data.json" })),
+      readFile: vi.fn(),
+    },
     Keyboard: { addListener: listen("Keyboard") },
     Preferences: { get: vi.fn(), set: vi.fn(async () => undefined) },
     Share: { share: vi.fn(async () => ({})) },
@@ -51,13 +54,21 @@ const plugins = vi.hoisted(() => {
       deleteToken: vi.fn(async () => undefined),
     },
     FilePicker: { pickFiles: vi.fn() },
+    ZarelNative: {
+      saveDocument: vi.fn(async () => ({ saved: true })),
+      notificationsEnabled: vi.fn(async () => ({ enabled: true })),
+      deleteMessagingToken: vi.fn(async () => undefined),
+    },
   };
 });
 
 vi.mock("@capacitor/app", () => ({ App: plugins.App }));
 vi.mock("@capacitor/browser", () => ({ Browser: plugins.Browser }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: plugins.Clipboard }));
-vi.mock("@capacitor/core", () => ({ Capacitor: plugins.Capacitor }));
+vi.mock("@capacitor/core", () => ({
+  Capacitor: plugins.Capacitor,
+  registerPlugin: (name: string) => (name === "ZarelNative" ? plugins.ZarelNative : undefined),
+}));
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: plugins.Filesystem,
   Directory: { Documents: "DOCUMENTS", Cache: "CACHE" },
@@ -85,6 +96,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   plugins.handlers.clear();
   plugins.Capacitor.isPluginAvailable.mockReturnValue(true);
+  plugins.ZarelNative.notificationsEnabled.mockResolvedValue({ enabled: true });
 });
 
 /** Lets the adapter's listener handles (promises) settle. */
@@ -229,12 +241,19 @@ describe("native messaging", () => {
   });
 
   it.each([
-    { receive: "granted", permission: "authorized" },
-    { receive: "denied", permission: "denied" },
-    { receive: "prompt", permission: "notDetermined" },
-    { receive: "prompt-with-rationale", permission: "notDetermined" },
-  ])("reads the permission $receive as $permission", async ({ receive, permission }) => {
+    { receive: "granted", enabled: true, permission: "authorized" },
+    // Below Android 13 the plugin reads "granted" whatever the system settings say.
+    { receive: "granted", enabled: false, permission: "denied" },
+    { receive: "denied", enabled: false, permission: "denied" },
+    { receive: "prompt", enabled: true, permission: "notDetermined" },
+    { receive: "prompt-with-rationale", enabled: true, permission: "notDetermined" },
+  ])("reads the permission $receive with notifications enabled $enabled as $permission", async ({
+    receive,
+    enabled,
+    permission,
+  }) => {
     const messaging = native.createNativeMessaging();
+    plugins.ZarelNative.notificationsEnabled.mockResolvedValue({ enabled });
     plugins.FirebaseMessaging.checkPermissions.mockResolvedValue({ receive });
     plugins.FirebaseMessaging.requestPermissions.mockResolvedValue({ receive });
     expect(await messaging.permission()).toBe(permission);
@@ -256,11 +275,27 @@ describe("native messaging", () => {
   it("rejects register and unregister with the service's failure", async () => {
     const messaging = native.createNativeMessaging();
     plugins.FirebaseMessaging.getToken.mockRejectedValue(new Error("SERVICE_NOT_AVAILABLE"));
-    plugins.FirebaseMessaging.deleteToken.mockRejectedValueOnce(new Error("network"));
+    plugins.ZarelNative.deleteMessagingToken.mockRejectedValueOnce(new Error("network"));
     await expect(messaging.register()).rejects.toThrow("SERVICE_NOT_AVAILABLE");
     await expect(messaging.unregister()).rejects.toThrow("network");
     await messaging.unregister();
-    expect(plugins.FirebaseMessaging.deleteToken).toHaveBeenCalledTimes(2);
+    expect(plugins.ZarelNative.deleteMessagingToken).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks for a token only once the previous token's deletion has ended", async () => {
+    const messaging = native.createNativeMessaging();
+    let finishDeletion = () => undefined as void;
+    plugins.ZarelNative.deleteMessagingToken.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (finishDeletion = () => resolve(undefined))),
+    );
+    plugins.FirebaseMessaging.getToken.mockResolvedValue({ token: "fcm-new" });
+    const leaving = messaging.unregister();
+    const registering = messaging.register();
+    await settle();
+    expect(plugins.FirebaseMessaging.getToken).not.toHaveBeenCalled();
+    finishDeletion();
+    await Promise.all([leaving, registering]);
+    expect(plugins.FirebaseMessaging.getToken).toHaveBeenCalledTimes(1);
   });
 
   it("reads a message's data members as texts with its visible title and body", () => {
@@ -341,19 +376,23 @@ describe("native links", () => {
 describe("native files", () => {
   const docx = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 
-  it("asks the picker for PDF and DOCX only and returns the chosen file's length and bytes", async () => {
+  it("learns the chosen file's name and length first, and reads its bytes only when asked", async () => {
+    const path = "content://com.android.providers.downloads.documents/document/12";
     plugins.FilePicker.pickFiles.mockResolvedValue({
-      files: [{ name: "cv.pdf", mimeType: "application/pdf", size: 8, data: btoa("%PDF-1.7") }],
+      files: [{ name: "cv.pdf", mimeType: "application/pdf", size: 8, path }],
     });
+    plugins.Filesystem.readFile.mockResolvedValue({ data: btoa("%PDF-1.7") });
     const picked = await native.nativePickDocument(["pdf", "docx"]);
     expect(plugins.FilePicker.pickFiles).toHaveBeenCalledWith({
       types: ["application/pdf", docx],
       limit: 1,
-      readData: true,
+      readData: false,
     });
     expect(picked?.name).toBe("cv.pdf");
     expect(picked?.size).toBe(8);
+    expect(plugins.Filesystem.readFile).not.toHaveBeenCalled();
     expect(new TextDecoder().decode(await picked?.read())).toBe("%PDF-1.7");
+    expect(plugins.Filesystem.readFile).toHaveBeenCalledWith({ path });
   });
 
   it.each([
@@ -386,17 +425,19 @@ describe("native files", () => {
     await expect(native.nativePickDocument(["pdf"])).rejects.toThrow(message);
   });
 
-  it("saves the bytes under the proposed name in the shared Documents folder", async () => {
+  it("saves through the system's save dialog under the proposed name, and reports a closed dialog", async () => {
     const large = new Uint8Array(70_000).map((_, index) => index % 251);
-    expect(await native.nativeSaveDocument("cv.docx", large)).toBe(true);
-    const [options] = plugins.Filesystem.writeFile.mock.calls[0] as unknown as [
-      { path: string; data: string; directory: string },
+    expect(await native.nativeSaveDocument("cv.docx", large, docx)).toBe(true);
+    const [options] = plugins.ZarelNative.saveDocument.mock.calls[0] as unknown as [
+      { name: string; data: string; mimeType: string },
     ];
-    expect(options).toMatchObject({ path: "cv.docx", directory: "DOCUMENTS" });
+    expect(options).toMatchObject({ name: "cv.docx", mimeType: docx });
     expect(Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0))).toEqual(large);
 
-    plugins.Filesystem.writeFile.mockRejectedValueOnce(new Error("Permission denied"));
-    await expect(native.nativeSaveDocument("cv.docx", large)).rejects.toThrow("Permission denied");
+    plugins.ZarelNative.saveDocument.mockResolvedValueOnce({ saved: false });
+    expect(await native.nativeSaveDocument("cv.docx", large, docx)).toBe(false);
+    plugins.ZarelNative.saveDocument.mockRejectedValueOnce(new Error("Could not save"));
+    await expect(native.nativeSaveDocument("cv.docx", large, docx)).rejects.toThrow("Could not");
   });
 
   it.each([
@@ -408,12 +449,15 @@ describe("native files", () => {
     { name: "..", path: "document" },
     { name: "  ", path: "document" },
   ])("keeps the backend's file name $name inside the folder", async ({ name, path }) => {
-    await native.nativeSaveDocument(name, bytes("%PDF"));
+    await native.nativeSaveDocument(name, bytes("%PDF"), "application/pdf");
     await native.nativeShareFile(name, bytes("%PDF"));
-    const paths = plugins.Filesystem.writeFile.mock.calls.map(
+    const saved = plugins.ZarelNative.saveDocument.mock.calls.map(
+      (call) => (call as unknown as [{ name: string }])[0].name,
+    );
+    const shared = plugins.Filesystem.writeFile.mock.calls.map(
       (call) => (call as unknown as [{ path: string }])[0].path,
     );
-    expect(paths).toEqual([path, path]);
+    expect([...saved, ...shared]).toEqual([path, path]);
   });
 
   it("shares the file from the app's cache through the share sheet", async () => {

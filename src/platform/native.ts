@@ -6,7 +6,7 @@
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Keyboard } from "@capacitor/keyboard";
@@ -33,6 +33,20 @@ import type {
   PushPermission,
   Unsubscribe,
 } from "./types";
+
+/** The app's own Android plugin (android/app/src/main/java/eg/zarel/app/ZarelNativePlugin.java). */
+interface ZarelNativePlugin {
+  /** The system's save dialog with the proposed name; false when the user closed it. */
+  saveDocument(options: { name: string; mimeType: string; data: string }): Promise<{
+    saved: boolean;
+  }>;
+  /** Whether the app's notifications are on in the system settings. */
+  notificationsEnabled(): Promise<{ enabled: boolean }>;
+  /** Deletes the messaging token; resolves once Firebase has deleted it. */
+  deleteMessagingToken(): Promise<void>;
+}
+
+const ZarelNative = registerPlugin<ZarelNativePlugin>("ZarelNative");
 
 /**
  * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
@@ -127,10 +141,16 @@ export const nativeGoogleSignIn: GoogleSignIn = {
 // ---------------------------------------------------------------------------------------------
 // Messaging: Firebase Cloud Messaging
 
-function permissionOf(status: PermissionStatus): PushPermission {
-  if (status.receive === "granted") return "authorized";
+/**
+ * The permission as the user has it. Below Android 13 the plugin reads "granted" always (there is
+ * no runtime permission), so a granted answer is checked against the app's notification switch
+ * in the system settings, which a user can turn off on every version.
+ */
+async function permissionOf(status: PermissionStatus): Promise<PushPermission> {
   if (status.receive === "denied") return "denied";
-  return "notDetermined";
+  if (status.receive !== "granted") return "notDetermined";
+  const { enabled } = await ZarelNative.notificationsEnabled();
+  return enabled ? "authorized" : "denied";
 }
 
 /** The data members as texts (FCM delivers them as strings; anything else is dropped). */
@@ -161,6 +181,9 @@ export function createNativeMessaging(): Messaging {
   const foreground = new Listeners<PushMessage>();
   const opened = new Listeners<PushMessage>();
   let launch: PushMessage | null = null;
+  // The token's deletion at sign-out; a registration waits for it, so that it is never handed
+  // the token being deleted.
+  let deletion: Promise<void> = Promise.resolve();
   keep(FirebaseMessaging.addListener("tokenReceived", (event) => registrations.emit(event.token)));
   keep(
     FirebaseMessaging.addListener("notificationReceived", (event) =>
@@ -184,6 +207,7 @@ export function createNativeMessaging(): Messaging {
       return permissionOf(await FirebaseMessaging.requestPermissions());
     },
     async register() {
+      await deletion.catch(() => undefined);
       const { token } = await FirebaseMessaging.getToken();
       registrations.emit(token);
     },
@@ -196,7 +220,10 @@ export function createNativeMessaging(): Messaging {
       return message;
     },
     async unregister() {
-      await FirebaseMessaging.deleteToken();
+      // The plugin's deleteToken answers before Firebase has deleted the token; the app's own
+      // method answers once it has.
+      deletion = ZarelNative.deleteMessagingToken();
+      await deletion;
     },
   };
 }
@@ -226,7 +253,11 @@ const mimeTypes: Readonly<Record<string, string>> = {
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
 };
 
-/** The system's document picker, limited to the MIME types of the given extensions. */
+/**
+ * The system's document picker, limited to the MIME types of the given extensions. The picker
+ * answers with the file's name, length and content URI only; the bytes cross the bridge when the
+ * caller reads them, after it has checked the length, so a file that is too large is never read.
+ */
 export async function nativePickDocument(
   extensions: readonly string[],
 ): Promise<PickedFile | null> {
@@ -235,14 +266,20 @@ export async function nativePickDocument(
     return type ? [type] : [];
   });
   try {
-    const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: true });
+    const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: false });
     const file = files[0];
     if (!file) return null;
-    const data = file.data;
-    if (data === undefined) throw new Error("Could not read the chosen file.");
-    // The plugin hands the content over as base64; it is decoded only when the caller reads it,
-    // after the length has been checked.
-    return { name: file.name, size: file.size, read: async () => bytesOf(data) };
+    const path = file.path;
+    if (path === undefined) throw new Error("Could not read the chosen file.");
+    return {
+      name: file.name,
+      size: file.size >= 0 ? file.size : null,
+      read: async () => {
+        const { data } = await Filesystem.readFile({ path });
+        if (typeof data !== "string") throw new Error("Could not read the chosen file.");
+        return bytesOf(data);
+      },
+    };
   } catch (error) {
     if (isCancellation(error)) return null;
     throw error;
@@ -258,16 +295,21 @@ function fileNameOf(name: string): string {
   return segment === "" || /^\.+$/.test(segment) ? "document" : segment;
 }
 
-/** Saves into the shared Documents folder, where the Files app and other apps find it. */
-export async function nativeSaveDocument(name: string, bytes: Uint8Array): Promise<boolean> {
-  // The plugin asks for the storage permission itself where Android still needs one (10 and older).
-  await Filesystem.writeFile({
-    path: fileNameOf(name),
+/**
+ * The system's save dialog (create-document), opened with the proposed name: the user picks the
+ * folder and may rename the file; false when the dialog is closed.
+ */
+export async function nativeSaveDocument(
+  name: string,
+  bytes: Uint8Array,
+  mimeType: string,
+): Promise<boolean> {
+  const { saved } = await ZarelNative.saveDocument({
+    name: fileNameOf(name),
+    mimeType,
     data: base64Of(bytes),
-    directory: Directory.Documents,
-    recursive: true,
   });
-  return true;
+  return saved;
 }
 
 /** Writes the file into the app's cache, where the share sheet's targets can read it. */
@@ -354,7 +396,7 @@ export async function createNativePlatform(config: ZarelConfig) {
     preferences: nativePreferences,
     openExternal: nativeOpenExternal(),
     pickDocument: nativePickDocument,
-    saveDocument: (name, bytes) => nativeSaveDocument(name, bytes),
+    saveDocument: nativeSaveDocument,
     shareFile: (name, bytes) => nativeShareFile(name, bytes),
     async copyText(text) {
       await Clipboard.write({ string: text });
