@@ -64,9 +64,14 @@ export function pluginHeaders(): PluginHeader[] {
   const capacitor = join(root, "node_modules/@capacitor/android/capacitor/src/main/java");
   const inherited = methodsOf(
     readFileSync(join(capacitor, "com/getcapacitor/Plugin.java"), "utf8"),
-  ).filter((method) => method.name !== "addListener" && method.name !== "removeListener");
+  );
   const folders = [join(root, "android/app/src/main/java")];
-  for (const scope of ["@capacitor", "@capacitor-firebase", "@capawesome", "@capacitor-community"]) {
+  for (const scope of [
+    "@capacitor",
+    "@capacitor-firebase",
+    "@capawesome",
+    "@capacitor-community",
+  ]) {
     let names: string[] = [];
     try {
       names = readdirSync(join(root, "node_modules", scope));
@@ -128,8 +133,8 @@ export interface DeviceSetup {
   notificationsEnabled?: boolean;
   /** The answer to the notification permission dialog (Android 13+). */
   permissionAnswer?: "granted" | "denied";
-  /** A notification tap that launched the app from a cold start. */
-  launchTap?: Record<string, string>;
+  /** Preferences stored before the first start (the language a returning user chose). */
+  preferences?: Record<string, string>;
   /** How long Firebase takes to delete the messaging token after being asked. */
   tokenDeletionMs?: number;
 }
@@ -146,7 +151,7 @@ export interface BridgeCall {
  * call as the installed plugin's Android code does. Native state that outlives a page load on a
  * phone (preferences, the messaging token, the record of calls) is kept in sessionStorage.
  */
-function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: unknown }) {
+function standIn(setup: Required<DeviceSetup>) {
   const store = window.sessionStorage;
   const load = <T>(key: string, fallback: T): T => {
     const text = store.getItem(`android.${key}`);
@@ -154,7 +159,7 @@ function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: 
   };
   const save = (key: string, value: unknown) =>
     store.setItem(`android.${key}`, JSON.stringify(value));
-  const firstLoad = store.getItem("android.started") === null;
+  if (store.getItem("android.started") === null) save("prefs", setup.preferences);
   store.setItem("android.started", "1");
 
   interface Listener {
@@ -171,15 +176,17 @@ function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: 
   const listeners: Listener[] = [];
   // Events a plugin keeps until someone listens (notifyListeners(..., retain = true)).
   const retained: { plugin: string; event: string; data: unknown }[] = [];
-  const bridge: { postMessage(json: string): void; onmessage: ((e: { data: string }) => void) | null } =
-    {
-      onmessage: null,
-      postMessage(json: string) {
-        const message = JSON.parse(json) as Message;
-        if (typeof message.pluginId !== "string") return; // a console or error report
-        setTimeout(() => handle(message), 0);
-      },
-    };
+  const bridge: {
+    postMessage(json: string): void;
+    onmessage: ((e: { data: string }) => void) | null;
+  } = {
+    onmessage: null,
+    postMessage(json: string) {
+      const message = JSON.parse(json) as Message;
+      if (typeof message.pluginId !== "string") return; // a console or error report
+      setTimeout(() => handle(message), 0);
+    },
+  };
   const reply = (message: Message, result: { data?: unknown; error?: unknown }, keep = false) => {
     const payload = {
       callbackId: message.callbackId,
@@ -250,8 +257,7 @@ function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: 
     FirebaseAuthentication: {
       signInWithGoogle: () => {
         const next = deviceState.chooserQueue.shift() as
-          | { email: string; name: string }
-          | undefined;
+          { email: string; name: string } | undefined;
         // The Credential Manager's own answer when the user closes the account sheet.
         if (!next) return fail("activity is cancelled by the user.");
         // The Auth Emulator takes an unsigned token: the claims as JSON.
@@ -309,8 +315,7 @@ function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: 
     FilePicker: {
       pickFiles: (o) => {
         const file = deviceState.pickQueue.shift() as
-          | { name: string; mimeType: string; size: number; base64?: string }
-          | undefined;
+          { name: string; mimeType: string; size: number; base64?: string } | undefined;
         if (!file) return fail("pickFiles canceled.");
         const index = load<number>("picks", 0) + 1;
         save("picks", index);
@@ -340,7 +345,8 @@ function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: 
           "picked",
           {},
         )[String(o.path)];
-        if (!file) return fail(`File does not exist at path ${String(o.path)}`, "OS-PLUG-FILE-0008");
+        if (!file)
+          return fail(`File does not exist at path ${String(o.path)}`, "OS-PLUG-FILE-0008");
         record("Device", "readAcrossBridge", { name: file.name, size: file.size });
         return { data: file.base64 ?? "" };
       },
@@ -419,11 +425,15 @@ function standIn(setup: Required<Omit<DeviceSetup, "launchTap">> & { launchTap: 
     });
   }
 
-  if (firstLoad && setup.launchTap) {
+  // A notification tapped while the app was not running: the plugin hands it over, retained,
+  // once the page listens.
+  const launchTap = load<Record<string, string> | null>("launchTap", null);
+  if (launchTap) {
+    store.removeItem("android.launchTap");
     retained.push({
       plugin: "FirebaseMessaging",
       event: "notificationActionPerformed",
-      data: { actionId: "tap", notification: { id: "0", data: setup.launchTap } },
+      data: { actionId: "tap", notification: { id: "launch", data: launchTap } },
     });
   }
   Object.assign(window, { androidBridge: bridge, androidDevice: deviceState });
@@ -453,27 +463,32 @@ export class AndroidDevice {
     return (styles.at(-1)?.options.style as string | undefined) ?? null;
   }
 
+  /** A piece of the phone's own state (the messaging token, saved documents, …). */
   async state<T>(key: string, fallback: T): Promise<T> {
-    return this.page.evaluate(
+    return (await this.page.evaluate(
       ([name, value]) => {
         const text = sessionStorage.getItem(`android.${name}`);
         return text === null ? value : (JSON.parse(text) as typeof value);
       },
       [key, fallback] as const,
-    );
+    )) as T;
   }
 
   /** Queues the account the Google chooser answers with next (none queued: the user closes it). */
   async queueGoogleAccount(account: { email: string; name: string }): Promise<void> {
     await this.page.evaluate((next) => {
-      (window as unknown as { androidDevice: { chooserQueue: unknown[] } }).androidDevice.chooserQueue.push(next);
+      (
+        window as unknown as { androidDevice: { chooserQueue: unknown[] } }
+      ).androidDevice.chooserQueue.push(next);
     }, account);
   }
 
   /** Queues the file the system picker returns next (none queued: the user backs out). */
   async queuePick(file: PickableFile): Promise<void> {
     await this.page.evaluate((next) => {
-      (window as unknown as { androidDevice: { pickQueue: unknown[] } }).androidDevice.pickQueue.push(next);
+      (
+        window as unknown as { androidDevice: { pickQueue: unknown[] } }
+      ).androidDevice.pickQueue.push(next);
     }, file);
   }
 
@@ -504,17 +519,26 @@ export class AndroidDevice {
     );
   }
 
+  /** The app is closed, and started again by a tap on a notification with these data members. */
+  async relaunchFromTap(data: Record<string, string>): Promise<void> {
+    await this.page.evaluate((tap) => {
+      sessionStorage.setItem("android.launchTap", JSON.stringify(tap));
+    }, data);
+    await this.page.reload();
+  }
+
   /** The system back button (AppPlugin's back callback, with the WebView's history). */
   async back(): Promise<void> {
     await this.emit("App", "backButton", { canGoBack: false }, true);
   }
 }
 
-const defaults: Required<Omit<DeviceSetup, "launchTap">> = {
+const defaults: Required<DeviceSetup> = {
   sdk: 34,
   notificationsEnabled: true,
   permissionAnswer: "granted",
   tokenDeletionMs: 50,
+  preferences: {},
 };
 
 /**
@@ -523,7 +547,7 @@ const defaults: Required<Omit<DeviceSetup, "launchTap">> = {
  */
 export async function installAndroid(page: Page, setup: DeviceSetup = {}): Promise<AndroidDevice> {
   const origin = new URL(process.env.ZAREL_APP_URL ?? "http://127.0.0.1").origin;
-  await page.addInitScript(standIn, { ...defaults, ...setup, launchTap: setup.launchTap ?? null });
+  await page.addInitScript(standIn, { ...defaults, ...setup });
   await page.addInitScript({ content: shellScripts(origin) });
   return new AndroidDevice(page);
 }

@@ -467,9 +467,6 @@ export interface FakePlatform extends Platform {
   readonly copied: string[];
   readonly saved: SavedFile[];
   readonly pickRequests: (readonly string[])[];
-  /** Every colour asked of the status bar's icons, in order. */
-  readonly statusBarIcons: ("light" | "dark")[];
-  setStatusBarIcons(icons: "light" | "dark"): void;
   /** How many times the app asked to start afresh. */
   restarts: number;
   /** Brings the app back to the foreground. */
@@ -517,7 +514,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     copied: [] as string[],
     saved: [] as SavedFile[],
     pickRequests: [] as (readonly string[])[],
-    statusBarIcons: [] as ("light" | "dark")[],
     restarts: 0,
 
     async openExternal(url: string): Promise<void> {
@@ -538,9 +534,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async copyText(text: string): Promise<void> {
       platform.copied.push(text);
-    },
-    setStatusBarIcons(icons: "light" | "dark"): void {
-      platform.statusBarIcons.push(icons);
     },
     async appInfo(): Promise<AppInfo> {
       return platform.info;

@@ -140,7 +140,7 @@ describe("the native platform", () => {
     { icons: "light" as const, style: "DARK" },
     { icons: "dark" as const, style: "LIGHT" },
   ])("gives the status bar $icons icons", async ({ icons, style }) => {
-    (await native.createNativePlatform(productionConfig)).setStatusBarIcons(icons);
+    native.setStatusBarIcons(icons);
     expect(plugins.SafeArea.setSystemBarsStyle).toHaveBeenCalledWith({
       style,
       type: "STATUS_BAR",
@@ -247,18 +247,17 @@ describe("native messaging", () => {
     { receive: "denied", enabled: false, permission: "denied" },
     { receive: "prompt", enabled: true, permission: "notDetermined" },
     { receive: "prompt-with-rationale", enabled: true, permission: "notDetermined" },
-  ])("reads the permission $receive with notifications enabled $enabled as $permission", async ({
-    receive,
-    enabled,
-    permission,
-  }) => {
-    const messaging = native.createNativeMessaging();
-    plugins.ZarelNative.notificationsEnabled.mockResolvedValue({ enabled });
-    plugins.FirebaseMessaging.checkPermissions.mockResolvedValue({ receive });
-    plugins.FirebaseMessaging.requestPermissions.mockResolvedValue({ receive });
-    expect(await messaging.permission()).toBe(permission);
-    expect(await messaging.requestPermission()).toBe(permission);
-  });
+  ])(
+    "reads the permission $receive with notifications enabled $enabled as $permission",
+    async ({ receive, enabled, permission }) => {
+      const messaging = native.createNativeMessaging();
+      plugins.ZarelNative.notificationsEnabled.mockResolvedValue({ enabled });
+      plugins.FirebaseMessaging.checkPermissions.mockResolvedValue({ receive });
+      plugins.FirebaseMessaging.requestPermissions.mockResolvedValue({ receive });
+      expect(await messaging.permission()).toBe(permission);
+      expect(await messaging.requestPermission()).toBe(permission);
+    },
+  );
 
   it("reports the registration id from registering and from every refresh", async () => {
     const messaging = native.createNativeMessaging();

@@ -23,6 +23,8 @@ import type { ZarelConfig } from "../config";
 import { startFirebaseAuth } from "./deferredAuth";
 import { Listeners } from "./listeners";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
+import { followStatusBar } from "./statusBar";
+import type { BarIcons } from "./statusBar";
 import type {
   GoogleSignIn,
   Messaging,
@@ -376,6 +378,14 @@ export function createNativeBack() {
   };
 }
 
+/** Gives the status bar light or dark icons (the plugin's "DARK" style draws light icons). */
+export function setStatusBarIcons(icons: BarIcons): void {
+  const style = icons === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+  void SafeArea.setSystemBarsStyle({ style, type: SystemBarsType.StatusBar }).catch(
+    () => undefined,
+  );
+}
+
 /** Hides the launch screen; main.tsx calls it once the app's own splash has painted. */
 export function handOverSplash(): void {
   void SplashScreen.hide().catch(() => undefined);
@@ -388,6 +398,8 @@ export function handOverSplash(): void {
  * and otherwise once the user first acts (deferredAuth.ts).
  */
 export async function createNativePlatform(config: ZarelConfig) {
+  // For the life of the process: the icons follow whatever page or overlay is under the bar.
+  followStatusBar(setStatusBarIcons);
   return {
     kind: "native",
     auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost),
@@ -410,12 +422,6 @@ export async function createNativePlatform(config: ZarelConfig) {
     onResume,
     onKeyboard,
     onBack: createNativeBack(),
-    setStatusBarIcons(icons) {
-      const style = icons === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
-      void SafeArea.setSystemBarsStyle({ style, type: SystemBarsType.StatusBar }).catch(
-        () => undefined,
-      );
-    },
     // The WebView follows Android's "Remove animations" and contrast settings in its media queries.
     reducedMotion: prefersReducedMotion,
     highContrast: prefersHighContrast,

@@ -93,11 +93,6 @@ export interface Platform {
    * browser's back button closes them and, with none open, leaves as usual; Android needs nothing.
    */
   setBackDepth?(depth: number): void;
-  /**
-   * The colour of the status bar's icons: "light" over a dark header (the sign-in pages), "dark"
-   * over the light pages. Only Android has a status bar to style.
-   */
-  setStatusBarIcons?(icons: "light" | "dark"): void;
   reducedMotion(): boolean;
   highContrast(): boolean;
   onAccessibilityChange(listener: () => void): Unsubscribe;

@@ -160,32 +160,6 @@ describe("AuthGate", () => {
     expect(dashboardLoads()).toHaveLength(1);
   });
 
-  it("keeps the status bar's icons light over the sign-in and verification pages only", async () => {
-    const platform = createFakePlatform({ users: [una] });
-    renderGate(platform);
-    await settle();
-    expect(screen.getByRole("button", { name: "Get started" })).toBeInTheDocument();
-    expect(platform.statusBarIcons.at(-1)).toBe("light");
-
-    await act(async () => {
-      await platform.auth.signIn(una.email, una.password);
-    });
-    await settle();
-    // The verification page is loaded on demand, as the shell is.
-    expect(
-      await screen.findByRole("heading", { name: "Verify your email" }, { timeout: 3000 }),
-    ).toBeInTheDocument();
-    expect(platform.statusBarIcons.at(-1)).toBe("light");
-
-    platform.auth.verify(una.email);
-    await act(async () => {
-      await platform.auth.reload(platform.auth.currentUser() as AuthUser);
-    });
-    await settle();
-    expect(screen.getByRole("heading", { name: "Shell of una" })).toBeInTheDocument();
-    expect(platform.statusBarIcons.at(-1)).toBe("dark");
-  });
-
   it("resets the store and replaces the shell when another verified user signs in", async () => {
     const platform = createFakePlatform({ users: [ada, ben], signedIn: ada.email });
     const { store } = renderGate(platform);

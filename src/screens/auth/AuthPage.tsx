@@ -32,7 +32,6 @@ import { useNavigation, useSnackBar } from "../../components/navigation";
 import { usePlatform, useStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import styles from "./AuthPage.module.css";
-import { useLightStatusBar } from "./useLightStatusBar";
 
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
@@ -179,7 +178,6 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const snack = useSnackBar();
   const nav = useNavigation();
   const page = usePageTask();
-  useLightStatusBar();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);

@@ -12,7 +12,6 @@ import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
 import { usePlatform } from "../../components/StoreProvider";
-import { useLightStatusBar } from "./useLightStatusBar";
 import styles from "./VerifyPage.module.css";
 
 export interface VerifyPageProps {
@@ -81,7 +80,6 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
   const page = usePageTask();
-  useLightStatusBar();
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
