@@ -19,6 +19,9 @@ type Lang = "en" | "ar";
 const texts = {
   en: {
     signIn: "Already have an account? Sign in",
+    email: "Email",
+    password: "Password",
+    submit: "Sign in",
     google: "Continue with Google",
     adventure: "Your first adventure",
     discover: "Discover",
@@ -44,6 +47,9 @@ const texts = {
   },
   ar: {
     signIn: "لديك حساب؟ سجّل الدخول",
+    email: "البريد الإلكتروني",
+    password: "كلمة المرور",
+    submit: "تسجيل الدخول",
     google: "المتابعة باستخدام Google",
     adventure: "مغامرتك الأولى",
     discover: "اكتشف",
@@ -80,13 +86,17 @@ async function startPhone(page: Page, lang: Lang, setup: DeviceSetup = {}): Prom
   return device;
 }
 
-/** Signs in through the app's own form, in either language. */
+/** Fills the open sign-in form and sends it, in either language. */
+async function fillSignIn(page: Page, lang: Lang, account: { email: string; password: string }) {
+  await page.getByLabel(texts[lang].email).fill(account.email);
+  await page.getByLabel(texts[lang].password, { exact: true }).fill(account.password);
+  await page.getByRole("button", { name: texts[lang].submit, exact: true }).click();
+}
+
+/** Signs in through the app's own form from the welcome view, in either language. */
 async function signInAs(page: Page, lang: Lang, account: { email: string; password: string }) {
-  if (lang === "en") return signInThroughApp(page, account);
-  await page.getByRole("button", { name: texts.ar.signIn }).click();
-  await page.getByLabel("البريد الإلكتروني").fill(account.email);
-  await page.getByLabel("كلمة المرور", { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  await page.getByRole("button", { name: texts[lang].signIn }).click();
+  await fillSignIn(page, lang, account);
 }
 
 async function answerPrompt(page: Page, lang: Lang, answer: "notNow" | "turnOn") {
@@ -167,6 +177,53 @@ for (const lang of ["en", "ar"] as const) {
       await device.back();
       await expect.poll(() => device.state("minimized", false)).toBe(true);
       await expect(page.getByRole("heading", { level: 1, name: say.discover })).toBeVisible();
+    });
+
+    test("with the keyboard up, the focused field and the form's button stay in view, and the dock steps aside", async ({
+      page,
+    }) => {
+      const device = await startPhone(page, lang);
+      await page.getByRole("button", { name: say.signIn }).click();
+      const email = page.getByLabel(say.email);
+      await email.focus();
+      // The keyboard takes the bottom 330 px: the WebView shrinks (adjustResize), then the plugin
+      // tells the page.
+      await page.setViewportSize({ width: 390, height: 844 - 330 });
+      await device.emit("Keyboard", "keyboardWillShow", { keyboardHeight: 330 });
+      await settle(page);
+      await expect(email).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole("button", { name: say.submit, exact: true })).toBeInViewport({
+        ratio: 1,
+      });
+      await page.screenshot({ path: `test-results/screens/android-keyboard-${lang}.png` });
+
+      await device.emit("Keyboard", "keyboardWillHide", {});
+      await page.setViewportSize({ width: 390, height: 844 });
+      await fillSignIn(page, lang, await seedDemo());
+      await expect(page.getByRole("heading", { level: 1, name: say.discover })).toBeVisible();
+      await answerPrompt(page, lang, "notNow");
+      const more = page.getByRole("button", { name: say.more, exact: true });
+      await expect(more).toBeVisible();
+      await device.emit("Keyboard", "keyboardWillShow", { keyboardHeight: 330 });
+      await expect(more).toBeHidden();
+      await device.emit("Keyboard", "keyboardWillHide", {});
+      await expect(more).toBeVisible();
+    });
+
+    test("coming back to the foreground reloads the data without a loading screen", async ({
+      page,
+    }) => {
+      const { device } = await demoOnDiscover(page, lang);
+      await answerPrompt(page, lang, "notNow");
+      await settle(page);
+      const reloaded = page.waitForRequest((request) => request.url().includes("/api/"), {
+        timeout: 10_000,
+      });
+      await device.emit("App", "pause", {});
+      await device.emit("App", "resume", {});
+      await reloaded;
+      await expect(page.getByRole("heading", { level: 1, name: say.discover })).toBeVisible();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
     });
 
     test("a CV too large is refused before it is read, and a good one is read once and uploaded", async ({
