@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { Page, Request } from "@playwright/test";
 import { makePdf } from "../local-backend/src/cv/fixtures.ts";
@@ -380,6 +382,19 @@ test.describe("push notifications on an Android phone", () => {
     await expect(page.getByText(texts.en.blocked)).toBeVisible();
     expect(sent.filter((device) => device.enabled === true)).toEqual([]);
   });
+});
+
+test("nothing of the simulated phone is in the production build", () => {
+  const folder = process.env.ZAREL_BUILD_DIR ?? "";
+  const files = readdirSync(folder, { recursive: true, encoding: "utf8" }).filter((name) =>
+    /\.(js|html)$/.test(name),
+  );
+  expect(files.length).toBeGreaterThan(0);
+  for (const name of files) {
+    expect(readFileSync(join(folder, name), "utf8"), name).not.toMatch(
+      /androidDevice|readAcrossBridge/,
+    );
+  }
 });
 
 test.describe("Google sign-in on an Android phone", () => {
