@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { CSSProperties, ReactNode } from "react";
 import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
-import { afterPaint, usePageTask, useTr } from "../common";
+import { afterPaint, useNonReactiveCallback, usePageTask, useTr } from "../common";
 import { Button, ProgressRing } from "../controls";
 import { useDockInset } from "../page_chrome";
 import { useLayer } from "../StoreProvider";
@@ -88,19 +88,14 @@ export function PagedBody({
     setResets((count) => count + 1);
   }
 
-  // What check() and more() read: the values of the latest render (kept current before the
-  // effects run), and a synchronous guard so that two scroll events in one frame cannot start
-  // two fetches.
-  const latest = useRef({ visible, itemCount, hasMore, loadMore, failed: false });
-  useLayoutEffect(() => {
-    latest.current = { visible, itemCount, hasMore, loadMore, failed: failure !== null };
-  });
+  // check() and more() read the latest render's values; a synchronous guard keeps two scroll
+  // events in one frame from starting two fetches.
   const busy = useRef(false);
   const page = usePageTask();
   const layer = useLayer();
 
-  const more = async () => {
-    const load = latest.current.loadMore;
+  const more = useNonReactiveCallback(async () => {
+    const load = loadMore;
     if (busy.current || !load) return;
     busy.current = true;
     setLoadingMore(true);
@@ -113,29 +108,24 @@ export function PagedBody({
       busy.current = false;
       if (page.isCurrent()) setLoadingMore(false);
     }
-  };
+  });
 
-  const check = () => {
-    const now = latest.current;
+  const check = useNonReactiveCallback(() => {
     const element = scroller.current;
     // A list in a hidden tab (built ahead, or left for another) neither grows nor fetches.
-    if (!page.isCurrent() || busy.current || now.failed || !element || layer?.hidden) return;
+    if (!page.isCurrent() || busy.current || failure !== null || !element || layer?.hidden) return;
     // A body that is not laid out (not yet, or hidden away) has no scroll position to go by.
     if (element.clientHeight === 0) return;
     const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
     if (remaining > pagedReach) return;
-    if (now.visible < now.itemCount) setVisible(now.visible + pagedWindow);
-    else if (now.hasMore && now.loadMore) void more();
-  };
-  const checkRef = useRef(check);
+    if (visible < itemCount) setVisible(visible + pagedWindow);
+    else if (hasMore && loadMore) void more();
+  });
 
   // After every rebuilt frame: a short list widens, or fetches, without any scrolling. The check
   // reads the list's layout, so it waits for that frame's paint rather than force a layout pass
   // of its own before it (a tab switch would otherwise lay the list out twice).
-  useEffect(() => {
-    checkRef.current = check;
-    return afterPaint(() => checkRef.current());
-  });
+  useEffect(() => afterPaint(check));
 
   // Shown again: the list may have changed or the window turned meanwhile.
   useEffect(() => {
@@ -143,22 +133,22 @@ export function PagedBody({
     let cancel = () => {};
     const stop = layer.subscribe(() => {
       cancel();
-      if (!layer.hidden) cancel = afterPaint(() => checkRef.current());
+      if (!layer.hidden) cancel = afterPaint(check);
     });
     return () => {
       stop();
       cancel();
     };
-  }, [layer]);
+  }, [layer, check]);
 
   // A body that grows (a turned phone, a window made taller) may come within reach of the end.
   useEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => checkRef.current());
+    const observer = new ResizeObserver(() => check());
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [check]);
 
   useLayoutEffect(() => {
     if (resets > 0 && scroller.current) scroller.current.scrollTop = 0;
