@@ -7,7 +7,7 @@ import { makeDashboard, makeRole, makeSaved } from "./testing/builders";
 import { ScriptedApi } from "./testing/fakeApi";
 import type { Deferred } from "./testing/fakeApi";
 
-const noCredit = "You need 1 available credit to save this job.";
+const noCredit = "You need 1 credit to save this match.";
 
 /** A signed-in store whose first dashboard has loaded. */
 async function signedIn(dashboard: JsonObject = makeDashboard()) {

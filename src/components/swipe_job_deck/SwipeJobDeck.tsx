@@ -20,6 +20,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from "react";
 import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
 import { roleId, roleTitle } from "../../records/role";
+import { noCreditMessage } from "../../store";
 import { usePageTask, useTr, whenIdle } from "../common";
 import { Icon } from "../Icon";
 import type { IconName } from "../Icon";
@@ -183,10 +184,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         rest();
         // The answer to this very gesture: shown now, in place of any message that is up.
         snacks.showSnack({
-          message: t(
-            "You need 1 credit to save this match.",
-            "تحتاج إلى رصيد واحد لحفظ هذه الفرصة.",
-          ),
+          message: t(noCreditMessage.en, noCreditMessage.ar),
           replace: true,
         });
         return;
