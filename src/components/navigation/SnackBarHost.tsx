@@ -39,7 +39,9 @@ export function SnackBarHost({
 }: SnackBarHostProps) {
   const shown = useRef<HTMLDivElement>(null);
   const id = snack?.id;
-  // The heights of the messages laid out ahead, by what decides them.
+  // The heights of the messages laid out ahead (rehearsed), by what decides them: the page makes
+  // room for a rehearsed message in its first layout pass rather than one more after it.
+  // Pays for: BENCH_ONLY=deck, "frame p95, save fly-out" (gain not recorded: re-run that row without it).
   const heights = useRef(new Map<string, number>());
   const [rehearsal, setRehearsal] = useState<{ snack: SnackMessage; key: string } | null>(null);
   // The height is read from the resize observer, which reports it after the browser's own layout:

@@ -1,5 +1,6 @@
 // When the rows of a long list are built and when a built row may be skipped by style, layout and
 // paint: the engine under PagedBody's rows.
+
 /** How far (CSS px) beyond the viewport, above and below, a row is built ahead of being seen. */
 const buildAhead = 800;
 
@@ -22,13 +23,11 @@ function overlaps(box: DOMRectReadOnly, top: number, bottom: number): boolean {
 }
 
 /**
- * Tells rows when to build. A row on screen builds at once, so that it never shows empty; a row
- * that comes within `buildAhead` of the viewport waits in a queue that builds one row per frame
- * (every other frame where building one takes longer than a frame), so that a fling never lays out
- * and paints several new cards in one frame. Moving focus into the
- * list builds every queued row at once: the next Tab always finds the next card. Rows that ask
- * before the list is attached are checked once it is, in the same frame. Without
- * IntersectionObserver (test environments) every row counts as near.
+ * Tells rows when to build. A row on screen builds at once; one within `buildAhead` waits in a
+ * queue that builds a row per frame (every other frame when a build runs long). Focus entering the
+ * list builds every queued row at once, so the next Tab finds the next card. Rows that ask before
+ * the list is attached are checked once it is. Without IntersectionObserver every row is near.
+ * Pays for: BENCH_ONLY=lists, "fling, worst frame" and "tasks over 50 ms" (gain not recorded: re-run those rows without it).
  */
 export class RowWatcher {
   private observer: IntersectionObserver | null = null;

@@ -52,11 +52,10 @@ export function CardLayers({ top, next, ahead, leaving, open, mover, children }:
 }
 
 /**
- * Goes once, in idle moments, through the DOM changes of a card swap on unseen copies of the two
- * cards (never laid out, outside the accessibility tree and the tab order): the card built ahead
- * becoming the top card, the one that left removed. The first real swap then runs code that has
- * already met those changes, instead of code that the browser's compiler gives up on mid-swap
- * (about a third of the first swap's script at 4× CPU).
+ * Goes once, in idle moments, through a card swap's DOM changes on unseen copies of the two cards
+ * (never laid out, outside the accessibility tree and the tab order), so that the first real swap
+ * runs code the browser's compiler has already met.
+ * Pays for: BENCH_ONLY=deck, "longest task release→at rest", about a third of the first swap's script at 4× CPU.
  */
 export function SwapRehearsal({
   first,

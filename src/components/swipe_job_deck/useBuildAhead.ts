@@ -9,7 +9,8 @@ const aheadSettleMs = 500;
  * How far the card of `nextId` has been built ahead ("built": its elements; "laid": its layout and
  * paint too), and whether the swap rehearsal is due. Each step takes an idle moment; the first
  * waits until the deck has rested `aheadSettleMs`, so that it takes no frames from what the last
- * decision set off.
+ * decision set off (building at once gave a 30–40 ms frame after the swap at 4× CPU).
+ * Pays for: BENCH_ONLY=deck, "frame p95, save/pass fly-out" (gain not recorded: re-run those rows without it).
  */
 export function useBuildAhead(nextId: string | null, rested: boolean, busy: boolean) {
   const [ahead, setAhead] = useState<{ readonly id: string; readonly laid: boolean } | null>(null);

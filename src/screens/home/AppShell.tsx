@@ -95,9 +95,9 @@ export function AppShell() {
     setFirst({ seen: true, onboarding: !store.profileConfirmed });
   }
 
-  // Once the tabs are on screen, the others are built one at a time while the shell is idle, so
-  // that a first visit only shows a page that exists (and was laid out). Built hidden, a page
-  // follows nothing and fetches nothing: Saved's quiet reload still waits for its first showing.
+  // Once the tabs are on screen, the others are built hidden, one at a time while the shell is
+  // idle; a hidden page follows and fetches nothing until first shown.
+  // Pays for: BENCH_ONLY=taps, "tap→paint: tab switch" (gain not recorded: re-run that row without it).
   const showingTabs = !first.onboarding && !dashboardEmpty;
   const nextToBuild = allTabs.find((index) => !tabs.built.has(index));
   useEffect(() => {

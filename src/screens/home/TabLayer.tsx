@@ -13,10 +13,9 @@ interface TabLayerProps {
 }
 
 /**
- * One tab's page in the shell's stack. Switching tabs changes only the layers' attributes: the
- * pages inside render again only for what changed while they were hidden. A page built ahead is
- * laid out once unseen (`warming`) before it is skipped like any hidden layer; once the main thread
- * is next idle it rehearses being shown, so that its first showing finds its styles and layout done.
+ * One tab's page in the shell's stack; a tab switch changes only the layers' attributes. A page
+ * built ahead is laid out once unseen (`warming`), then rehearses being shown in idle time.
+ * Pays for: BENCH_ONLY=taps, "tap→paint: tab switch" (gain not recorded: re-run that row without it).
  */
 export function TabLayer({ index, selected, transition, page }: TabLayerProps) {
   const [warming, setWarming] = useState(!selected);
@@ -70,12 +69,10 @@ export function TabLayer({ index, selected, transition, page }: TabLayerProps) {
 }
 
 /**
- * Gives a hidden layer the attributes of a shown one for a single forced style and layout pass,
- * then puts its own back, all inside the calling task: no frame runs in between, so nothing of it
- * is drawn, hit or focused. A hidden layer skips the restyles that reach it meanwhile (the whole
- * document's, each time a web font finishes loading) until it is shown, and the tap that shows it
- * would pay for them (Saved's page: 20–35 ms at a 4× slower CPU against 5 ms); rehearsed in idle
- * time, its first showing costs what later ones do. A layer shown meanwhile is left alone.
+ * Shows a hidden layer for one forced style and layout pass and hides it again within the task
+ * (no frame in between), so that the restyles it skipped while hidden are not paid by its first
+ * showing. A layer shown meanwhile is left alone.
+ * Pays for: BENCH_ONLY=taps, "tap→paint: tab switch", Saved's first showing 20–35 ms → 5 ms at 4× CPU.
  */
 function rehearseShowing(layer: HTMLElement): void {
   const state = layer.dataset.selected;
