@@ -57,6 +57,21 @@ describe("choose", () => {
     expect(saveRequests(api)[0]?.body).toEqual({ jobId: first["id"] });
   });
 
+  it.each([
+    ["en", noCredit],
+    ["ar", "تحتاج إلى رصيد واحد لحفظ هذه الفرصة."],
+  ] as const)(
+    "refuses a save without a credit in the user's language (%s)",
+    async (locale, text) => {
+      const { api, store } = await signedIn(makeDashboard({ credits: 0 }));
+      store.locale = locale;
+      await expect(store.choose(makeRole(), true)).resolves.toBe(false);
+      expect(store.error).toBe(text);
+      expect(store.history).toHaveLength(0);
+      expect(saveRequests(api)).toHaveLength(0);
+    },
+  );
+
   it("puts the saved copy in the list and records the saved entry it created", async () => {
     const { api, store } = await signedIn(makeDashboard({ credits: 3 }));
     const role = makeRole({ id: "r1" });
