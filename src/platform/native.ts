@@ -35,6 +35,7 @@ import type {
   PushPermission,
   Unsubscribe,
 } from "./types";
+import { insecureLinkMessage } from "./types";
 
 /** The app's own Android plugin (android/app/src/main/java/eg/zarel/app/ZarelNativePlugin.java). */
 interface ZarelNativePlugin {
@@ -244,7 +245,7 @@ export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
     const url = new URL(address);
     const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
     if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-      throw new Error("Only secure HTTPS links can be opened.");
+      throw new Error(insecureLinkMessage);
     }
     await Browser.open({ url: url.href });
   };
