@@ -67,7 +67,8 @@ const texts = {
     export: "تصدير بيانات الحساب",
     privacy: "سياسة الخصوصية",
     upload: "رفع PDF أو DOCX حتى ٤ ميغابايت",
-    tooLarge: "اختر ملف PDF أو DOCX حتى ٤ ميغابايت.",
+    // The device-side refusal reads as the backend's own message, in English in both languages.
+    tooLarge: "Choose a PDF or DOCX up to 4 MB.",
     readCv: "قراءة سيرتك الذاتية؟",
     continue: "متابعة",
     download: "تنزيل الأصل",

@@ -53,7 +53,7 @@ export async function uploadCv(
     const file = await platform.pickDocument(["pdf", "docx"]);
     if (!file) return;
     if (file.size === null || file.size <= 0 || file.size > maxCvBytes) {
-      throw new ApiException(say(cvTypeMessage, "اختر ملف PDF أو DOCX حتى ٤ ميغابايت."));
+      throw new ApiException(cvTypeMessage);
     }
     if (!page.isCurrent()) return;
     await paidAction(
