@@ -146,8 +146,8 @@ function animating(view: Window): boolean {
 
 /**
  * Calls `setIcons` with the icons for what is under the status bar now and each time that changes:
- * after any change to the page (elements, classes, styles), an animation's or transition's end and
- * a resize, read once per frame at most.
+ * after any change to the page (elements, classes, open and hidden states), an animation's or
+ * transition's end and a resize, read once per frame at most.
  */
 export function followStatusBar(
   setIcons: (icons: BarIcons) => void,
@@ -181,10 +181,13 @@ export function followStatusBar(
     if (frame === null) frame = view.requestAnimationFrame(read);
   };
   const observer = new MutationObserver(schedule);
+  // Inline styles are left out: a card following a finger rewrites its transform every frame,
+  // and what moves that way ends in a transition whose end is heard below.
   observer.observe(view.document.documentElement, {
     subtree: true,
     childList: true,
     attributes: true,
+    attributeFilter: ["class", "open", "hidden", "inert", "data-state"],
   });
   const events = ["animationend", "animationcancel", "transitionend", "transitioncancel"] as const;
   for (const event of events) view.document.addEventListener(event, schedule, true);
