@@ -364,8 +364,11 @@ test.describe("push notifications on an Android phone", () => {
       .last()
       .click();
     await expect(page.getByRole("button", { name: texts.en.signIn })).toBeVisible();
-    // The sign-in page shows only once Firebase has deleted the old token.
+    // The sign-in page shows only once Firebase has deleted the old token, after the backend
+    // was told to forget it.
     expect(await device.state("deletionPending", true)).toBe(false);
+    expect(await device.state("token", "kept")).toBeNull();
+    expect(sent).toContainEqual({ fid: first, remove: true });
 
     await signInThroughApp(page, await createVerifiedUser());
     await expect(page.getByRole("heading", { level: 1, name: texts.en.adventure })).toBeVisible();
