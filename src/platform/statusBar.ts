@@ -172,7 +172,13 @@ export function followStatusBar(
       }
       return;
     }
-    const icons = iconsUnderStatusBar(view);
+    let icons: BarIcons;
+    try {
+      icons = iconsUnderStatusBar(view);
+    } catch {
+      // A WebView older than the selectors and checks used here keeps the icons it has.
+      return;
+    }
     if (icons === current) return;
     current = icons;
     setIcons(icons);
