@@ -439,9 +439,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
               aria-hidden="true"
               data-testid="decision-stamp"
             >
-              {stamp === "interested"
-                ? t(prices.interested.en, prices.interested.ar)
-                : t(prices.pass.en, prices.pass.ar)}
+              {stamp === "interested" ? t(prices.interested) : t(prices.pass)}
             </span>
           ) : null}
         </CardLayers>
@@ -450,8 +448,8 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         <button
           type="button"
           className={styles.rewind}
-          aria-label={t(prices.rewind.en, prices.rewind.ar)}
-          title={t(prices.rewind.en, prices.rewind.ar)}
+          aria-label={t(prices.rewind)}
+          title={t(prices.rewind)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >
@@ -460,14 +458,14 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         <ChoiceButton
           icon="close"
           tone="pass"
-          label={t(prices.pass.en, prices.pass.ar)}
+          label={t(prices.pass)}
           onPress={idle ? () => void choose(top, false) : undefined}
         />
         <ChoiceButton
           icon="heart"
           tone="interested"
           primary
-          label={t(prices.interested.en, prices.interested.ar)}
+          label={t(prices.interested)}
           onPress={idle && credits >= 1 ? () => void choose(top, true) : undefined}
         />
       </div>

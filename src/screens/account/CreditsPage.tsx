@@ -112,8 +112,8 @@ export function CreditsPage() {
             {costs.map((row) => (
               <li key={row.label.en} className={styles.cost}>
                 <Icon name={row.icon} size={22} className={styles.costIcon} />
-                <span className={styles.costLabel}>{t(row.label.en, row.label.ar)}</span>
-                <span className={styles.costValue}>{t(row.cost.en, row.cost.ar)}</span>
+                <span className={styles.costLabel}>{t(row.label)}</span>
+                <span className={styles.costValue}>{t(row.cost)}</span>
               </li>
             ))}
           </ul>

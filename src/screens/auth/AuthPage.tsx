@@ -173,7 +173,6 @@ class ChooserCancelled extends Error {
 
 export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const t = useTr();
-  const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
   const store = useStore();
   const snack = useSnackBar();
@@ -283,7 +282,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   function openLegal(path: "/terms" | "/privacy") {
     const address = new URL(path, store.api.origin).href;
     external(platform, address).catch(() => {
-      if (page.isCurrent()) snack.showSnack({ message: say(messages.linkFailed) });
+      if (page.isCurrent()) snack.showSnack({ message: t(messages.linkFailed) });
     });
   }
 
@@ -409,7 +408,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                     icon="person"
                     inputRef={nameRef}
                     value={texts.name}
-                    error={fieldErrors.name ? say(fieldErrors.name) : null}
+                    error={fieldErrors.name ? t(fieldErrors.name) : null}
                     onChange={(value) => edit("name", value)}
                     autoComplete="name"
                     autoCapitalize="words"
@@ -422,7 +421,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   icon="mail"
                   inputRef={emailRef}
                   value={texts.email}
-                  error={fieldErrors.email ? say(fieldErrors.email) : null}
+                  error={fieldErrors.email ? t(fieldErrors.email) : null}
                   onChange={(value) => edit("email", value)}
                   type="email"
                   inputMode="email"
@@ -439,7 +438,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   icon="lock"
                   inputRef={passwordRef}
                   value={texts.password}
-                  error={fieldErrors.password ? say(fieldErrors.password) : null}
+                  error={fieldErrors.password ? t(fieldErrors.password) : null}
                   onChange={(value) => edit("password", value)}
                   type={passwordHidden ? "password" : "text"}
                   autoComplete={signUp ? "new-password" : "current-password"}
@@ -460,8 +459,8 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   }
                 />
                 <div className={styles.lines} aria-live="polite">
-                  {errorLine ? <p className={styles.errorLine}>{say(errorLine)}</p> : null}
-                  {infoLine ? <p className={styles.infoLine}>{say(infoLine)}</p> : null}
+                  {errorLine ? <p className={styles.errorLine}>{t(errorLine)}</p> : null}
+                  {infoLine ? <p className={styles.infoLine}>{t(infoLine)}</p> : null}
                 </div>
                 {signUp ? null : (
                   <div className={styles.forgot}>

@@ -78,7 +78,6 @@ interface Message {
 
 export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   const t = useTr();
-  const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
   const page = usePageTask();
   useLightStatusBar();
@@ -211,7 +210,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
                   <span className={styles.stepNumber} aria-hidden="true">
                     {index + 1}
                   </span>
-                  <span>{say(step)}</span>
+                  <span>{t(step)}</span>
                 </li>
               ))}
             </ol>
@@ -221,7 +220,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
                   className={message.error ? styles.errorMessage : styles.okMessage}
                   data-error={message.error ? "true" : "false"}
                 >
-                  {say(message.text)}
+                  {t(message.text)}
                 </p>
               ) : null}
             </div>

@@ -162,7 +162,7 @@ export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
                     className={earned ? styles.badgeEarned : styles.badgeLocked}
                   />
                   <span>
-                    {t(badge.name.en, badge.name.ar)}
+                    {t(badge.name)}
                     <span className="visually-hidden">
                       {earned ? t(" (earned)", " (مكتسبة)") : t(" (locked)", " (مقفلة)")}
                     </span>

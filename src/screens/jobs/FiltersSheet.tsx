@@ -95,7 +95,7 @@ export function FiltersSheet({ filter, close }: FiltersSheetProps) {
           </select>
         </div>
         <Button type="submit" block disabled={store.busy}>
-          {t(prices.findMatches.en, prices.findMatches.ar)}
+          {t(prices.findMatches)}
         </Button>
         <Button variant="text" block disabled={store.busy} onClick={() => close("import")}>
           <Icon name="link" size={18} />

@@ -481,7 +481,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
           <div>
             <Button disabled={store.busy} onClick={() => void prepareKit()}>
               <Icon name="sparkle" size={18} />
-              {t(prices.prepareKit.en, prices.prepareKit.ar)}
+              {t(prices.prepareKit)}
             </Button>
           </div>
         )}

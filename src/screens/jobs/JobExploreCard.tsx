@@ -39,7 +39,7 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
         {location}
       </span>
       <span className={styles.exploreFooter}>
-        <span>{t(prices.explore.en, prices.explore.ar)}</span>
+        <span>{t(prices.explore)}</span>
         <span className={styles.exploreCircle}>
           <Icon name="arrowOutward" size={18} className={styles.mirrored} />
         </span>

@@ -119,7 +119,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   const savedSnack = useCallback(
     (openKit: () => void): SnackMessage => ({
       message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
-      action: { label: t(prices.kit.en, prices.kit.ar), run: openKit },
+      action: { label: t(prices.kit), run: openKit },
       persistent: true,
       duration: 2000,
       replace: true,
@@ -179,7 +179,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   }, [feed, takeDecision]);
 
   const rewindLast = useCallback(() => {
-    const price = t(prices.rewind.en, prices.rewind.ar);
+    const price = t(prices.rewind);
     void paidAction(
       nav,
       {
@@ -479,7 +479,7 @@ function DiscoverEmpty({ feed, explore, onRewind }: EmptyProps) {
         canUndo ? (
           <Button variant="outlined" disabled={busy} onClick={onRewind}>
             <Icon name="undo" size={18} className={styles.mirrored} />
-            {t(prices.rewind.en, prices.rewind.ar)}
+            {t(prices.rewind)}
           </Button>
         ) : undefined
       }

@@ -80,7 +80,7 @@ export function RecommendationsPage() {
       nav,
       {
         title: t("Enable scheduled matches?", "تفعيل الفرص المجدولة؟"),
-        message: t(prices.enableSchedule.en, prices.enableSchedule.ar),
+        message: t(prices.enableSchedule),
         confirm: t("Enable", "تفعيل"),
         run: change,
       },
@@ -128,7 +128,7 @@ export function RecommendationsPage() {
         <Panel
           icon="tune"
           title={t("Your rhythm", "الجدول المناسب لك")}
-          subtitle={t(prices.scheduledChecks.en, prices.scheduledChecks.ar)}
+          subtitle={t(prices.scheduledChecks)}
         >
           <div className={styles.options}>
             {options.map((option) => {

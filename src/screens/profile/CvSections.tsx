@@ -34,10 +34,10 @@ interface CvActions {
 }
 
 async function removeCv({ nav, store }: CvActions, id: string): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   const confirmed = await confirmAction(nav, {
-    title: say("Delete original CV?", "حذف السيرة الأصلية؟"),
-    message: say(
+    title: tr(store.locale, "Delete original CV?", "حذف السيرة الأصلية؟"),
+    message: tr(
+      store.locale,
       "This removes the original file. Your confirmed profile and separate records may remain.",
       "سيُحذف الملف الأصلي. قد يبقى ملفك المهني المؤكد والسجلات الأخرى.",
     ),
@@ -47,12 +47,12 @@ async function removeCv({ nav, store }: CvActions, id: string): Promise<void> {
 }
 
 async function retryReading({ nav, store, page }: CvActions, id: string): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   await paidAction(
     nav,
     {
-      title: say("Retry CV reading?", "إعادة قراءة السيرة؟"),
-      message: say(
+      title: tr(store.locale, "Retry CV reading?", "إعادة قراءة السيرة؟"),
+      message: tr(
+        store.locale,
         "Reading uses AI credits when successful.",
         "تستهلك القراءة الناجحة رصيد الذكاء الاصطناعي.",
       ),

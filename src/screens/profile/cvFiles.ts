@@ -48,7 +48,6 @@ export async function uploadCv(
   platform: Platform,
   page: Task,
 ): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   try {
     const file = await platform.pickDocument(["pdf", "docx"]);
     if (!file) return;
@@ -59,8 +58,9 @@ export async function uploadCv(
     await paidAction(
       nav,
       {
-        title: say("Read your CV?", "قراءة سيرتك الذاتية؟"),
-        message: say(
+        title: tr(store.locale, "Read your CV?", "قراءة سيرتك الذاتية؟"),
+        message: tr(
+          store.locale,
           "Original file stays unchanged. AI reading uses credits based on usage. Failed reading is free.",
           "يبقى ملفك الأصلي دون تغيير. تستهلك قراءة الذكاء الاصطناعي رصيدًا حسب الاستخدام. القراءة الفاشلة مجانية.",
         ),
