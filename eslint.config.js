@@ -86,6 +86,8 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A page load's inputs are checked as an effect's are.
+      "react-hooks/exhaustive-deps": ["warn", { additionalHooks: "^usePageLoad$" }],
       "no-restricted-imports": [
         "error",
         { patterns: [devicePackages, authPackages, platformImplementations] },

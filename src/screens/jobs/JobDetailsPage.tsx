@@ -1,12 +1,11 @@
 // One role in full: the listing fetched from the backend, the profile skills it mentions, and the
 // role's AI application kit. From here the user opens the employer's posting, records that an
 // application went out, and prepares and copies the kit. The app never applies by itself.
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { MouseEvent, ReactNode, RefObject } from "react";
 import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
 import {
-  afterPaint,
   dateLabel,
   EmptyState,
   external,
@@ -14,7 +13,7 @@ import {
   tr,
   useFocusAcrossBusy,
   useMotion,
-  usePageTask,
+  usePageLoad,
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
@@ -109,8 +108,6 @@ export async function openJobDetails(
   await openPage(nav, <JobDetailsPage store={store} jobId={jobId} preview={preview} />);
 }
 
-type LoadState = { status: "loading" } | { status: "failed"; message: string } | { status: "done" };
-
 export interface JobDetailsPageProps {
   readonly store: AppStore;
   readonly jobId: string;
@@ -121,44 +118,25 @@ export interface JobDetailsPageProps {
 export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   useObserved(store);
   const t = useTr();
-  const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<LoadState>({ status: "loading" });
-  const [shownJob, setShownJob] = useState<JsonObject>(() => ({ ...preview }));
-  const [kit, setKit] = useState<JsonObject>({});
   const bodyRef = useRef<HTMLDivElement>(null);
   const kitAnchor = useId();
-  const page = usePageTask();
-
-  useEffect(() => {
-    const load = page.begin();
-    // Once the frame that shows the page has been painted: the requests' start (the sign-in
-    // token, two fetches) is work that the tap's first frame does not need.
-    const cancel = afterPaint(() => {
-      // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
-      Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
-        ([job, foundKit]) => {
-          if (!load.isCurrent()) return;
-          setShownJob(job);
-          setKit(foundKit);
-          setLoad({ status: "done" });
-        },
-        (failure: unknown) => {
-          if (load.isCurrent()) setLoad({ status: "failed", message: failureText(failure) });
-        },
-      );
-    });
-    return () => {
-      cancel();
-      load.end();
-    };
-  }, [page, store, jobId, attempt]);
+  // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
+  const load = usePageLoad(
+    () => Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]),
+    [store, jobId],
+    { afterPaint: true },
+  );
+  // The kit the user prepared on this page replaces the one fetched with the listing.
+  const [preparedKit, setKit] = useState<JsonObject | null>(null);
+  const [initialJob] = useState<JsonObject>(() => ({ ...preview }));
+  const shownJob = load.status === "done" ? load.data[0] : initialJob;
+  const kit = preparedKit ?? (load.status === "done" ? load.data[1] : {});
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
     // The button goes with the failed view: focus stays in the page, on its frame, rather than
     // falling back to the document.
     event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
-    setLoad({ status: "loading" });
-    setAttempt((count) => count + 1);
+    load.retry();
   };
 
   let body: ReactNode;
@@ -166,7 +144,7 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     body = (
       <EmptyState
         title={t("Could not open this role", "تعذّر فتح الوظيفة")}
-        message={load.message}
+        message={failureText(load.error)}
         action={
           <Button variant="outlined" onClick={retry}>
             {t("Try again", "إعادة المحاولة")}
