@@ -6,10 +6,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { RefObject } from "react";
 import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { external, useFocusAcrossBusy, useTr } from "../../components/common";
+import { external, useFocusAcrossBusy, usePageTask, useTr } from "../../components/common";
+import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
-import { confirmAction, useNavigation } from "../../components/navigation";
+import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
@@ -84,6 +85,7 @@ export function ApplicationsPage() {
   const store = useStore();
   const platform = usePlatform();
   const nav = useNavigation();
+  const page = usePageTask();
   const t = useTr();
   const [filter, setFilter] = useState<ApplicationFilter>("all");
   const chipFocusRef = useRef(false);
@@ -120,20 +122,24 @@ export function ApplicationsPage() {
   const noteFocus = useFocusAcrossBusy(store.busy, chosenChip);
   const remove = useCallback(
     async (application: JsonObject) => {
-      const confirmed = await confirmAction(nav, {
-        title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
-        message: t(
-          "Only this tracker record is removed. Your achievements stay yours.",
-          "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
-        ),
-      });
-      if (confirmed) {
-        chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
-        noteFocus();
-        await store.run((api) => removeApplication(api, applicationId(application)));
-      }
+      await confirmRemoval(
+        nav,
+        {
+          title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
+          message: t(
+            "Only this tracker record is removed. Your achievements stay yours.",
+            "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
+          ),
+          run: () => {
+            chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
+            noteFocus();
+            return store.run((api) => removeApplication(api, applicationId(application)));
+          },
+        },
+        { page, store },
+      );
     },
-    [nav, store, t, noteFocus],
+    [nav, store, page, t, noteFocus],
   );
   const openPosting = useCallback(
     (application: JsonObject) =>

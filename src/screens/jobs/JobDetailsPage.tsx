@@ -17,14 +17,14 @@ import {
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import { Button, Divider, IconButton, ProgressBar } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
-import { confirmAction, openPage, useNavigation } from "../../components/navigation";
+import { openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
-import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
 import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
@@ -286,34 +286,43 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   };
 
   const markAsApplied = async () => {
-    const confirmed = await confirmAction(nav, {
-      title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
-      message: t(
-        "This updates your tracker only. It does not send an application.",
-        "يُحدّث هذا متابعاتك فقط، ولا يرسل طلب توظيف.",
-      ),
-      confirm: t("Continue", "متابعة"),
-    });
-    if (!confirmed) return;
-    keepFocusInPage();
-    await store.run((api) => markApplied(api, jobId));
+    await confirmThenRun(
+      nav,
+      {
+        title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
+        message: t(
+          "This updates your tracker only. It does not send an application.",
+          "يُحدّث هذا متابعاتك فقط، ولا يرسل طلب توظيف.",
+        ),
+        confirm: t("Continue", "متابعة"),
+        run: () => {
+          keepFocusInPage();
+          return store.run((api) => markApplied(api, jobId));
+        },
+      },
+      { store },
+    );
   };
 
   const prepareKit = async () => {
-    await paidAction(nav, {
-      title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
-      message: t(
-        "Uses AI credits. This does not submit an application.",
-        "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
-      ),
-      confirm: t("Continue", "متابعة"),
-      run: () => {
-        keepFocusInPage();
-        return store.run(async (api) => {
-          onKit(await prepareApplyKit(api, jobId));
-        });
+    await confirmThenRun(
+      nav,
+      {
+        title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
+        message: t(
+          "Uses AI credits. This does not submit an application.",
+          "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
+        ),
+        confirm: t("Continue", "متابعة"),
+        run: () => {
+          keepFocusInPage();
+          return store.run(async (api) => {
+            onKit(await prepareApplyKit(api, jobId));
+          });
+        },
       },
-    });
+      { store },
+    );
   };
 
   return (

@@ -13,6 +13,7 @@ import {
   useTr,
   whenIdle,
 } from "../../components/common";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import {
@@ -24,7 +25,6 @@ import {
 } from "../../components/navigation";
 import type { SnackMessage } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
-import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import {
   useAppStore,
@@ -180,7 +180,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
 
   const rewindLast = useCallback(() => {
     const price = t(prices.rewind);
-    void paidAction(
+    void confirmThenRun(
       nav,
       {
         title: price,
@@ -191,7 +191,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
         confirm: price,
         run: () => store.undo(),
       },
-      page,
+      { page, store },
     );
   }, [nav, page, store, t]);
 

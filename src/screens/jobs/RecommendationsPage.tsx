@@ -3,11 +3,11 @@
 // Opening a batch is free.
 import type { JsonObject } from "../../api";
 import { dateLabel, Panel, usePageTask, useTr } from "../../components/common";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, useStore } from "../../components/StoreProvider";
@@ -76,7 +76,7 @@ export function RecommendationsPage() {
       await change();
       return;
     }
-    await paidAction(
+    await confirmThenRun(
       nav,
       {
         title: t("Enable scheduled matches?", "تفعيل الفرص المجدولة؟"),
@@ -84,7 +84,7 @@ export function RecommendationsPage() {
         confirm: t("Enable", "تفعيل"),
         run: change,
       },
-      page,
+      { page, store },
     );
   };
 

@@ -11,8 +11,9 @@ import {
   usePageTask,
   useTr,
 } from "../../components/common";
+import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
-import { confirmAction, useNavigation } from "../../components/navigation";
+import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
 import { useStore, useWhileShown } from "../../components/StoreProvider";
@@ -75,18 +76,22 @@ export function SavedPage() {
   const noteFocus = useFocusAcrossBusy(store.busy, searchInput);
   const remove = useCallback(
     async (role: JsonObject) => {
-      const confirmed = await confirmAction(nav, {
-        title: t("Remove this role?", "إزالة هذه الفرصة؟"),
-        message: t(
-          "This removes it from Saved. Previous credits are not refunded.",
-          "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
-        ),
-        confirm: t("Remove", "إزالة"),
-        destructive: true,
-      });
-      if (!confirmed || !page.isCurrent() || store.busy) return;
-      noteFocus();
-      await store.run((api) => removeSaved(api, savedId(role)));
+      await confirmRemoval(
+        nav,
+        {
+          title: t("Remove this role?", "إزالة هذه الفرصة؟"),
+          message: t(
+            "This removes it from Saved. Previous credits are not refunded.",
+            "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
+          ),
+          confirm: t("Remove", "إزالة"),
+          run: () => {
+            noteFocus();
+            return store.run((api) => removeSaved(api, savedId(role)));
+          },
+        },
+        { page, store },
+      );
     },
     [nav, store, page, t, noteFocus],
   );

@@ -4,10 +4,10 @@
 import type { JsonObject } from "../../api";
 import { EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
 import type { Task } from "../../components/common";
+import { confirmRemoval, confirmThenRun } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
-import { confirmAction, useNavigation } from "../../components/navigation";
+import { useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
-import { paidAction } from "../../components/paidAction";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { analyzeCv, deleteCv, downloadCv, makeDefaultCv, takeProfileFromCv } from "../../endpoints";
 import type { Platform } from "../../platform/types";
@@ -33,21 +33,24 @@ interface CvActions {
   readonly openProfile: () => void;
 }
 
-async function removeCv({ nav, store }: CvActions, id: string): Promise<void> {
-  const confirmed = await confirmAction(nav, {
-    title: tr(store.locale, "Delete original CV?", "حذف السيرة الأصلية؟"),
-    message: tr(
-      store.locale,
-      "This removes the original file. Your confirmed profile and separate records may remain.",
-      "سيُحذف الملف الأصلي. قد يبقى ملفك المهني المؤكد والسجلات الأخرى.",
-    ),
-    destructive: true,
-  });
-  if (confirmed) await store.run((api) => deleteCv(api, id));
+async function removeCv({ nav, store, page }: CvActions, id: string): Promise<void> {
+  await confirmRemoval(
+    nav,
+    {
+      title: tr(store.locale, "Delete original CV?", "حذف السيرة الأصلية؟"),
+      message: tr(
+        store.locale,
+        "This removes the original file. Your confirmed profile and separate records may remain.",
+        "سيُحذف الملف الأصلي. قد يبقى ملفك المهني المؤكد والسجلات الأخرى.",
+      ),
+      run: () => store.run((api) => deleteCv(api, id)),
+    },
+    { page, store },
+  );
 }
 
 async function retryReading({ nav, store, page }: CvActions, id: string): Promise<void> {
-  await paidAction(
+  await confirmThenRun(
     nav,
     {
       title: tr(store.locale, "Retry CV reading?", "إعادة قراءة السيرة؟"),
@@ -58,7 +61,7 @@ async function retryReading({ nav, store, page }: CvActions, id: string): Promis
       ),
       run: () => store.run((api) => analyzeCv(api, id)),
     },
-    page,
+    { page, store },
   );
 }
 

@@ -3,8 +3,8 @@
 import { ApiException, cvTypeMessage, maxCvBytes } from "../../api";
 import { tr } from "../../components/common";
 import type { Task } from "../../components/common";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import type { Navigation } from "../../components/navigation";
-import { paidAction } from "../../components/paidAction";
 import { uploadCvFile } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import type { AppStore } from "../../store";
@@ -55,7 +55,7 @@ export async function uploadCv(
       throw new ApiException(cvTypeMessage);
     }
     if (!page.isCurrent()) return;
-    await paidAction(
+    await confirmThenRun(
       nav,
       {
         title: tr(store.locale, "Read your CV?", "قراءة سيرتك الذاتية؟"),
@@ -69,7 +69,7 @@ export async function uploadCv(
           return store.run((api) => uploadCvFile(api, file.name, bytes));
         },
       },
-      page,
+      { page, store },
     );
   } catch (failure) {
     store.reportError(failure);
