@@ -8,7 +8,7 @@ import { confirmAction, openDialog, useNavigation } from "../../components/navig
 import type { Close, Navigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { usePlatform, useStore } from "../../components/StoreProvider";
+import { usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { createExtensionToken, revokeExtensionToken } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import type { AppStore } from "../../store";
@@ -26,7 +26,7 @@ export function backendPage(store: AppStore, path: "/privacy" | "/terms"): strin
 }
 
 export function AccountPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const page = usePageTask();

@@ -13,7 +13,7 @@ import { Icon } from "../../components/Icon";
 import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
+import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";
 import {
   applicationId,
@@ -82,7 +82,7 @@ function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: Filte
 }
 
 export function ApplicationsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const page = usePageTask();

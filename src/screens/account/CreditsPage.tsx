@@ -8,7 +8,7 @@ import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore } from "../../components/StoreProvider";
+import { useSubscribedStore } from "../../components/StoreProvider";
 import type { Bilingual } from "../../components/tr";
 import { creditsSpent, creditUsage, paymentsReady } from "../../records/credit";
 import { buy } from "./buy";
@@ -47,7 +47,7 @@ const costs: readonly { icon: IconName; label: Bilingual; cost: Bilingual }[] = 
 const recentCount = 3;
 
 export function CreditsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const nav = useNavigation();
   const page = usePageTask();

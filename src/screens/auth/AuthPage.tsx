@@ -11,7 +11,7 @@ import { LanguageSwitch, external, useTr, useWindowHeight } from "../../componen
 import type { Bilingual } from "../../components/common";
 import { Button, IconButton, classes } from "../../components/controls";
 import { useNavigation, useSnackBar } from "../../components/navigation";
-import { usePlatform, useStore } from "../../components/StoreProvider";
+import { usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import { AuthField, useDismissKeyboardOnDrag } from "./AuthField";
 import styles from "./AuthPage.module.css";
@@ -49,7 +49,7 @@ function useKeyboardVisible(platform: Platform): boolean {
 export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const t = useTr();
   const platform = usePlatform();
-  const store = useStore();
+  const store = useSubscribedStore();
   const snack = useSnackBar();
   const nav = useNavigation();
   useLightStatusBar();

@@ -35,9 +35,9 @@ import { ErrorBanner } from "../../components/store_screen";
 import {
   HiddenLayer,
   useAccessibility,
-  useAppStore,
+  useUnsubscribedStore,
   usePlatform,
-  useStoreSelector,
+  useSubscribedStoreValue,
 } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
@@ -159,7 +159,7 @@ export function AppShell() {
   // The shell follows only what it shows itself (whether the dashboard is there, loading, a
   // failure); each tab's page follows the store on its own, so a notification rebuilds neither the
   // shell nor the dock nor the hidden tabs.
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const t = useTr();
@@ -171,9 +171,9 @@ export function AppShell() {
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
   const [first, setFirst] = useState({ seen: false, onboarding: false });
-  const dashboardEmpty = useStoreSelector((s) => Object.keys(s.data).length === 0);
-  const loading = useStoreSelector((s) => s.loading);
-  const failure = useStoreSelector((s) => s.error);
+  const dashboardEmpty = useSubscribedStoreValue((s) => Object.keys(s.data).length === 0);
+  const loading = useSubscribedStoreValue((s) => s.loading);
+  const failure = useSubscribedStoreValue((s) => s.error);
   if (!first.seen && !dashboardEmpty) {
     setFirst({ seen: true, onboarding: !store.profileConfirmed });
   }
@@ -492,8 +492,8 @@ function afterFontsLoad(run: () => void): () => void {
 
 /** The shell's failure banner over a tab's page, with a refresh; it follows the store's error. */
 function ShellBanner() {
-  const store = useAppStore();
-  const error = useStoreSelector((s) => s.error);
+  const store = useUnsubscribedStore();
+  const error = useSubscribedStoreValue((s) => s.error);
   const t = useTr();
   if (!error) return null;
   return (

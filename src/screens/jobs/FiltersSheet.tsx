@@ -6,7 +6,7 @@ import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { Close } from "../../components/navigation";
 import { prices } from "../../components/prices";
-import { useLocale, useStore } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
 import type { SearchFilter, WorkMode } from "../../endpoints";
 import { workMode } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
@@ -44,7 +44,7 @@ export interface FiltersSheetProps {
 export function FiltersSheet({ filter, close }: FiltersSheetProps) {
   const t = useTr();
   const locale = useLocale();
-  const store = useStore();
+  const store = useSubscribedStore();
   const titleId = useId();
   const selectId = useId();
   const [mode, setMode] = useState<WorkMode>(filter.workMode);

@@ -6,7 +6,7 @@ import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore } from "../../components/StoreProvider";
+import { useSubscribedStore } from "../../components/StoreProvider";
 import { resultJobs } from "../../endpoints";
 import { roleId } from "../../records/role";
 import { failureText } from "../../store";
@@ -20,7 +20,7 @@ export interface HistoryJobsPageProps {
 }
 
 export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const nav = useNavigation();
   const results = usePageLoad(() => resultJobs(store.api, path), [store, path]);

@@ -27,9 +27,9 @@ import type { SnackMessage } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import {
-  useAppStore,
+  useUnsubscribedStore,
   useObservedSelector,
-  useStoreSelector,
+  useSubscribedStoreValue,
   useWhileShown,
 } from "../../components/StoreProvider";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
@@ -58,7 +58,7 @@ export interface JobsPageProps {
 }
 
 export function JobsPage({ reselectCount }: JobsPageProps) {
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const nav = useNavigation();
   const t = useTr();
   const motion = useMotion();
@@ -323,7 +323,7 @@ function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
   // The feed works the roles out from the store and its own catalogue: follow both. It keeps a
   // list while its roles stay equal, so identity tells whether they changed.
   useObservedSelector(feed, (f) => f.catalogue);
-  return useStoreSelector(() => (explore ? feed.allRoles() : feed.queue()));
+  return useSubscribedStoreValue(() => (explore ? feed.allRoles() : feed.queue()));
 }
 
 /** The line above the content: a failed catalogue load, or a search that found nothing. */
@@ -350,8 +350,8 @@ function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
   const nothingShown = useShownRoles(feed, explore).length === 0;
   const loading = useObservedSelector(feed, (f) => f.loading);
   const noticeText = useNoticeText(feed);
-  const confirmed = useStoreSelector((store) => store.profileConfirmed);
-  const noMatches = useStoreSelector((store) => store.jobs.length === 0);
+  const confirmed = useSubscribedStoreValue((store) => store.profileConfirmed);
+  const noMatches = useSubscribedStoreValue((store) => store.jobs.length === 0);
   const browsing = useObservedSelector(feed, (f) => f.catalogue.length > 0);
   return (
     <>
@@ -422,9 +422,9 @@ function DeckSection({
   useEffect(() => onGone, [onGone]);
   const queue = useShownRoles(feed, false);
   const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
-  const busy = useStoreSelector((store) => store.busy);
-  const credits = useStoreSelector((store) => store.credits);
-  const canUndo = useStoreSelector((store) => store.canUndo);
+  const busy = useSubscribedStoreValue((store) => store.busy);
+  const credits = useSubscribedStoreValue((store) => store.credits);
+  const canUndo = useSubscribedStoreValue((store) => store.canUndo);
   if (queue.length === 0 && !finishing) return null;
   return (
     <div ref={deckRef} className={styles.deckBox}>
@@ -454,8 +454,8 @@ function DiscoverEmpty({ feed, explore, onRewind }: EmptyProps) {
   const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
   const atEnd = useObservedSelector(feed, (f) => f.nextCursor === null);
   const noticeText = useNoticeText(feed);
-  const canUndo = useStoreSelector((store) => store.canUndo);
-  const busy = useStoreSelector((store) => store.busy);
+  const canUndo = useSubscribedStoreValue((store) => store.canUndo);
+  const busy = useSubscribedStoreValue((store) => store.busy);
   if (!nothingShown || loading || noticeText !== null || finishing) return null;
   return (
     <EmptyState

@@ -10,7 +10,7 @@ import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
 import { recommendationBatchPath, setRecommendationSchedule } from "../../endpoints";
 import type { RecommendationSchedule } from "../../endpoints";
 import {
@@ -60,7 +60,7 @@ const options: readonly Option[] = [
 ];
 
 export function RecommendationsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const nav = useNavigation();
   const page = usePageTask();

@@ -16,7 +16,7 @@ import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore, useWhileShown } from "../../components/StoreProvider";
+import { useSubscribedStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
@@ -41,7 +41,7 @@ export function savedSearch(saved: readonly JsonObject[]): (search: string) => J
 }
 
 export function SavedPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const nav = useNavigation();
   const t = useTr();
   const page = usePageTask();

@@ -8,7 +8,7 @@ import { confirmRemoval, confirmThenRun } from "../../components/confirmThenRun"
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
-import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
+import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { analyzeCv, deleteCv, downloadCv, makeDefaultCv, takeProfileFromCv } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import {
@@ -161,7 +161,7 @@ export interface CvSectionsProps {
 
 /** The CV files section: upload, note, one panel per file, or the empty state. */
 export function CvSections({ openProfile }: CvSectionsProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const page = usePageTask();

@@ -12,7 +12,12 @@ import type { IconName } from "../../components/Icon";
 import { openPage, useCurrentPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useObserved, usePlatform, useStore } from "../../components/StoreProvider";
+import {
+  useLocale,
+  useObserved,
+  usePlatform,
+  useSubscribedStore,
+} from "../../components/StoreProvider";
 import { cvAnalysisStatus, cvId, cvName } from "../../records/cv";
 import { onboardingInfo } from "../../records/profile";
 import { analysingStates } from "../../store";
@@ -38,7 +43,7 @@ export interface OnboardingPageProps {
 }
 
 export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const locale = useLocale();

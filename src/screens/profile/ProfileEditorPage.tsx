@@ -9,7 +9,7 @@ import { Button } from "../../components/controls";
 import { useCurrentPage, useSnackBar } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useObserved, useStore } from "../../components/StoreProvider";
+import { useObserved, useSubscribedStore } from "../../components/StoreProvider";
 import { saveProfile } from "../../endpoints";
 import { onboardingInfo, profileJobTitles, profileTargetRoles } from "../../records/profile";
 import type { AppStore } from "../../store";
@@ -48,7 +48,7 @@ function startDraft(store: AppStore): JsonObject {
 }
 
 export function ProfileEditorPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const snack = useSnackBar();

@@ -10,7 +10,7 @@ import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useObserved, useStore } from "../../components/StoreProvider";
+import { useLocale, useObserved, useSubscribedStore } from "../../components/StoreProvider";
 import {
   careerDates,
   careerDescription,
@@ -88,7 +88,7 @@ function Chips({ items }: { items: readonly string[] }) {
 }
 
 export function ProfilePage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const locale = useLocale();

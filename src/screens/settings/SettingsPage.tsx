@@ -6,7 +6,7 @@ import { external, Panel, usePageLoad, useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useObserved, usePlatform, useStore } from "../../components/StoreProvider";
+import { useObserved, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { pushCategories } from "../../notifications";
 import type { PushCategory } from "../../notifications";
 import type { AppStore } from "../../store";
@@ -24,7 +24,7 @@ const categoryLabels: Record<PushCategory, readonly [string, string]> = {
 };
 
 export function SettingsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const t = useTr();
