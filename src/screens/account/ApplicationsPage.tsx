@@ -4,7 +4,6 @@
 // here sends an application anywhere.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { RefObject } from "react";
-import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import { external, useFocusAcrossBusy, usePageTask, useTr } from "../../components/common";
 import { confirmRemoval } from "../../components/confirmThenRun";
@@ -29,9 +28,12 @@ import { ApplicationCard } from "./parts/ApplicationCard";
 import { editApplication } from "./parts/ApplicationDialog";
 
 /** The roles of the deck, then of the shortlist, by id; the first one of an id wins. */
-function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
+function rolesById(
+  jobs: readonly JsonObject[],
+  saved: readonly JsonObject[],
+): Map<string, JsonObject> {
   const roles = new Map<string, JsonObject>();
-  for (const role of [...api_records(jobs), ...api_records(saved)]) {
+  for (const role of [...jobs, ...saved]) {
     const id = roleId(role);
     if (!roles.has(id)) roles.set(id, role);
   }
@@ -91,12 +93,11 @@ export function ApplicationsPage() {
   const chipFocusRef = useRef(false);
   const chipRowRef = useRef<HTMLDivElement>(null);
 
-  // The store's getters copy every record on each call; with thousands held the page keeps one
-  // copy per change of the list instead, and rebuilds only the cards whose inputs changed.
-  const heldRaw = store.data["applications"];
-  const jobsRaw = store.data["jobs"];
-  const savedRaw = store.data["savedJobs"];
-  const held = useMemo(() => api_records(heldRaw), [heldRaw]);
+  // The store's record lists keep their identity until their member changes: with thousands held
+  // the page rebuilds only the cards whose inputs changed.
+  const held = store.applications;
+  const jobs = store.jobs;
+  const saved = store.saved;
   const shown = useMemo(
     () => held.filter((application) => applicationMatchesFilter(application, filter)),
     [held, filter],
@@ -109,7 +110,7 @@ export function ApplicationsPage() {
       ),
     [held],
   );
-  const roles = useMemo(() => rolesById(jobsRaw, savedRaw), [jobsRaw, savedRaw]);
+  const roles = useMemo(() => rolesById(jobs, saved), [jobs, saved]);
   const hasMore = applicationsCursor(store.data) !== "";
 
   const edit = useCallback(

@@ -3,7 +3,6 @@
 // application went out, and prepares and copies the kit. The app never applies by itself.
 import { useId, useRef, useState } from "react";
 import type { MouseEvent, ReactNode, RefObject } from "react";
-import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
 import {
   dateLabel,
@@ -262,7 +261,8 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const summary = roleSummary(job);
   const description = roleDescription(job);
   const tracked = store.applications.some((entry) => applicationJobId(entry) === jobId);
-  const skills = profileSkills(api_object(store.data["profile"]));
+  // Skills of the confirmed profile: an open draft does not count until it is confirmed.
+  const skills = profileSkills(store.confirmedProfile);
   const matched = matchingSkills(skills, description);
   const gaps = kitGaps(kit);
   const hasKit = Object.keys(kit).length > 0;

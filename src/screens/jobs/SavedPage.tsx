@@ -2,7 +2,6 @@
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
-import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import {
   afterPaint,
@@ -56,20 +55,16 @@ export function SavedPage() {
     }),
   );
 
-  // The store's getters copy every record on each call; with thousands of saved roles the page
-  // keeps one copy per dashboard instead, and rebuilds only what a change touches.
-  const savedRaw = store.data["savedJobs"];
-  const applicationsRaw = store.data["applications"];
-  const saved = useMemo(() => api_records(savedRaw), [savedRaw]);
+  // The store's record lists keep their identity until their member changes: with thousands of
+  // saved roles the page rebuilds only what a change touches.
+  const saved = store.saved;
+  const applications = store.applications;
   const findMatches = useMemo(() => savedSearch(saved), [saved]);
   // The field shows each keystroke at once; the list follows as soon as the frame allows, and a
   // keystroke that comes first replaces the list it would have built.
   const query = useDeferredValue(search).trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
-  const applied = useMemo(
-    () => new Set(api_records(applicationsRaw).map(applicationJobId)),
-    [applicationsRaw],
-  );
+  const applied = useMemo(() => new Set(applications.map(applicationJobId)), [applications]);
 
   // The removed role's card takes its menu button, and with it keyboard focus, away: once the
   // removal is over, focus goes to the search field instead.
