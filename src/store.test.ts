@@ -297,6 +297,16 @@ describe("getters", () => {
     expect(store.onboardingStep).toBe(step);
   });
 
+  it.each([
+    ["a draft", { profile: { name: "Confirmed" }, draftProfile: { name: "Draft" } }, "Draft"],
+    ["no draft", { profile: { name: "Confirmed" }, draftProfile: null }, "Confirmed"],
+  ])("with %s the working profile is the draft and the confirmed one stays", (_c, data, name) => {
+    const { store } = setup();
+    store.data = data;
+    expect(store.profile["name"]).toBe(name);
+    expect(store.confirmedProfile["name"]).toBe("Confirmed");
+  });
+
   it("reads a malformed dashboard as empty values without throwing", () => {
     const { store } = setup();
     store.data = {
