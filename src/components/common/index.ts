@@ -3,6 +3,7 @@
 export { tr } from "../tr";
 export type { Bilingual } from "../tr";
 export { afterPaint, whenIdle } from "./afterPaint";
+export { backendPage } from "./backendPage";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";

@@ -4,7 +4,7 @@ import type { InputHTMLAttributes, ReactNode, RefObject, TouchEvent } from "reac
 import { FieldFrame, useFieldIds } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
-import styles from "./AuthPage.module.css";
+import styles from "./AuthField.module.css";
 
 /** Dragging the page by touch hides the on-screen keyboard, once the finger has moved a little. */
 export function useDismissKeyboardOnDrag() {

@@ -7,7 +7,13 @@ import type { CSSProperties, FormEvent, KeyboardEvent, RefObject } from "react";
 import googleMark from "../../assets/brand/google.png?no-inline";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
-import { LanguageSwitch, external, useTr, useWindowHeight } from "../../components/common";
+import {
+  LanguageSwitch,
+  backendPage,
+  external,
+  useTr,
+  useWindowHeight,
+} from "../../components/common";
 import type { Bilingual } from "../../components/common";
 import { Button, IconButton, classes } from "../../components/controls";
 import { useNavigation, useSnackBar } from "../../components/navigation";
@@ -146,8 +152,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   }
 
   function openLegal(path: "/terms" | "/privacy") {
-    const address = new URL(path, store.api.origin).href;
-    external(platform, address).catch(() => {
+    external(platform, backendPage(store, path)).catch(() => {
       if (page.isCurrent()) snack.showSnack({ message: t(authMessages.linkFailed) });
     });
   }

@@ -31,6 +31,7 @@ import { Icon } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation, SnackMessage } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
+import { signOutAccount } from "../../components/signOut";
 import { ErrorBanner } from "../../components/store_screen";
 import {
   HiddenLayer,
@@ -48,7 +49,6 @@ import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import { ApplicationsPage } from "../account/ApplicationsPage";
 import { CreditsPage } from "../account/CreditsPage";
-import { signOutAccount } from "../account/signOut";
 import { JobsPage } from "../jobs/JobsPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { SavedPage } from "../jobs/SavedPage";

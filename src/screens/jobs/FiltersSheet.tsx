@@ -7,8 +7,8 @@ import { Icon } from "../../components/Icon";
 import type { Close } from "../../components/navigation";
 import { prices } from "../../components/prices";
 import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
+import { workMode } from "../../components/workMode";
 import type { SearchFilter, WorkMode } from "../../endpoints";
-import { workMode } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
 
 export type FiltersOutcome = "search" | "import";

@@ -9,7 +9,6 @@ import {
   EmptyState,
   external,
   LoadingContent,
-  tr,
   useFocusAcrossBusy,
   useMotion,
   usePageLoad,
@@ -26,6 +25,7 @@ import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
+import { workMode } from "../../components/workMode";
 import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import {
@@ -54,20 +54,6 @@ import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import styles from "./JobDetailsPage.module.css";
 import { animateScroll } from "./scroll";
-
-/** The label of a work arrangement in the language in effect. */
-export function workMode(locale: string, value: unknown): string {
-  switch (value) {
-    case "remote":
-      return tr(locale, "Remote", "عن بُعد");
-    case "onsite":
-      return tr(locale, "On-site", "من مقر العمل");
-    case "hybrid":
-      return tr(locale, "Hybrid", "هجين");
-    default:
-      return tr(locale, "Any arrangement", "أي نظام عمل");
-  }
-}
 
 /** Escapes every character that has a meaning in a regular expression. */
 function literal(text: string): string {

@@ -7,6 +7,7 @@ import { useTr } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
 import { classes, controls, Divider } from "../../components/controls";
 import { useLocale } from "../../components/StoreProvider";
+import { workMode } from "../../components/workMode";
 import {
   roleCompany,
   roleLocation,
@@ -16,7 +17,6 @@ import {
   roleWorkMode,
 } from "../../records/role";
 import styles from "./HistoryJobsPage.module.css";
-import { workMode } from "./JobDetailsPage";
 
 /** The fit score shown on a preview: a number above 0, clamped to 100; null for no chip. */
 export function previewScore(relevance: unknown): number | null {

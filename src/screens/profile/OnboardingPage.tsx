@@ -11,6 +11,7 @@ import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { openPage, useCurrentPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
+import { signOutAccount } from "../../components/signOut";
 import { StoreScreen } from "../../components/store_screen";
 import {
   useLocale,
@@ -21,7 +22,6 @@ import {
 import { cvAnalysisStatus, cvId, cvName } from "../../records/cv";
 import { onboardingInfo } from "../../records/profile";
 import { analysingStates } from "../../store";
-import { signOutAccount } from "../account/signOut";
 import { AchievementsPage } from "../home/AchievementsPage";
 import { cvStatus, uploadCv } from "./cvFiles";
 import { CvPage } from "./CvPage";

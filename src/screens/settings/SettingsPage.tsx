@@ -2,7 +2,7 @@
 // the push notification switches (where the device can receive push messages), the app version and
 // the two legal pages. Text size, motion and contrast are not settings here: the app follows the
 // device.
-import { external, Panel, usePageLoad, useTr } from "../../components/common";
+import { backendPage, external, Panel, usePageLoad, useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
@@ -10,7 +10,7 @@ import { useObserved, usePlatform, useSubscribedStore } from "../../components/S
 import { pushCategories } from "../../notifications";
 import type { PushCategory } from "../../notifications";
 import type { AppStore } from "../../store";
-import { AccountPage, backendPage } from "../account/AccountPage";
+import { AccountPage } from "../account/AccountPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { LanguageName, LocalizationPage } from "./LocalizationPage";
 import styles from "./settings.module.css";

@@ -8,7 +8,7 @@ import { GlassSurface } from "../../../components/glass_surface";
 import { Icon } from "../../../components/Icon";
 import { useObservedSelector, useSubscribedStoreValue } from "../../../components/StoreProvider";
 import type { DiscoverFeed } from "../discoverFeed";
-import styles from "../JobsPage.module.css";
+import styles from "./DiscoverTopRow.module.css";
 
 export interface DiscoverTopRowProps {
   readonly feed: DiscoverFeed;

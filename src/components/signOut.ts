@@ -1,9 +1,9 @@
 // Signing out from the signed-in part of the app: this device leaves the push registrations, the
 // authentication service signs out, and every pushed page closes so that the gate's sign-in page
 // shows. The email verification page signs out by its own simpler path.
-import { tr } from "../../components/common";
-import type { Navigation } from "../../components/navigation";
-import type { AppStore } from "../../store";
+import type { AppStore } from "../store";
+import { tr } from "./common";
+import type { Navigation } from "./navigation";
 
 /**
  * Signs the user out; completes when the sign-out has ended or failed and never throws. The
