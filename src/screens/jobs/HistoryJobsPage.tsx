@@ -11,7 +11,7 @@ import { resultJobs } from "../../endpoints";
 import { roleId } from "../../records/role";
 import { failureText } from "../../store";
 import { openJobDetails } from "./JobDetailsPage";
-import { JobPreview } from "./JobPreview";
+import { JobPreview } from "./parts/JobPreview";
 
 export interface HistoryJobsPageProps {
   /** The backend path of the result set; the client keeps it under /api/ on the backend. */

@@ -37,13 +37,13 @@ import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
 import { ProfilePage } from "../profile/ProfilePage";
 import { DiscoverFeed } from "./discoverFeed";
-import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
-import type { FiltersOutcome } from "./FiltersSheet";
-import { ImportDialog } from "./ImportDialog";
 import { openJobDetails } from "./JobDetailsPage";
-import { JobExploreCard } from "./JobExploreCard";
 import styles from "./JobsPage.module.css";
 import { DiscoverTopRow } from "./parts/DiscoverTopRow";
+import { FiltersSheet, filterOf, freshFilter } from "./parts/FiltersSheet";
+import type { FiltersOutcome } from "./parts/FiltersSheet";
+import { ImportDialog } from "./parts/ImportDialog";
+import { JobExploreCard } from "./parts/JobExploreCard";
 import { animateScroll } from "./scroll";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
