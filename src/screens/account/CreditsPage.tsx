@@ -11,10 +11,10 @@ import { StoreScreen } from "../../components/store_screen";
 import { useSubscribedStore } from "../../components/StoreProvider";
 import type { Bilingual } from "../../components/tr";
 import { creditsSpent, creditUsage, paymentsReady } from "../../records/credit";
-import { buy } from "./buy";
 import { CreditActivityPage } from "./CreditActivityPage";
 import { CreditActivityTile } from "./CreditActivityTile";
 import styles from "./CreditsPage.module.css";
+import { buy } from "./parts/buy";
 
 /** The share of the lifetime credits used: 0 below 1 lifetime credit, else spent ÷ lifetime in 0..1. */
 export function usedShare(balance: number, spent: number): number {

@@ -25,8 +25,8 @@ import { analysingStates } from "../../store";
 import { AchievementsPage } from "../home/AchievementsPage";
 import { cvStatus, uploadCv } from "./cvFiles";
 import { CvPage } from "./CvPage";
-import { OnboardingDetails } from "./OnboardingDetails";
 import styles from "./OnboardingPage.module.css";
+import { OnboardingDetails } from "./parts/OnboardingDetails";
 import { ProfilePage } from "./ProfilePage";
 
 const quests: readonly { icon: IconName; english: string; arabic: string }[] = [
