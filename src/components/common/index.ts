@@ -14,6 +14,7 @@ export { Panel } from "./Panel";
 export { shareBytes } from "./shareBytes";
 export { useMotion } from "./useMotion";
 export { usePageLoad } from "./usePageLoad";
+export { useNonReactiveCallback } from "./useNonReactiveCallback";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
 export { useFocusAcrossBusy, useFocusAcrossBusyEdge } from "./useFocusAcrossBusy";

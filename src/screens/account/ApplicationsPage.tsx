@@ -10,7 +10,7 @@ import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { useNavigation } from "../../components/navigation";
-import { PagedBody, useKeptRecords } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";

@@ -13,7 +13,7 @@ import {
 import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
-import { PagedBody, useKeptRecords } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useSubscribedStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
