@@ -422,6 +422,7 @@ test.describe("Google sign-in on an Android phone", () => {
       await expect(
         page.getByRole("heading", { level: 1, name: texts[lang].adventure }),
       ).toBeVisible();
+      await expectBarStyle(page, device, "DARK");
       const [call] = await device.calls("FirebaseAuthentication", "signInWithGoogle");
       expect(call?.options).toMatchObject({ skipNativeAuth: true });
     });
