@@ -50,7 +50,8 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
       ) : null}
       <div className={styles.titleBlock}>
         <Brand size={12} tone="pale" />
-        <h1 className={styles.title}>
+        {/* Takes focus when the page opens, so that a screen reader starts by reading its name. */}
+        <h1 className={styles.title} tabIndex={-1}>
           <bdi>{title}</bdi>
         </h1>
       </div>

@@ -4,6 +4,7 @@ import { Menu, confirmAction, openSheet } from ".";
 import type { MenuItem, Navigation } from ".";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
+import { nextFrame } from "../../testing/signedInPage";
 import { pressEscapeIn } from "./testDom";
 import { renderNavigation } from "./testing";
 
@@ -106,6 +107,28 @@ describe("confirmAction", () => {
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
     await answer;
     expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ["was opened with nothing focused (a prompt at start-up)", false],
+    ["was opened from a control that is disabled since", true],
+  ])("gives focus to the page's heading when it %s", async (_, fromControl) => {
+    const { nav } = renderNavigation(
+      createFakePlatform({ reducedMotion: true }),
+      <main>
+        <h1 tabIndex={-1}>Discover</h1>
+        <button type="button">Rewind</button>
+      </main>,
+    );
+    const opener = screen.getByRole("button", { name: "Rewind" });
+    if (fromControl) opener.focus();
+    const { answer } = await openQuestion(nav, { cancel: "Not now" });
+    if (fromControl) (opener as HTMLButtonElement).disabled = true;
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await answer;
+    expect(document.activeElement).toBe(document.body);
+    await nextFrame();
+    expect(screen.getByRole("heading", { name: "Discover" })).toHaveFocus();
   });
 });
 

@@ -12,6 +12,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -128,6 +129,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   const focusedRef = useRef<HTMLElement | null>(null);
   const keyboardRef = useRef(false);
   const top = pinned ?? roles[0] ?? null;
+  const keysId = useId();
   // The inputs the handlers read, kept current after every render.
   const latest = useRef({ busy, leaving, credits, reducedMotion, onChoice, onSwiped, onOpen, top });
   useLayoutEffect(() => {
@@ -372,14 +374,16 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   if (!top) return null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || !idle) return;
+    // The keys decide only on the card itself: from a control inside it ("Open details") an
+    // arrow key spends nothing.
+    if (event.repeat || !idle || event.target !== event.currentTarget) return;
     if (event.key === "ArrowRight") {
       event.preventDefault();
       void choose(top, true);
     } else if (event.key === "ArrowLeft") {
       event.preventDefault();
       void choose(top, false);
-    } else if (event.key === "Enter" && event.target === event.currentTarget) {
+    } else if (event.key === "Enter") {
       event.preventDefault();
       onOpen(top);
     }
@@ -397,6 +401,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       tabIndex={0}
       role="group"
       aria-label={roleTitle(top)}
+      aria-describedby={keysId}
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         movedRef.current = false;
@@ -422,6 +427,12 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         keyboardRef.current = false;
       }}
     >
+      <span id={keysId} className="visually-hidden">
+        {t(
+          `Right arrow: ${prices.interested.en}. Left arrow: ${prices.pass.en}. Enter: open details.`,
+          `السهم الأيمن: ${prices.interested.ar}. السهم الأيسر: ${prices.pass.ar}. Enter: فتح التفاصيل.`,
+        )}
+      </span>
       <div ref={areaRef} className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
         <CardLayers

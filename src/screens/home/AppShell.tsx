@@ -19,6 +19,7 @@ import {
   afterPaint,
   EmptyState,
   external,
+  FocusFallback,
   tr,
   usePageTask,
   useTr,
@@ -326,9 +327,11 @@ export function AppShell() {
   if (first.onboarding) {
     // Before the tabs, onboarding is the whole screen, so it is the main landmark.
     return (
-      <main className={styles.onboarding}>
-        <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
-      </main>
+      <FocusFallback key="onboarding">
+        <main className={styles.onboarding}>
+          <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
+        </main>
+      </FocusFallback>
     );
   }
   if (dashboardEmpty) {
