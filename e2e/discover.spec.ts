@@ -320,9 +320,9 @@ test.describe("the swipe deck", () => {
       await expect.poll(() => cardTitle(page)).not.toBe(title);
       await expect.poll(focusedName).toBe(texts.en.pass);
     }
-    // An arrow key on the card's own button replaces that button: the deck takes focus.
+    // An arrow key on the card itself decides and replaces the card: the deck keeps focus.
     const title = await cardTitle(page);
-    await topCard(page).focus();
+    await (await deck(page)).focus();
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => cardTitle(page)).not.toBe(title);
     await expect

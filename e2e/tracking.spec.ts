@@ -245,7 +245,7 @@ for (const lang of ["en", "ar"] as const) {
       const card = page.getByRole("article").filter({ hasText: "QA Lead" });
       await expect(card).toHaveCount(1);
 
-      await card.getByRole("button", { name: say.update, exact: true }).click();
+      await card.getByRole("button", { name: new RegExp(`^${say.update}: `) }).click();
       const edit = page.getByRole("dialog", { name: say.updateTitle });
       await edit.getByLabel(say.status).selectOption({ label: say.interviewing });
       await edit.getByLabel(say.notes).fill("Read the team's engineering blog before the call.");
@@ -256,7 +256,7 @@ for (const lang of ["en", "ar"] as const) {
 
       await armFault("error-text", { path: "/api/jobs/applications" });
       try {
-        await card.getByRole("button", { name: say.update, exact: true }).click();
+        await card.getByRole("button", { name: new RegExp(`^${say.update}: `) }).click();
         await edit.getByLabel(say.notes).fill("A draft worth keeping");
         await edit.getByRole("button", { name: say.save }).click();
         await expect(edit.getByRole("alert")).toHaveText("Simulated failure.");

@@ -35,6 +35,8 @@ export function overflows(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (!element || !(node.textContent ?? "").trim()) continue;
       if (element.closest("textarea, select, option, script, style, svg")) continue;
+      // A page under the one on top is inert and out of sight.
+      if (element.closest("[inert]")) continue;
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -77,11 +79,17 @@ export function controlCollisions(page: Page): Promise<string[]> {
     const found: string[] = [];
     const describe = (element: Element) =>
       `${element.tagName.toLowerCase()} "${(element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 40)}"`;
+    // Content the browser skips (content-visibility: auto, away from the viewport) is laid out at
+    // its placeholder's size until it comes near, and is left out.
     const shown = (element: Element) =>
-      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      element.checkVisibility({
+        visibilityProperty: true,
+        opacityProperty: true,
+        contentVisibilityAuto: true,
+      }) &&
       !element.closest("[inert], [aria-hidden='true']") &&
       element.getBoundingClientRect().width > 1;
-    const controls = [...document.querySelectorAll(selector)].filter(shown);
+    const controls = Array.from(document.querySelectorAll(selector)).filter(shown);
     const range = document.createRange();
     for (const control of controls) {
       const box = control.getBoundingClientRect();
@@ -90,13 +98,16 @@ export function controlCollisions(page: Page): Promise<string[]> {
         if (!(node.textContent ?? "").trim() || !node.parentElement || !shown(node.parentElement))
           continue;
         range.selectNodeContents(node);
-        for (const line of range.getClientRects()) {
+        // A line's box is the font's whole height (Cairo's is nearly twice its size); the glyphs
+        // stand well inside it, so it may reach a fifth of the size past the control's edges.
+        const slack = parseFloat(getComputedStyle(node.parentElement).fontSize) * 0.2 + 1;
+        for (const line of Array.from(range.getClientRects())) {
           if (line.width === 0) continue;
           const out =
             line.left < box.left - 1 ||
             line.right > box.right + 1 ||
-            line.top < box.top - 1 ||
-            line.bottom > box.bottom + 1;
+            line.top < box.top - slack ||
+            line.bottom > box.bottom + slack;
           if (out) {
             found.push(
               `${describe(control)}: text "${(node.textContent ?? "").trim().slice(0, 30)}" at ${Math.round(line.left)},${Math.round(line.top)}…${Math.round(line.right)},${Math.round(line.bottom)} beyond ${Math.round(box.left)},${Math.round(box.top)}…${Math.round(box.right)},${Math.round(box.bottom)}`,
@@ -141,7 +152,7 @@ export function controlCollisions(page: Page): Promise<string[]> {
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const found: string[] = [];
-    for (const control of document.querySelectorAll(selector)) {
+    for (const control of Array.from(document.querySelectorAll(selector))) {
       if (control.closest("[inert], [aria-hidden='true']") || !control.checkVisibility()) continue;
       const target = control.closest("label") ?? control;
       const box = target.getBoundingClientRect();

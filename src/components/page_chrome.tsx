@@ -101,11 +101,11 @@ export function PageBody({ children, className }: PageBodyProps) {
   const inset = useDockInset();
   const style = { "--dock-inset": `${inset}px` } as CSSProperties;
   return (
-    // Focusable so that the keyboard can scroll it even when it holds nothing focusable.
+    // Not a tab stop of its own: the browser lets the keyboard scroll a body that holds nothing
+    // focusable, and one that does scrolls as focus moves through it.
     <div
       className={[styles.body, inset > 0 ? styles.withDock : "", className ?? ""].join(" ")}
       style={style}
-      tabIndex={0}
     >
       <div className={styles.column}>{children}</div>
     </div>
@@ -494,7 +494,6 @@ export function PagedBody({
       ref={scroller}
       className={[styles.paged, inset > 0 ? styles.withDock : ""].join(" ")}
       style={style}
-      tabIndex={0}
       onScroll={check}
     >
       <div className={styles.column}>

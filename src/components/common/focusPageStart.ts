@@ -2,8 +2,18 @@
 // a page that replaced another): the start of the page on top, never the document, from which the
 // next Tab would start again at the top of everything.
 
-const controlSelector =
-  "button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
+// The controls in the tab order; one taken out of it (tabindex="-1": a pointer's drag handle) is
+// not where a keyboard user starts.
+const controlSelector = [
+  "button:not([disabled])",
+  "a[href]",
+  "input:not([disabled])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "[tabindex]",
+]
+  .map((selector) => `${selector}:not([tabindex='-1'])`)
+  .join(", ");
 
 function usable(element: HTMLElement): boolean {
   return (
@@ -25,11 +35,20 @@ export function focusPageStart(scope?: Element | null, leaving?: Element | null)
       .find((main) => !main.closest("[inert]") && !(leaving?.contains(main) ?? false)) ??
     document.body;
   const heading = [...root.querySelectorAll<HTMLElement>("h1[tabindex]")].find(usable);
-  const target =
-    heading ?? [...root.querySelectorAll<HTMLElement>(controlSelector)].find(usable) ?? null;
+  const target = heading ?? firstControl(root);
   if (!target) return false;
   target.focus({ preventScroll: true });
   return document.activeElement === target;
+}
+
+/** The first control in `root` that can take focus now, if any. */
+export function firstControl(root: Element): HTMLElement | null {
+  return [...root.querySelectorAll<HTMLElement>(controlSelector)].find(usable) ?? null;
+}
+
+/** Whether the element is a control (not a container that takes focus only to scroll). */
+export function isControl(element: Element): boolean {
+  return element.matches(controlSelector) && !element.closest("[aria-hidden='true']");
 }
 
 /** True when focus has fallen to the document (no element has it). */

@@ -6,7 +6,7 @@ export { afterPaint, whenIdle } from "./afterPaint";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
-export { focusIsLost, focusPageStart } from "./focusPageStart";
+export { firstControl, focusIsLost, focusPageStart, isControl } from "./focusPageStart";
 export { external } from "./external";
 export { LanguageSwitch } from "./LanguageSwitch";
 export { LoadingContent } from "./LoadingContent";

@@ -182,6 +182,32 @@ describe("bottom sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await expect(result).resolves.toBeUndefined();
   });
+
+  it("with a Close button of its own offers one Close to the keyboard and screen readers", async () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = openSheet<string>(
+        nav,
+        (close) => (
+          <button type="button" onClick={() => close()}>
+            Close
+          </button>
+        ),
+        { label: "Filters", ownClose: true },
+      );
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Filters" });
+    const closes = within(sheet).getAllByRole("button", { name: "Close" });
+    expect(closes).toHaveLength(1);
+    // The sheet opens on its content's first control, not on the handle out of the tab order.
+    expect(closes[0]).toHaveFocus();
+    // The handle still takes a pointer's tap, outside the tab order.
+    const handle = within(sheet).getAllByRole("button", { hidden: true })[0]!;
+    expect(handle).toHaveAttribute("tabindex", "-1");
+    fireEvent.click(handle);
+    await expect(result).resolves.toBeUndefined();
+  });
 });
 
 describe("menu", () => {

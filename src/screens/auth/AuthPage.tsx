@@ -1,7 +1,7 @@
 // The sign-in and sign-up page shown while nobody is signed in: a welcome view that leads to the
 // form, and the form in sign-in or sign-up mode, with email and password or a Google account.
 // The page never navigates: once the authentication service reports a user, the gate replaces it.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type {
   CSSProperties,
   FormEvent,
@@ -86,6 +86,16 @@ export function authFailureMessage(error: unknown): Bilingual {
     default:
       return messages.serviceFailure;
   }
+}
+
+/**
+ * The fields an error line is about: they are marked invalid and described by it, so that a
+ * screen reader on the field says what is wrong with it.
+ */
+export function fieldsBlamed(line: Bilingual | null): readonly Field[] {
+  if (line === messages.badCredentials) return ["email", "password"];
+  if (line === messages.emailInUse || line === messages.enterEmailFirst) return ["email"];
+  return [];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -187,6 +197,8 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const busyRef = useRef(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorLine, setErrorLine] = useState<Bilingual | null>(null);
+  const errorLineId = useId();
+  const blamed = fieldsBlamed(errorLine);
   const [infoLine, setInfoLine] = useState<Bilingual | null>(null);
   const [texts, setTexts] = useState<FormTexts>({ name: "", email: "", password: "" });
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<Field, Bilingual>>>({});
@@ -410,6 +422,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                     inputRef={nameRef}
                     value={texts.name}
                     error={fieldErrors.name ? say(fieldErrors.name) : null}
+                    lineId={blamed.includes("name") ? errorLineId : undefined}
                     onChange={(value) => edit("name", value)}
                     autoComplete="name"
                     autoCapitalize="words"
@@ -423,6 +436,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   inputRef={emailRef}
                   value={texts.email}
                   error={fieldErrors.email ? say(fieldErrors.email) : null}
+                  lineId={blamed.includes("email") ? errorLineId : undefined}
                   onChange={(value) => edit("email", value)}
                   type="email"
                   inputMode="email"
@@ -440,6 +454,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   inputRef={passwordRef}
                   value={texts.password}
                   error={fieldErrors.password ? say(fieldErrors.password) : null}
+                  lineId={blamed.includes("password") ? errorLineId : undefined}
                   onChange={(value) => edit("password", value)}
                   type={passwordHidden ? "password" : "text"}
                   autoComplete={signUp ? "new-password" : "current-password"}
@@ -460,7 +475,11 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   }
                 />
                 <div className={styles.lines} aria-live="polite">
-                  {errorLine ? <p className={styles.errorLine}>{say(errorLine)}</p> : null}
+                  {errorLine ? (
+                    <p id={errorLineId} className={styles.errorLine}>
+                      {say(errorLine)}
+                    </p>
+                  ) : null}
                   {infoLine ? <p className={styles.infoLine}>{say(infoLine)}</p> : null}
                 </div>
                 {signUp ? null : (
@@ -533,6 +552,8 @@ interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "on
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly value: string;
   readonly error: string | null;
+  /** The form's error line, when it is about this field (a refused sign-in). */
+  readonly lineId?: string;
   readonly onChange: (value: string) => void;
   /** A control at the end of the field (the password's visibility toggle). */
   readonly end?: ReactNode;
@@ -545,23 +566,25 @@ function AuthField({
   inputRef,
   value,
   error,
+  lineId,
   onChange,
   end,
   id,
   ...rest
 }: AuthFieldProps) {
   const { inputId: ownId, errorId } = useFieldIds(id);
+  const describedBy = [error ? errorId : "", lineId ?? ""].filter(Boolean).join(" ");
   return (
     <FieldFrame inputId={ownId} errorId={errorId} label={label} error={error}>
-      <div className={styles.box} data-invalid={error ? "true" : undefined}>
+      <div className={styles.box} data-invalid={error || lineId ? "true" : undefined}>
         <Icon name={icon} size={22} className={styles.fieldIcon} />
         <input
           id={ownId}
           ref={inputRef}
           value={value}
           className={styles.input}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-invalid={error || lineId ? true : undefined}
+          aria-describedby={describedBy || undefined}
           onChange={(event) => onChange(event.currentTarget.value)}
           {...rest}
         />

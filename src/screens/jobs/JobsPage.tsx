@@ -225,7 +225,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
     const outcome = await openSheet<FiltersOutcome>(
       nav,
       (close) => <FiltersSheet filter={draft} close={close} />,
-      { label: t("Find your fit", "اكتشف ما يناسبك") },
+      { label: t("Find your fit", "اكتشف ما يناسبك"), ownClose: true },
     );
     if (!page.isCurrent()) return;
     if (outcome === "import") {

@@ -1,6 +1,5 @@
 // The rows of the settings pages: a tappable (or plain) row with an icon, a title, a supporting
 // line and an end mark, and a switch row built on a role=switch checkbox.
-import { useId } from "react";
 import type { ReactNode } from "react";
 import { controls } from "../../components/controls";
 import { Icon } from "../../components/Icon";
@@ -59,14 +58,11 @@ export interface SwitchRowProps {
 }
 
 export function SwitchRow({ label, checked, disabled, onChange }: SwitchRowProps) {
-  const id = useId();
+  // The whole row is the switch's label, so that the row takes the taps, not the small track.
   return (
-    <div className={`${controls.listRow} ${styles.row} ${styles.plain}`}>
-      <label htmlFor={id} className={`${controls.listRowText} ${styles.switchLabel}`}>
-        {label}
-      </label>
+    <label className={`${controls.listRow} ${styles.row} ${styles.switchLabel}`}>
+      <span className={controls.listRowText}>{label}</span>
       <input
-        id={id}
         type="checkbox"
         role="switch"
         className={styles.switch}
@@ -74,6 +70,6 @@ export function SwitchRow({ label, checked, disabled, onChange }: SwitchRowProps
         disabled={disabled}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />
-    </div>
+    </label>
   );
 }
