@@ -1,6 +1,12 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { answerPushPrompt, settle, signInToShell } from "./support/app.ts";
+import {
+  answerPushPrompt,
+  closeTopPage,
+  openFromMore,
+  settle,
+  signInToShell,
+} from "./support/app.ts";
 import { callAs } from "./support/backend.ts";
 import { overflows } from "./support/layout.ts";
 import { stack } from "./support/stack.ts";
@@ -85,15 +91,12 @@ async function expectNoOverflow(page: Page, name: string, lang: Lang): Promise<v
   await page.setViewportSize(sizes[0]);
 }
 
-async function openTool(page: Page, lang: Lang, name: string): Promise<void> {
-  const t = texts[lang];
-  await page.getByRole("navigation").getByRole("button", { name: t.more }).click();
-  await page.getByRole("dialog", { name: t.panel }).getByRole("button", { name }).click();
-  await expect(page.getByRole("heading", { level: 1, name }).last()).toBeVisible();
+function openTool(page: Page, lang: Lang, name: string): Promise<void> {
+  return openFromMore(page, name, texts[lang]);
 }
 
-async function back(page: Page, lang: Lang): Promise<void> {
-  await page.getByRole("button", { name: texts[lang].back, exact: true }).last().click();
+function back(page: Page, lang: Lang): Promise<void> {
+  return closeTopPage(page, texts[lang].back);
 }
 
 for (const lang of ["en", "ar"] as const) {

@@ -1,7 +1,13 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { treeProblems } from "./support/accessibility.ts";
-import { answerPushPrompt, settle, signInToShell } from "./support/app.ts";
+import {
+  answerPushPrompt,
+  closeTopPage,
+  openFromMore,
+  settle,
+  signInToShell,
+} from "./support/app.ts";
 import { seedDemo } from "./support/backend.ts";
 import { controlCollisions, overflows, smallTargets } from "./support/layout.ts";
 
@@ -92,15 +98,12 @@ async function checkPage(page: Page, name: string, lang: Lang): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-async function openTool(page: Page, lang: Lang, name: string): Promise<void> {
-  const t = texts[lang];
-  await page.getByRole("navigation").getByRole("button", { name: t.more }).click();
-  await page.getByRole("dialog", { name: t.panel }).getByRole("button", { name }).click();
-  await expect(page.getByRole("heading", { level: 1, name }).last()).toBeVisible();
+function openTool(page: Page, lang: Lang, name: string): Promise<void> {
+  return openFromMore(page, name, texts[lang]);
 }
 
-async function back(page: Page, lang: Lang): Promise<void> {
-  await page.getByRole("button", { name: texts[lang].back, exact: true }).last().click();
+function back(page: Page, lang: Lang): Promise<void> {
+  return closeTopPage(page, texts[lang].back);
 }
 
 for (const lang of ["en", "ar"] as const) {

@@ -83,33 +83,48 @@ export async function treeProblems(page: Page): Promise<string[]> {
 }
 
 /** The focused element's description and box, or null when focus is on the document. */
-export function focusedElement(
-  page: Page,
-): Promise<{ name: string; role: string; box: DOMRect } | null> {
+export function focusedElement(page: Page): Promise<{
+  name: string;
+  role: string;
+  box: DOMRect;
+  radius: number;
+  /** What draws alike: the element's tag, classes and size (the same button on every card). */
+  kind: string;
+} | null> {
   return page.evaluate(() => {
     const active = document.activeElement;
     if (!active || active === document.body || active === document.documentElement) return null;
+    const labelled = active.getAttribute("aria-labelledby");
+    const fieldLabel =
+      active instanceof HTMLInputElement ||
+      active instanceof HTMLSelectElement ||
+      active instanceof HTMLTextAreaElement
+        ? (active.labels?.[0]?.textContent ?? null)
+        : null;
     const name =
       active.getAttribute("aria-label") ??
-      (active.getAttribute("aria-labelledby")
-        ? document.getElementById(active.getAttribute("aria-labelledby") ?? "")?.textContent
-        : null) ??
+      (labelled ? (document.getElementById(labelled)?.textContent ?? null) : null) ??
+      fieldLabel ??
       active.textContent ??
       "";
+    const box = active.getBoundingClientRect();
+    const corner = parseFloat(getComputedStyle(active).borderTopLeftRadius) || 0;
     return {
       name: name.trim().slice(0, 60),
       role: active.getAttribute("role") ?? active.tagName.toLowerCase(),
-      box: active.getBoundingClientRect().toJSON() as DOMRect,
+      box: box.toJSON() as DOMRect,
+      radius: Math.min(corner, box.width / 2, box.height / 2),
+      kind: `${active.tagName}.${active.className}:${Math.round(box.width)}x${Math.round(box.height)}`,
     };
   });
 }
 
 /**
- * Measures the focused element's indicator as drawn: the pixels around and over the element
- * in the focused and in the unfocused state (focus taken away and given back), and the share of
- * the element's outline along which those pixels differ by a contrast of 3:1 or more. The
- * indicator counts as visible when the changed pixels cover at least a 1 px line all around the
- * element (2 × (width + height)); a ring of the old faint green changed no pixel at 3:1.
+ * Measures the focused element's indicator as drawn, in device pixels: the pixels around and
+ * over the element in the focused and in the unfocused state (focus taken away and given back)
+ * that differ by a contrast of 3:1 or more. The indicator counts as visible when they cover at
+ * least a line of 1 CSS px all along the element's outline (its rounded corners taken into
+ * account); a ring of the old faint green changed no pixel at 3:1.
  */
 export async function focusIndicatorContrast(
   page: Page,
@@ -127,13 +142,13 @@ export async function focusIndicatorContrast(
     height: Math.min(view.height, Math.ceil(focused.box.y + focused.box.height + pad)) - y,
   };
   if (clip.width <= 0 || clip.height <= 0) return { covered: 0, needed: 1 };
-  const on = await page.screenshot({ clip, scale: "css", animations: "disabled" });
+  const on = await page.screenshot({ clip, scale: "device", animations: "disabled" });
   await page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     (window as unknown as { __refocus?: HTMLElement | null }).__refocus = active;
     active?.blur();
   });
-  const off = await page.screenshot({ clip, scale: "css", animations: "disabled" });
+  const off = await page.screenshot({ clip, scale: "device", animations: "disabled" });
   await page.evaluate(() => {
     const holder = window as unknown as { __refocus?: HTMLElement | null };
     holder.__refocus?.focus({ preventScroll: true });
@@ -172,5 +187,8 @@ export async function focusIndicatorContrast(
   );
   const width = Math.min(focused.box.width, clip.width);
   const height = Math.min(focused.box.height, clip.height);
-  return { covered, needed: Math.round(2 * (width + height)) };
+  const corner = Math.min(focused.radius, width / 2, height / 2);
+  const outline = 2 * (width + height) - (8 - 2 * Math.PI) * corner;
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  return { covered, needed: Math.round(outline * scale * scale) };
 }

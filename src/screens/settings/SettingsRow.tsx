@@ -1,5 +1,6 @@
 // The rows of the settings pages: a tappable (or plain) row with an icon, a title, a supporting
 // line and an end mark, and a switch row built on a role=switch checkbox.
+import { useId } from "react";
 import type { ReactNode } from "react";
 import { controls } from "../../components/controls";
 import { Icon } from "../../components/Icon";
@@ -54,22 +55,33 @@ export interface SwitchRowProps {
   readonly label: string;
   readonly checked: boolean;
   readonly disabled: boolean;
+  /** What went wrong with the last change, shown under the switch and describing it. */
+  readonly error?: string | null;
   readonly onChange: (value: boolean) => void;
 }
 
-export function SwitchRow({ label, checked, disabled, onChange }: SwitchRowProps) {
+export function SwitchRow({ label, checked, disabled, error, onChange }: SwitchRowProps) {
+  const errorId = useId();
   // The whole row is the switch's label, so that the row takes the taps, not the small track.
   return (
-    <label className={`${controls.listRow} ${styles.row} ${styles.switchLabel}`}>
-      <span className={controls.listRowText}>{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
-        checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
-    </label>
+    <>
+      <label className={`${controls.listRow} ${styles.row} ${styles.switchLabel}`}>
+        <span className={controls.listRowText}>{label}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          checked={checked}
+          disabled={disabled}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(event) => onChange(event.currentTarget.checked)}
+        />
+      </label>
+      {error ? (
+        <p id={errorId} className={styles.switchError} dir="auto">
+          {error}
+        </p>
+      ) : null}
+    </>
   );
 }
