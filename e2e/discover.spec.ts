@@ -410,12 +410,9 @@ test.describe("Explore and the role details", () => {
       .getByRole("button", { name: "Continue" })
       .click();
     await expect(page.getByRole("button", { name: "Tracked in applications" })).toBeDisabled();
-    // The pressed button is disabled for good: focus stays in the page rather than in the void.
-    await expect(
-      page
-        .getByRole("main")
-        .filter({ has: page.getByRole("heading", { level: 1, name: texts.en.details }) }),
-    ).toBeFocused();
+    // The pressed button is disabled for good: focus stays in the page, on its heading, rather
+    // than in the void.
+    await expect(page.getByRole("heading", { level: 1, name: texts.en.details })).toBeFocused();
     await expectAccessible(page);
     // The kit was paid for: the reload after it brought the lower count.
     await page.goBack();

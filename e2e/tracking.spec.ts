@@ -126,7 +126,9 @@ async function lookAtEverySize(page: Page, name: string): Promise<void> {
 function scrollListToEnd(page: Page): Promise<void> {
   return page.evaluate(() => {
     const layer = document.querySelector('[data-selected="true"]');
-    const list = layer?.querySelector("ul")?.closest<HTMLElement>("[tabindex]");
+    // The list's scrolling body: the nearest box around it that scrolls.
+    let list = layer?.querySelector("ul")?.parentElement ?? null;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (list) list.scrollTop = list.scrollHeight;
   });
 }
@@ -138,7 +140,9 @@ function scrollListToEnd(page: Page): Promise<void> {
 async function cardTitles(page: Page, cards: Locator): Promise<string[]> {
   await page.evaluate(async () => {
     const layer = document.querySelector('[data-selected="true"]');
-    const list = layer?.querySelector("ul")?.closest<HTMLElement>("[tabindex]");
+    // The list's scrolling body: the nearest box around it that scrolls.
+    let list = layer?.querySelector("ul")?.parentElement ?? null;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {

@@ -3,7 +3,13 @@
 import { useEffect, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
 import type { JsonObject } from "../../api";
-import { EmptyState, LoadingContent, usePageTask, useTr } from "../../components/common";
+import {
+  EmptyState,
+  focusPageStart,
+  LoadingContent,
+  usePageTask,
+  useTr,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
@@ -48,9 +54,9 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
   }, [page, store, path, attempt]);
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
-    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // The button goes with the failed view: focus stays in the page, on its heading, rather than
     // falling back to the document.
-    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
+    focusPageStart(event.currentTarget.closest("main"));
     setResults({ status: "loading" });
     setAttempt((count) => count + 1);
   };
