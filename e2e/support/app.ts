@@ -111,3 +111,41 @@ export async function openFromMore(
 export async function closeTopPage(page: Page, back: string): Promise<void> {
   await page.getByRole("button", { name: back, exact: true }).last().click();
 }
+
+/** The shell's own names that the page walks use, in both languages. */
+export const shellTexts = {
+  en: {
+    notNow: "Not now",
+    prompt: "Turn on notifications?",
+    more: "More",
+    panel: "More career tools",
+    saved: "Saved",
+    savedTitle: "Saved",
+    applications: "Applications",
+    applicationsTitle: "Applications",
+    explore: "Explore",
+    forYou: "For you",
+    open: "Open details for ",
+    profile: "Profile and CVs",
+    settings: "Settings",
+    account: "Account and data",
+    back: "Back",
+  },
+  ar: {
+    notNow: "ليس الآن",
+    prompt: "تفعيل الإشعارات؟",
+    more: "المزيد",
+    panel: "المزيد من الأدوات المهنية",
+    saved: "المحفوظة",
+    savedTitle: "المحفوظات",
+    applications: "الطلبات",
+    applicationsTitle: "طلبات التوظيف",
+    explore: "استكشف",
+    forYou: "لك",
+    open: "فتح تفاصيل ",
+    profile: "الملف والسير الذاتية",
+    settings: "الإعدادات",
+    account: "الحساب والبيانات",
+    back: "رجوع",
+  },
+} as const;
