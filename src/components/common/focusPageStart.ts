@@ -46,6 +46,11 @@ export function firstControl(root: Element): HTMLElement | null {
   return [...root.querySelectorAll<HTMLElement>(controlSelector)].find(usable) ?? null;
 }
 
+/** Whether `root` holds a control of the tab order, shown or not (a tab not yet on screen). */
+export function holdsControl(root: Element): boolean {
+  return root.querySelector(controlSelector) !== null;
+}
+
 /** Whether the element is a control (not a container that takes focus only to scroll). */
 export function isControl(element: Element): boolean {
   return element.matches(controlSelector) && !element.closest("[aria-hidden='true']");

@@ -7,7 +7,13 @@ export { backendPage } from "./backendPage";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
-export { firstControl, focusIsLost, focusPageStart, isControl } from "./focusPageStart";
+export {
+  firstControl,
+  focusIsLost,
+  focusPageStart,
+  holdsControl,
+  isControl,
+} from "./focusPageStart";
 export { external } from "./external";
 export { LanguageSwitch } from "./LanguageSwitch";
 export { LoadingContent } from "./LoadingContent";
