@@ -190,6 +190,12 @@ for (const lang of ["en", "ar"] as const) {
       await page.keyboard.press("Enter");
       await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
     }
+    // The high-contrast theme draws the dock and its panel plain: the rings hold there too.
+    await page.emulateMedia({ contrast: "more" });
+    walk.measured.clear();
+    await press(page, t.more, walk);
+    await tabTo(page, t.settings, walk);
+    await page.keyboard.press("Escape");
     expect(walk.faults, "focus indicators under 3:1").toEqual([]);
   });
 

@@ -44,13 +44,13 @@ describe("PageBody", () => {
 
   it("is a tab stop, named after its page, only while it holds no control to scroll it by", async () => {
     const { rerender } = render(<Page controls={false} />);
-    const region = screen.getByRole("region", { name: "Terms of use" });
+    const region = screen.getByRole("group", { name: "Terms of use" });
     expect(region).toHaveAttribute("tabindex", "0");
 
     rerender(<Page controls />);
     // The observer reports the new content after the render.
     await act(async () => undefined);
-    expect(screen.queryByRole("region")).toBeNull();
+    expect(screen.queryByRole("group")).toBeNull();
     expect(screen.getByText("Accept").parentElement?.parentElement).not.toHaveAttribute("tabindex");
   });
 });

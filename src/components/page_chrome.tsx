@@ -104,7 +104,7 @@ export function PageBody({ children, className }: PageBodyProps) {
 /**
  * A scrolling body that holds controls is no tab stop of its own: it scrolls as focus moves
  * through them. One that holds none (a page of text) takes focus itself, so that the keyboard can
- * scroll it, as a region named after its page, never as a silent, nameless stop.
+ * scroll it, as a group named after its page, never as a silent, nameless stop.
  */
 export function useScrollStop(ref: RefObject<HTMLElement | null>): void {
   const t = useTr();
@@ -119,7 +119,7 @@ export function useScrollStop(ref: RefObject<HTMLElement | null>): void {
       }
       const heading = body.closest("main")?.querySelector("h1")?.textContent?.trim();
       body.tabIndex = 0;
-      body.setAttribute("role", "region");
+      body.setAttribute("role", "group");
       body.setAttribute("aria-label", heading || fallbackName);
     };
     update();
