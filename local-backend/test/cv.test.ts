@@ -1,7 +1,7 @@
 // CV files: the upload of the original, its reading into a draft profile, and who may reach it.
 import JSZip from "jszip";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeDocx, makePdf as makeTextPdf } from "../src/cv/fixtures.ts";
+import { makeDocx, makePdf as makeTextPdf, makeUnderstatedDocx } from "../src/cv/fixtures.ts";
 import {
   makePdf,
   records,
@@ -206,6 +206,12 @@ describe("CV reading off the request path", () => {
       "a DOCX that unpacks to 50 MB",
       "bomb.docx",
       () => docxUnpackingTo(50),
+      { analysisStatus: "error", analysisError: expect.stringContaining("more than 20 MB") },
+    ],
+    [
+      "a DOCX whose directory states 1 KB for a document of 600 MB",
+      "understated.docx",
+      () => makeUnderstatedDocx(600),
       { analysisStatus: "error", analysisError: expect.stringContaining("more than 20 MB") },
     ],
   ])(
