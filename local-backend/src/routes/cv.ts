@@ -4,11 +4,17 @@ import { bodyLimit } from "hono/body-limit";
 import { newId, requireCredits } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { cvReadingCredits, inProgress, needCredit } from "../cvReading.ts";
-import { badRequest, notFound } from "../errors.ts";
+import { badRequest, limitReached, notFound } from "../errors.ts";
 import { cvRecords } from "../records.ts";
 
 export const maxCvBytes = 4_000_000;
 const wrongFile = "Choose a PDF or DOCX up to 4 MB.";
+/** What one account may keep: a few CVs in both languages, never a file store. */
+export const maxCvFiles = 10;
+export const maxCvBytesInAll = 20_000_000;
+const tooManyCvs = `You can keep up to ${maxCvFiles} CVs. Delete one you no longer need, then upload again.`;
+const cvsTooBig =
+  "Your CVs may take up to 20 MB in all. Delete one you no longer need, then upload again.";
 const contentTypes = {
   pdf: "application/pdf",
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
@@ -76,6 +82,13 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
       requireCredits(db, uid, cvReadingCredits, needCredit);
       const id = newId();
       db.transaction(() => {
+        const kept = db
+          .prepare(
+            "SELECT COUNT(*) AS files, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM cv_files WHERE uid = ?",
+          )
+          .get(uid) as { files: number; bytes: number };
+        if (kept.files >= maxCvFiles) throw limitReached(tooManyCvs);
+        if (kept.bytes + bytes.length > maxCvBytesInAll) throw limitReached(cvsTooBig);
         const hasDefault = db
           .prepare("SELECT 1 FROM cv_files WHERE uid = ? AND is_default = 1")
           .get(uid);
