@@ -86,9 +86,9 @@ describe("per-account limits", () => {
     expect(refused.status).toBe(409);
     expect(refused.json["error"]).toMatch(/up to 500 applications added by hand/);
     const role = records((await user("GET", "/api/cv-files")).json["jobs"])[0];
-    expect(
-      (await user("POST", "/api/jobs/applications", { jobId: role?.["id"] })).status,
-    ).toBe(201);
+    expect((await user("POST", "/api/jobs/applications", { jobId: role?.["id"] })).status).toBe(
+      201,
+    );
   });
 
   it("imports 200 job links and refuses a 201st with 409, while a link already imported still answers", async () => {
@@ -118,7 +118,9 @@ describe("per-account limits", () => {
 
     const checkouts: string[] = [];
     for (let index = 0; index < maxPendingCheckouts + 3; index += 1) {
-      checkouts.push(String((await user("POST", "/api/payments", { pack: "starter" })).json["url"]));
+      checkouts.push(
+        String((await user("POST", "/api/payments", { pack: "starter" })).json["url"]),
+      );
     }
     const open = await Promise.all(checkouts.map(async (url) => (await fetch(url)).status));
     expect(open).toEqual([404, 404, 404, ...Array<number>(maxPendingCheckouts).fill(200)]);

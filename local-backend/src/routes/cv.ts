@@ -5,6 +5,7 @@ import { newId, requireCredits } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { cvReadingCredits, inProgress, needCredit } from "../cvReading.ts";
 import { badRequest, limitReached, notFound } from "../errors.ts";
+import { cleanFileName } from "../fileNames.ts";
 import { cvRecords } from "../records.ts";
 
 export const maxCvBytes = 4_000_000;
@@ -19,13 +20,6 @@ const contentTypes = {
   pdf: "application/pdf",
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
 } as const;
-
-/** Keeps the file's own name, without folders, control characters or excess length. */
-export function cleanFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const base = (name.split(/[\\/]/).pop() ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
-  return base.length > 180 ? base.slice(base.length - 180) : base;
-}
 
 function checkFile(name: string, bytes: Uint8Array): keyof typeof contentTypes {
   const extension = (name.split(".").pop() ?? "").toLowerCase();
@@ -154,7 +148,10 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
       bytes: Buffer;
     };
     c.header("Content-Type", cv.content_type);
-    c.header("Content-Disposition", `attachment; filename*=UTF-8''${encodeURIComponent(cv.name)}`);
+    c.header(
+      "Content-Disposition",
+      `attachment; filename*=UTF-8''${encodeURIComponent(cleanFileName(cv.name))}`,
+    );
     c.header("Cache-Control", "private, no-store");
     return c.body(new Uint8Array(bytes));
   });
