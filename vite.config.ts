@@ -41,11 +41,23 @@ function contentSecurityPolicy(backendOrigin: string, env: Record<string, string
   ].join("; ");
 }
 
-/** The policy as a meta tag, first in the head, for the Android app and any host. */
-function policyMetaTag(policy: string): Plugin {
+/**
+ * The policy as a meta tag, first in the head, for the Android app and any host. A production
+ * build names its backend (scripts/backendOrigin.ts says how); the check runs when a build starts,
+ * not when the configuration is merely read (the dead-code check reads it too).
+ */
+function policyMetaTag(env: Record<string, string>): Plugin {
+  let policy = "";
   return {
     name: "zarel-content-security-policy",
     apply: "build",
+    configResolved() {
+      const backendOrigin = backendOriginForBuild({
+        ...env,
+        ZAREL_LOCAL_BUILD: process.env.ZAREL_LOCAL_BUILD,
+      });
+      policy = contentSecurityPolicy(backendOrigin, env);
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",
@@ -119,18 +131,12 @@ function compileEntryEagerly(): Plugin {
 const reexportOnlyFiles = /[\\/]src[\\/]components[\\/][^\\/]+[\\/]index\.ts$/;
 
 // The app is built from src/ only; local-backend/, e2e/ and bench/ never reach the bundle.
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  // A production build names its backend (scripts/backendOrigin.ts says how); the dev server
-  // runs against the local backend's default address.
-  const backendOrigin =
-    command === "build"
-      ? backendOriginForBuild({ ...env, ZAREL_LOCAL_BUILD: process.env.ZAREL_LOCAL_BUILD })
-      : new URL(env.VITE_BACKEND_ORIGIN || "http://127.0.0.1:8787").origin;
   return {
     plugins: [
       react(),
-      policyMetaTag(contentSecurityPolicy(backendOrigin, env)),
+      policyMetaTag(env),
       securityHeaders(),
       withoutFirebasePluginWeb(),
       runtimeInEntry(),
