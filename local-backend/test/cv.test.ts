@@ -4,6 +4,7 @@ import JSZip from "jszip";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeDocx, makePdf as makeTextPdf, makeUnderstatedDocx } from "../src/cv/fixtures.ts";
 import {
+  junkPdf,
   makePdf,
   records,
   signedIn,
@@ -105,7 +106,7 @@ describe("CV upload and reading", () => {
     [
       "a PDF over 4,000,000 bytes",
       "cv.PDF",
-      makeBig(4_000_001),
+      junkPdf(4_000_001),
       "Choose a PDF or DOCX up to 4 MB.",
     ],
     [
@@ -320,9 +321,3 @@ describe("CV reading charges", () => {
     ]);
   });
 });
-
-function makeBig(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  bytes.set(new TextEncoder().encode("%PDF-1.4\n"));
-  return bytes;
-}

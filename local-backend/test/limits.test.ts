@@ -6,6 +6,7 @@ import { maxDevices } from "../src/routes/devices.ts";
 import { maxImportedRoles } from "../src/routes/jobs.ts";
 import { maxPendingCheckouts } from "../src/routes/payments.ts";
 import {
+  junkPdf,
   makeProfile,
   records,
   signedIn,
@@ -21,13 +22,6 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.dispose());
-
-/** Junk that passes the upload's checks (a "%PDF-" head) and fails its free reading. */
-function junkPdf(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  bytes.set(new TextEncoder().encode("%PDF-1.4\n"));
-  return bytes;
-}
 
 /** Runs `count` calls, 25 at a time, and answers their statuses in order. */
 async function statuses(count: number, call: (index: number) => Promise<{ status: number }>) {
