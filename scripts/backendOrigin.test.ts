@@ -60,7 +60,14 @@ describe("the backend origin of a production build", () => {
     try {
       const build = spawnSync(
         process.execPath,
-        [`${root}node_modules/vite/bin/vite.js`, "build", "--outDir", outDir, "--emptyOutDir"],
+        [
+          `${root}node_modules/vite/bin/vite.js`,
+          "build",
+          "--outDir",
+          outDir,
+          "--emptyOutDir",
+          "--bypass-lock",
+        ],
         { cwd: root, env, encoding: "utf8" },
       );
       expect(build.status).not.toBe(0);
