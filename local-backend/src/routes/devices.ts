@@ -91,29 +91,32 @@ export function deviceRoutes(app: Hono<AppEnv>, deps: Deps): void {
       preferences: preferences(body),
     };
     // One installation belongs to the user who registered it last.
-    db.prepare(
-      `INSERT INTO devices (fid, uid, platform, locale, enabled, utc_offset_minutes, preferences, app_build, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(fid) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
-         locale = excluded.locale, enabled = excluded.enabled,
-         utc_offset_minutes = excluded.utc_offset_minutes, preferences = excluded.preferences,
-         app_build = excluded.app_build, updated_at = excluded.updated_at`,
-    ).run(
-      fid,
-      uid,
-      platform,
-      locale,
-      device.enabled ? 1 : 0,
-      device.utcOffsetMinutes,
-      JSON.stringify(device.preferences),
-      device.appBuild,
-      deps.now().toISOString(),
-    );
-    db.prepare(
-      `DELETE FROM devices WHERE uid = ? AND fid <> ? AND fid NOT IN
-         (SELECT fid FROM devices WHERE uid = ? AND fid <> ?
-          ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-    ).run(uid, fid, uid, fid, maxDevices - 1);
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO devices (fid, uid, platform, locale, enabled, utc_offset_minutes, preferences, app_build, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(fid) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
+           locale = excluded.locale, enabled = excluded.enabled,
+           utc_offset_minutes = excluded.utc_offset_minutes, preferences = excluded.preferences,
+           app_build = excluded.app_build, updated_at = excluded.updated_at`,
+      ).run(
+        fid,
+        uid,
+        platform,
+        locale,
+        device.enabled ? 1 : 0,
+        device.utcOffsetMinutes,
+        JSON.stringify(device.preferences),
+        device.appBuild,
+        deps.now().toISOString(),
+      );
+      // Past the limit, the installation heard from longest ago goes.
+      db.prepare(
+        `DELETE FROM devices WHERE uid = ? AND fid <> ? AND fid NOT IN
+           (SELECT fid FROM devices WHERE uid = ? AND fid <> ?
+            ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(uid, fid, uid, fid, maxDevices - 1);
+    })();
     return c.json({ registered: true, ...device, locale });
   });
 
