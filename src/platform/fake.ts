@@ -3,6 +3,7 @@
 // preferences store fail, and read back what the app opened, shared, copied or saved.
 import type { AuthService, AuthUser, Unsubscribe } from "../auth";
 import { AuthError } from "../authError";
+import { createMemoryDeviceCache } from "./deviceCache";
 import type {
   AppInfo,
   GoogleSignIn,
@@ -454,6 +455,7 @@ export interface FakePlatform extends Platform {
   readonly google: FakeGoogleSignIn;
   readonly messaging: FakeMessaging;
   readonly preferences: FakePreferences;
+  readonly deviceCache: ReturnType<typeof createMemoryDeviceCache>;
   /** What appInfo() answers. */
   info: AppInfo;
   /** What the next pickDocument() calls answer, in order; empty = cancelled. */
@@ -474,6 +476,8 @@ export interface FakePlatform extends Platform {
   restarts: number;
   /** Brings the app back to the foreground. */
   resume(): void;
+  /** The device's connection comes back. */
+  goOnline(): void;
   /** Presses the system back; true when a listener consumed it. */
   back(): boolean;
   keyboard(visible: boolean): void;
@@ -495,6 +499,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   }
 
   const resumes = new Listeners<[]>();
+  const onlines = new Listeners<[]>();
   const keyboards = new Listeners<[boolean]>();
   const accessibility = new Listeners<[]>();
   // Back listeners are asked newest first; the first that returns true consumes the action.
@@ -508,6 +513,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     google: new FakeGoogleSignIn(),
     messaging,
     preferences,
+    deviceCache: createMemoryDeviceCache(),
     info: options.appInfo ?? { version: "1.0.0", build: "1" },
     pickQueue: [] as (PickedFile | null)[],
     saveAnswer: true,
@@ -551,6 +557,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     onResume(listener: () => void): Unsubscribe {
       return resumes.add(listener);
     },
+    onOnline(listener: () => void): Unsubscribe {
+      return onlines.add(listener);
+    },
     onKeyboard(listener: (visible: boolean) => void): Unsubscribe {
       return keyboards.add(listener);
     },
@@ -570,6 +579,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     resume(): void {
       resumes.emit();
+    },
+    goOnline(): void {
+      onlines.emit();
     },
     back(): boolean {
       for (const listener of [...backListeners].reverse()) {

@@ -4,7 +4,9 @@
 // where browsers differ.
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
+import { createIndexedDeviceCache } from "./deviceCache";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   AppInfo,
@@ -343,6 +345,7 @@ export async function createWebPlatform(config: ZarelConfig, storedSession?: Pro
     google: createWebGoogleSignIn(config.authEmulatorHost, config.googleWebClientId),
     messaging: createWebMessaging(config.backendOrigin),
     preferences: createWebPreferences(),
+    deviceCache: createIndexedDeviceCache(),
     openExternal: openExternalPage,
     pickDocument,
     async saveDocument(name, bytes, mimeType) {
@@ -355,6 +358,7 @@ export async function createWebPlatform(config: ZarelConfig, storedSession?: Pro
     appInfo: async () => appInfo(),
     restart: () => window.location.reload(),
     onResume,
+    onOnline,
     onKeyboard,
     ...createWebBack(),
     reducedMotion: prefersReducedMotion,
