@@ -483,6 +483,12 @@ export class AppStore extends Observable {
     return this.waiting.has(last) || !this.offline;
   }
 
+  /** True when the last decision waits to be sent (rewinding it costs nothing). */
+  get lastDecisionWaiting(): boolean {
+    const last = this.history.at(-1);
+    return last !== undefined && this.waiting.has(last);
+  }
+
   /**
    * Records a swipe decision at once. A new save then runs in the background (not through `run`,
    * so the user can keep swiping) with the credit and the saved list shown optimistically. Offline,

@@ -151,6 +151,17 @@ export function useOptionalStore(): AppStore | null {
   return store;
 }
 
+/**
+ * What `select` reads from the store, or from null outside a provider, following the store like
+ * useStoreSelector: for shared views that also render without one. `select` returns a primitive.
+ */
+export function useOptionalStoreSelector<T>(select: (store: AppStore | null) => T): T {
+  const store = useContext(StoreContext);
+  const subscribe = useSubscription(store);
+  const snapshot = () => select(store);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** The store itself, without following its changes: for views that only call its operations. */
 export function useAppStore(): AppStore {
   const store = useContext(StoreContext);

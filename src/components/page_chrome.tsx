@@ -17,6 +17,7 @@ import { Brand } from "../brand/Brand";
 import { afterPaint, usePageTask, useTr } from "./common";
 import { Button, IconButton, ProgressRing } from "./controls";
 import { useCurrentPage } from "./navigation";
+import { OfflineNote } from "./offline";
 import styles from "./page_chrome.module.css";
 import { useLayer } from "./StoreProvider";
 
@@ -55,6 +56,7 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
         </h1>
       </div>
       {actions ? <div className={styles.actions}>{actions}</div> : null}
+      <OfflineNote />
     </header>
   );
 }

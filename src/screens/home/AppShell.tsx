@@ -194,6 +194,9 @@ export function AppShell() {
       void store.reload(true);
       push.sync().catch(() => undefined);
     });
+    // The connection back: one quiet reload (a resume at the same moment shares it), which also
+    // sends the decisions made offline.
+    const stopOnline = platform.onOnline(() => void store.reload(true));
 
     const route = (message: PushMessage) => {
       switch (message.data["destination"]) {
@@ -245,6 +248,7 @@ export function AppShell() {
     return () => {
       shell.end();
       stopResume();
+      stopOnline();
       stopListening();
       releaseOpen();
       releaseForeground();

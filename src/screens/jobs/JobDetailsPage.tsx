@@ -24,6 +24,7 @@ import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
+import { useNeedsConnection } from "../../components/offline";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
@@ -295,6 +296,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const copy = (text: string) => {
     platform.copyText(text).catch(() => undefined);
   };
+  const needsConnection = useNeedsConnection();
 
   // Marking as applied disables its button for good and preparing the kit replaces its button:
   // either drops keyboard focus to the document. Once the step is over, focus goes to the page's
@@ -380,7 +382,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
       <div>
         <Button
           variant="outlined"
-          disabled={tracked || store.busy}
+          {...needsConnection(tracked || store.busy)}
           onClick={tracked ? undefined : () => void markAsApplied()}
         >
           {tracked
@@ -479,7 +481,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
           </div>
         ) : (
           <div>
-            <Button disabled={store.busy} onClick={() => void prepareKit()}>
+            <Button {...needsConnection(store.busy)} onClick={() => void prepareKit()}>
               <Icon name="sparkle" size={18} />
               {t(prices.prepareKit.en, prices.prepareKit.ar)}
             </Button>

@@ -23,6 +23,7 @@ import {
   useSnackClearance,
 } from "../../components/navigation";
 import type { SnackMessage } from "../../components/navigation";
+import { waitingText } from "../../components/offline";
 import { useDockInset } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
@@ -179,6 +180,11 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   }, [feed, takeDecision]);
 
   const rewindLast = useCallback(() => {
+    // A decision not sent yet is taken back on the device, for nothing.
+    if (store.lastDecisionWaiting) {
+      void store.undo();
+      return;
+    }
     const price = t(prices.rewind.en, prices.rewind.ar);
     void paidAction(
       nav,
@@ -353,6 +359,7 @@ function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
   const confirmed = useStoreSelector((store) => store.profileConfirmed);
   const noMatches = useStoreSelector((store) => store.jobs.length === 0);
   const browsing = useObservedSelector(feed, (f) => f.catalogue.length > 0);
+  const waiting = useStoreSelector((store) => store.waiting.size);
   return (
     <>
       {loading && nothingShown ? (
@@ -361,6 +368,12 @@ function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
       {noticeText !== null ? (
         <p className={styles.notice} role="status">
           {noticeText}
+        </p>
+      ) : null}
+      {waiting > 0 ? (
+        <p className={styles.waitingNote} role="status">
+          <Icon name="clock" size={16} />
+          {waitingText(t("en", "ar"), waiting)}
         </p>
       ) : null}
       {!confirmed ? (
