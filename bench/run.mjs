@@ -266,11 +266,11 @@ async function measureFirstCard(browser, stack) {
 }
 
 /** Navigation start to the probe's awaited text or element painted, on an open page. */
-async function paintedAfterGoto(page, url) {
+async function paintedAfterGoto(page, url, boundMs = 60_000) {
   await page.goto(url);
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + boundMs;
   while ((await probe(page)).shown === 0) {
-    if (Date.now() > deadline) throw new Error(`${url}: nothing awaited was painted within 60 s.`);
+    if (Date.now() > deadline) throw new Error(`${url}: nothing awaited was painted in time.`);
     await sleep(50);
   }
   return (await probe(page)).shown;
@@ -307,7 +307,10 @@ async function measureReturning(browser, stack, baseUrl) {
         }
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-        return await paintedAfterGoto(page, stack.appUrl);
+        return await paintedAfterGoto(page, stack.appUrl, 15_000);
+      } catch {
+        // Never painted (the app showed something else): no figure, and the goal is not met.
+        return NaN;
       } finally {
         await page.close();
       }
