@@ -315,14 +315,6 @@ async function measureReturning(browser, stack, baseUrl) {
         await page.close();
       }
     };
-    const basePainted = async (rate) => {
-      const base = await newPage(browser, rate, "Baseline");
-      try {
-        return await paintedAfterGoto(base.page, baseUrl);
-      } finally {
-        await base.close();
-      }
-    };
     for (const [rate, offline, label, goal] of [
       [4, false, "returning user, cold start to the first card painted, 4×", 500],
       [10, false, "returning user, cold start to the first card painted, 10×", 1000],
@@ -332,7 +324,7 @@ async function measureReturning(browser, stack, baseUrl) {
       const base = [];
       for (let run = 0; run < runs; run += 1) {
         app.push(await cold(rate, offline));
-        base.push(await basePainted(rate));
+        base.push(await paintedAndIdle(browser, baseUrl, "Baseline", rate));
       }
       row(label, app, "ms", goal, base);
     }
@@ -516,7 +508,7 @@ async function main() {
     const appFiles = initialFiles(outDir);
     const baseFiles = initialFiles(baseDir);
     for (const file of appFiles) row(`  ${file.name} (gzip)`, [file.gzip], "KB");
-    row("initial JavaScript (gzip)", [total(appFiles, "js")], "KB", 115 * 1024, [
+    row("initial JavaScript (gzip)", [total(appFiles, "js")], "KB", 85 * 1024, [
       total(baseFiles, "js"),
     ]);
     row("initial CSS (gzip)", [total(appFiles, "css")], "KB", undefined, [total(baseFiles, "css")]);

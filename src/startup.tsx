@@ -135,6 +135,9 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     // app's first frame is already the right page, with the store switched to that user.
     const user = await firstReport(platform);
     store.attach(user?.emailVerified ? user.uid : null);
+    // What the device kept for the user (a read of a few milliseconds) is in before the first
+    // frame, so that a returning user's deck paints at once, also offline, while the backend answers.
+    await store.restoring;
     root.render(
       <CrashBoundary store={store} platform={platform}>
         <ZarelApp store={store} platform={platform} initialUser={user} />

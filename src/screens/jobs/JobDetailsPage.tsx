@@ -29,7 +29,7 @@ import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
-import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
+import { markApplied, prepareApplyKit } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import {
   answerQuestion,
@@ -53,6 +53,7 @@ import {
   roleUrl,
   roleWorkMode,
 } from "../../records/role";
+import { loadRoleDetails } from "../../roleDetails";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import styles from "./JobDetailsPage.module.css";
@@ -121,6 +122,7 @@ export interface JobDetailsPageProps {
 
 export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   useObserved(store);
+  const offline = store.offline;
   const t = useTr();
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<LoadState>({ status: "loading" });
@@ -135,9 +137,9 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     // Once the frame that shows the page has been painted: the requests' start (the sign-in
     // token, two fetches) is work that the tap's first frame does not need.
     const cancel = afterPaint(() => {
-      // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
-      Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
-        ([job, foundKit]) => {
+      // Offline, the details kept from an earlier visit show instead.
+      loadRoleDetails(store, jobId).then(
+        ({ job, kit: foundKit }) => {
           if (!load.isCurrent()) return;
           setShownJob(job);
           setKit(foundKit);
@@ -203,7 +205,9 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     <div className={styles.page}>
       <ZarelTopBar title={t("The opportunity", "تفاصيل الفرصة")} />
       <RoundedPageSurface className={styles.surface}>
-        <div ref={bodyRef} className={styles.scroll}>
+        {/* Offline its buttons are off: the region itself then takes focus, so that a keyboard
+            can still scroll it. */}
+        <div ref={bodyRef} className={styles.scroll} tabIndex={offline ? 0 : undefined}>
           {body}
         </div>
         {load.status === "done" ? (

@@ -146,13 +146,14 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
         if (height <= smallestDeck + 0.5) withdraw();
       }
       const ok = await feed.decide(job, interested);
-      if (ok && interested && page.isCurrent()) {
+      // A save kept for later (offline) is not saved yet: the deck's waiting note says so.
+      if (ok && interested && page.isCurrent() && !store.lastDecisionWaiting) {
         // In place of whatever message is up, so that it is seen now rather than after it.
         withdrawSaved.current = nav.showSnack(savedSnack(() => openDetails(job)));
       }
       return ok;
     },
-    [feed, nav, page, savedSnack, openDetails],
+    [feed, nav, page, store, savedSnack, openDetails],
   );
   // The deck hands over a decision as its card is let go, and the store takes it as the card has
   // left: the store's notification then renders the page once, together with the next card,
