@@ -28,7 +28,7 @@ const texts = {
     waiting: "4 decisions waiting to be sent",
     markApplied: "Mark as applied",
     needsConnection: "Needs a connection",
-    noCredit: "You need 1 available credit to save this job.",
+    noCredit: /^You need 1 available credit to save this job\.$/,
     signOut: "Sign out",
     more: "More",
   },
@@ -43,7 +43,7 @@ const texts = {
     open: "فتح تفاصيل ",
     pass: "تخطي · مجانًا",
     interested: "مهتم · رصيد واحد",
-    waiting: "٤ قرارات بانتظار الإرسال",
+    waiting: "4 قرارات بانتظار الإرسال",
     markApplied: "تسجيل إرسال الطلب",
     needsConnection: "يحتاج إلى اتصال بالإنترنت",
     noCredit: /credit|رصيد/,
@@ -182,7 +182,10 @@ for (const lang of ["en", "ar"] as const) {
       }
     });
     await goOnline(page);
-    await expect(page.getByText(t.noCredit)).toBeVisible();
+    // The reason, in the banner over the page (the backend words it).
+    await expect(
+      page.getByRole("main").locator("p:visible").filter({ hasText: t.noCredit }),
+    ).toBeVisible();
     await expect(offlineNote(page)).toHaveCount(0);
     await expect(page.getByRole("status").filter({ hasText: t.waiting })).toHaveCount(0);
     // The refused save's role is back on top of the deck; the passes stay decided.

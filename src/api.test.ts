@@ -175,14 +175,17 @@ describe("headers", () => {
     [new ApiException("Please sign in again"), "Please sign in again", "backend"],
     // A token that cannot be renewed offline is a failure of the connection, not of the backend.
     [new AuthError("network-request-failed"), networkMessage, "network"],
-  ] as const)("shows %s of a failing provider as %j, before any request", async (failure, text, kind) => {
-    const api = new ZarelApi(server.origin, () => Promise.reject(failure));
-    await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text, kind));
-    await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(
-      new ApiException(text, kind),
-    );
-    expect(server.requests).toEqual([]);
-  });
+  ] as const)(
+    "shows %s of a failing provider as %j, before any request",
+    async (failure, text, kind) => {
+      const api = new ZarelApi(server.origin, () => Promise.reject(failure));
+      await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text, kind));
+      await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(
+        new ApiException(text, kind),
+      );
+      expect(server.requests).toEqual([]);
+    },
+  );
 });
 
 describe("send", () => {

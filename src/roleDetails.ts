@@ -28,7 +28,9 @@ export async function loadRoleDetails(store: AppStore, jobId: string): Promise<R
   } catch (failure) {
     if (!isOfflineFailure(failure) || uid === null) throw failure;
     store.noteOffline();
-    const kept = readKeptRole((await store.platform.deviceCache.read(uid, keptRoleName(jobId)))?.value);
+    const kept = readKeptRole(
+      (await store.platform.deviceCache.read(uid, keptRoleName(jobId)))?.value,
+    );
     // A change of user meanwhile: nothing of the previous one is shown.
     if (!kept || store.generation !== generation) throw failure;
     return kept;

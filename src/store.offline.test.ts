@@ -161,12 +161,11 @@ describe("decisions made offline", () => {
     await store.choose(gone, true);
     await store.choose(kept, true);
     api.reply("GET", dashboardPath, makeDashboard({ jobs: roles, credits: 2 }));
-    api.reply(
-      "POST",
-      "/api/jobs/saved",
-      new ApiException("This role is no longer listed."),
-      { savedId: "s2", created: true, creditsCharged: 1 },
-    );
+    api.reply("POST", "/api/jobs/saved", new ApiException("This role is no longer listed."), {
+      savedId: "s2",
+      created: true,
+      creditsCharged: 1,
+    });
     await store.reload(true);
     await settle();
     expect(store.error).toBe("This role is no longer listed.");

@@ -54,9 +54,9 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
         <h1 className={styles.title}>
           <bdi>{title}</bdi>
         </h1>
+        <OfflineNote />
       </div>
       {actions ? <div className={styles.actions}>{actions}</div> : null}
-      <OfflineNote />
     </header>
   );
 }

@@ -7,6 +7,7 @@ import type { ZarelConfig } from "../config";
 import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
 import { createIndexedDeviceCache } from "./deviceCache";
+import type { StoredSession } from "./firebaseSession";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   AppInfo,
@@ -338,7 +339,10 @@ function appInfo(): AppInfo {
  * and otherwise once the user first acts (deferredAuth.ts). `storedSession`: whether one is, when
  * start-up has already begun to read it (see main.tsx).
  */
-export async function createWebPlatform(config: ZarelConfig, storedSession?: Promise<boolean>) {
+export async function createWebPlatform(
+  config: ZarelConfig,
+  storedSession?: Promise<StoredSession>,
+) {
   return {
     kind: "web",
     auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost, storedSession),
