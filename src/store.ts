@@ -221,8 +221,11 @@ export class AppStore extends Observable {
 
   // --- User and dashboard ---------------------------------------------------------------------
 
-  /** Switches to another user (or to nobody), dropping everything of the previous one. */
-  attach(newUid: string | null): void {
+  /**
+   * Switches to another user (or to nobody), dropping everything of the previous one, and loads
+   * the new user's dashboard unless `load` is false (start-up loads it after its first frame).
+   */
+  attach(newUid: string | null, load = true): void {
     if (newUid === this.uid) return;
     const previous = this.uid;
     this.generation += 1;
@@ -246,7 +249,7 @@ export class AppStore extends Observable {
     this.clearTimer("analysisTimer");
     this.restoring = this.uid === null ? Promise.resolve() : this.restoreKept(this.generation);
     this.notify();
-    if (this.uid !== null) void this.reload();
+    if (this.uid !== null && load) void this.reload();
   }
 
   /**

@@ -138,19 +138,20 @@ describe("the authentication service of a start whose stored user can be read", 
     return { start, load, finishLoad: () => resolveLoad(real) };
   }
 
-  it("reports the stored user before the client has loaded, then follows the client", async () => {
+  it("reports the stored user without loading the client, then follows the client a token loads", async () => {
     const real = realService();
     const user = real.signInAs("sara@zarel.test");
     const { start, load, finishLoad } = restoringStart(real);
     const auth = await start;
-    expect(load).toHaveBeenCalledTimes(1);
     const heard: (string | null)[] = [];
     auth.onUserChanged((reported) => heard.push(reported?.uid ?? null));
     await settle();
     expect(heard).toEqual(["u-stored"]);
     expect(auth.currentUser()).toEqual(stored);
+    expect(load).not.toHaveBeenCalled();
     // A token waits for the client rather than answering nobody.
     const token = auth.idToken(false);
+    expect(load).toHaveBeenCalledTimes(1);
     finishLoad();
     await expect(token).resolves.toMatch(/^token-/);
     await settle();
@@ -163,7 +164,9 @@ describe("the authentication service of a start whose stored user can be read", 
     const heard: (string | null)[] = [];
     auth.onUserChanged((reported) => heard.push(reported?.uid ?? null));
     await settle();
+    const token = auth.idToken(false);
     finishLoad();
+    await expect(token).resolves.toBeNull();
     await settle();
     expect(heard).toEqual(["u-stored", null]);
     expect(auth.currentUser()).toBeNull();

@@ -67,7 +67,7 @@ function onFirstBrowserInput(start: () => void): void {
 
 /**
  * Nobody is signed in, or the stored user when given, until the real service, once loaded, says
- * otherwise. With a stored user the service loads at once; otherwise at the user's first input.
+ * otherwise. The service loads at the user's first input or when an operation needs it.
  */
 class DeferredAuth implements AuthService {
   private service: AuthService | null = null;
@@ -80,9 +80,10 @@ class DeferredAuth implements AuthService {
   constructor(start: AuthStart, stored: AuthUser | null = null) {
     this.loadService = start.load;
     this.stored = stored;
-    // A failure here is met again, and reported, by the operation that needs the service.
-    if (stored) void this.ready().catch(() => undefined);
-    else start.onFirstInput(() => void this.ready().catch(() => undefined));
+    // A failure here is met again, and reported, by the operation that needs the service. With
+    // a stored user, the first request's token asks for it (start-up sends that request after
+    // its first frame, so that the client's loading does not delay it).
+    start.onFirstInput(() => void this.ready().catch(() => undefined));
   }
 
   /** The real service; a load that failed is tried again by the next caller. */

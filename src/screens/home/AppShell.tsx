@@ -190,6 +190,9 @@ export function AppShell() {
       if (shell.isCurrent()) withdrawals.push(nav.showSnack(notice));
     };
 
+    // Once the shell's first frame is out: a start shown from the device's copy loads the
+    // dashboard now (a load already under way is shared).
+    const cancelLoad = afterPaint(() => void store.reload(true));
     const stopResume = platform.onResume(() => {
       void store.reload(true);
       push.sync().catch(() => undefined);
@@ -247,6 +250,7 @@ export function AppShell() {
 
     return () => {
       shell.end();
+      cancelLoad();
       stopResume();
       stopOnline();
       stopListening();
