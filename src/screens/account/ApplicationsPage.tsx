@@ -11,7 +11,7 @@ import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
 import { useNeedsConnection } from "../../components/offline";
-import { PagedBody, useKeptRecords } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";
