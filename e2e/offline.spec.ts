@@ -122,6 +122,14 @@ for (const lang of ["en", "ar"] as const) {
     expect(await topTitle(page, lang)).toBe(title);
     await expect(offlineNote(page).first()).toHaveText(t.offline);
     await screenshotSettled(page, `offline-deck-${lang}`);
+    for (const [width, height] of [
+      [360, 740],
+      [1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await screenshotSettled(page, `offline-deck-${lang}-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await dockButton(page, t.saved).click();
     await expect.poll(() => cardTitles(page)).toEqual(saved);

@@ -143,7 +143,7 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     // frame, so that a returning user's deck paints at once, also offline. The shell then asks for
     // the dashboard once its first frame is out: the request's start, the identity client's
     // loading and the answer's rendering would otherwise delay that frame
-    // (BENCH_ONLY=returning, 4×: the first card 608 → 4xx ms). Without a copy it is asked for now.
+    // (BENCH_ONLY=returning, 4×: the first card 606 → 557 ms). Without a copy it is asked for now.
     await store.restoring;
     if (uid !== null && Object.keys(store.data).length === 0) void store.reload();
     root.render(
