@@ -82,6 +82,25 @@ describe("the last known state on the device", () => {
     expect(other.store.error).toBe(networkMessage);
   });
 
+  it("loads a start from the device's copy once, and leaves a load already tried alone", async () => {
+    const platform = createFakePlatform();
+    const kept = storeOn(platform, makeDashboard());
+    kept.store.attach("u1", false);
+    await kept.store.restoring;
+    expect(kept.api.to("GET", dashboardPath)).toHaveLength(0);
+    await kept.store.loadAttached();
+    await kept.store.loadAttached();
+    expect(kept.api.to("GET", dashboardPath)).toHaveLength(1);
+
+    // A failed first load stays on screen with its failure; it is not tried again behind it.
+    const failed = storeOn(createFakePlatform(), new ApiException("Down"));
+    failed.store.attach("u2");
+    await failed.store.reloadTask;
+    await failed.store.loadAttached();
+    expect(failed.api.to("GET", dashboardPath)).toHaveLength(1);
+    expect(failed.store.error).toBe("Down");
+  });
+
   it("drops a kept dashboard that does not read as one", async () => {
     const platform = createFakePlatform();
     await platform.deviceCache.write("u1", keptDashboardName, ["not", "a", "dashboard"]);

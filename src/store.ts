@@ -142,6 +142,8 @@ export class AppStore extends Observable {
   /** The reading of what the device kept for the user, started when the user is attached. */
   restoring: Promise<void> = Promise.resolve();
   private sendingWaiting = false;
+  /** A dashboard load has been started for the attached user. */
+  private loadStarted = false;
   private restoredRevision = -1;
 
   constructor(api: ZarelApi, platform: Platform) {
@@ -241,6 +243,7 @@ export class AppStore extends Observable {
     this.offline = false;
     this.updatedAt = null;
     this.waiting = new Set();
+    this.loadStarted = false;
     this.notifications.bind(this.uid, this.locale).catch(() => undefined);
     this.data = {};
     this.history = [];
@@ -312,10 +315,19 @@ export class AppStore extends Observable {
     this.notify();
   }
 
+  /**
+   * The first load of a user attached without one (a start shown from the device's copy); nothing
+   * when a load has already been started.
+   */
+  loadAttached(): Promise<void> {
+    return this.loadStarted ? Promise.resolve() : this.reload(true);
+  }
+
   /** Loads the dashboard; concurrent callers share one load. Never fails. */
   reload(silent = false): Promise<void> {
     if (this.uid === null) return Promise.resolve();
     if (this.reloadTask) return this.reloadTask;
+    this.loadStarted = true;
     const generation = this.generation;
     const revision = this.saveRevision;
     if (!silent) {

@@ -1,5 +1,5 @@
 // When the shell asks for the dashboard besides a return to the foreground: once its first frame
-// is out (a start shown from the device's copy loads it then; a load already under way is shared),
+// is out, when no load has been started yet (a start shown from the device's copy loads it then),
 // and when the connection comes back (one quiet reload, shared with a resume at the same moment,
 // which also sends the decisions made offline).
 import { useEffect } from "react";
@@ -10,7 +10,7 @@ export function useShellRefresh(): void {
   const store = useAppStore();
   const platform = usePlatform();
   useEffect(() => {
-    const cancelLoad = afterPaint(() => void store.reload(true));
+    const cancelLoad = afterPaint(() => void store.loadAttached());
     const stopOnline = platform.onOnline(() => void store.reload(true));
     return () => {
       cancelLoad();
