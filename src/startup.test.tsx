@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useStore } from "./components/StoreProvider";
+import { useSubscribedStore } from "./components/StoreProvider";
 import { keptDashboardName } from "./keptState";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
@@ -19,7 +19,7 @@ vi.mock("./screens/auth/AuthGate", async (importOriginal) => {
   return {
     ...actual,
     AuthGate(props: AuthGateModule.AuthGateProps) {
-      useStore();
+      useSubscribedStore();
       if (crash.now) throw new Error("Simulated render crash.");
       return <actual.AuthGate {...props} />;
     },

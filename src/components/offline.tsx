@@ -3,7 +3,7 @@
 // with the reason as its description) so that it is not tried only to fail.
 import { useTr } from "./common";
 import styles from "./offline.module.css";
-import { useOptionalStoreSelector } from "./StoreProvider";
+import { useOptionalSubscribedStoreValue } from "./StoreProvider";
 import { tr } from "./tr";
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
@@ -55,8 +55,8 @@ const online: OfflineState = { offline: false, updatedAt: null };
 
 /** Whether the store is offline, and since when its data is; online outside a store (tests). */
 function useOfflineState(): OfflineState {
-  const isOffline = useOptionalStoreSelector((store) => store?.offline ?? false);
-  const since = useOptionalStoreSelector((store) => store?.updatedAt ?? null);
+  const isOffline = useOptionalSubscribedStoreValue((store) => store?.offline ?? false);
+  const since = useOptionalSubscribedStoreValue((store) => store?.updatedAt ?? null);
   return isOffline ? { offline: true, updatedAt: since } : online;
 }
 

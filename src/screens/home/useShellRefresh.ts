@@ -4,10 +4,10 @@
 // which also sends the decisions made offline).
 import { useEffect } from "react";
 import { afterPaint } from "../../components/common";
-import { useAppStore, usePlatform } from "../../components/StoreProvider";
+import { useUnsubscribedStore, usePlatform } from "../../components/StoreProvider";
 
 export function useShellRefresh(): void {
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const platform = usePlatform();
   useEffect(() => {
     const cancelLoad = afterPaint(() => void store.loadAttached());
