@@ -24,7 +24,7 @@ import {
   useSnackClearance,
 } from "../../components/navigation";
 import type { SnackMessage } from "../../components/navigation";
-import { waitingText } from "../../components/offline";
+import { useNeedsConnection, waitingText } from "../../components/offline";
 import { useDockInset } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import {
@@ -439,6 +439,11 @@ function DeckSection({
   const busy = useSubscribedStoreValue((store) => store.busy);
   const credits = useSubscribedStoreValue((store) => store.credits);
   const canUndo = useSubscribedStoreValue((store) => store.canUndo);
+  // A decision that was sent is rewound through the backend: offline the button says so.
+  const rewindOffline = useSubscribedStoreValue(
+    (store) => store.offline && !store.canUndo && store.history.length > 0,
+  );
+  const needsConnection = useNeedsConnection();
   if (queue.length === 0 && !finishing) return null;
   return (
     <div ref={deckRef} className={styles.deckBox}>
@@ -449,6 +454,7 @@ function DeckSection({
         onChoice={onChoice}
         onOpen={onOpen}
         onRewind={canUndo ? onRewind : undefined}
+        {...(rewindOffline ? { rewindNote: needsConnection().title } : {})}
         onSwiped={onSwiped}
       />
     </div>
