@@ -3,7 +3,7 @@
 // The deck stores nothing itself: it reports each decision to its owner, flies the card out and
 // says when it has left. The drag is useCardDrag's, focus useDeckFocus', the card built ahead and
 // the swap rehearsal useBuildAhead's.
-import { memo, startTransition, useCallback, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useId, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
@@ -34,6 +34,8 @@ export interface SwipeJobDeckProps {
   readonly onOpen: (job: JsonObject) => void;
   /** The rewind action; the rewind button is disabled without it. */
   readonly onRewind?: () => void;
+  /** Why rewind is off, when there is a reason to tell (its description instead of the price). */
+  readonly rewindNote?: string;
   /** The decided card has left the deck. */
   readonly onSwiped: () => void;
 }
@@ -47,6 +49,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   onChoice,
   onOpen,
   onRewind,
+  rewindNote,
   onSwiped,
 }: SwipeJobDeckProps) {
   const t = useTr();
@@ -59,6 +62,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   const deciding = useRef(false);
   const view = usePageTask();
   const top = pinned ?? roles[0] ?? null;
+  const keysId = useId();
   // What the handlers read: the latest render's inputs.
   const inputs = useNonReactiveCallback(() => ({
     busy,
@@ -168,14 +172,16 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
 
   if (!top) return null;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || !idle) return;
+    // The keys decide only on the card itself: from a control inside it ("Open details") an
+    // arrow key spends nothing.
+    if (event.repeat || !idle || event.target !== event.currentTarget) return;
     if (event.key === "ArrowRight") {
       event.preventDefault();
       void choose(top, true);
     } else if (event.key === "ArrowLeft") {
       event.preventDefault();
       void choose(top, false);
-    } else if (event.key === "Enter" && event.target === event.currentTarget) {
+    } else if (event.key === "Enter") {
       event.preventDefault();
       onOpen(top);
     }
@@ -193,6 +199,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       tabIndex={0}
       role="group"
       aria-label={roleTitle(top)}
+      aria-describedby={keysId}
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         drag.forgetMove();
@@ -205,6 +212,12 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         focus.sawPress();
       }}
     >
+      <span id={keysId} className="visually-hidden">
+        {t(
+          `Right arrow: ${prices.interested.en}. Left arrow: ${prices.pass.en}. Enter: open details.`,
+          `السهم الأيمن: ${prices.interested.ar}. السهم الأيسر: ${prices.pass.ar}. Enter: فتح التفاصيل.`,
+        )}
+      </span>
       <div ref={areaRef} className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
         <CardLayers
@@ -232,7 +245,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
           type="button"
           className={styles.rewind}
           aria-label={t(prices.rewind)}
-          title={t(prices.rewind)}
+          title={rewindNote ?? t(prices.rewind)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >

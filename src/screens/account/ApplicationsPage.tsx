@@ -10,6 +10,7 @@ import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { useNavigation } from "../../components/navigation";
+import { useNeedsConnection } from "../../components/offline";
 import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
@@ -51,6 +52,25 @@ interface FilterChipsProps {
   readonly rowRef: RefObject<HTMLDivElement | null>;
 }
 
+/** Room (px) kept beside a chip brought into view, so that it never sits against the edge. */
+const chipMargin = 16;
+
+/**
+ * Scrolls the row sideways until the chip is wholly on screen. The row reaches past the page's
+ * padding on both sides, so the browser's own scrolling on focus counts a chip as shown while
+ * the page's edge still hides most of it (in a right-to-left row especially).
+ */
+function revealChip(chip: HTMLElement): void {
+  const row = chip.parentElement;
+  if (!row) return;
+  const bounds = row.getBoundingClientRect();
+  const start = Math.max(bounds.left, 0) + chipMargin;
+  const end = Math.min(bounds.right, window.innerWidth) - chipMargin;
+  const box = chip.getBoundingClientRect();
+  const shift = box.left < start ? box.left - start : box.right > end ? box.right - end : 0;
+  if (shift !== 0) row.scrollBy({ left: shift, behavior: "instant" });
+}
+
 /** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
 function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: FilterChipsProps) {
   const t = useTr();
@@ -71,6 +91,7 @@ function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: Filte
           type="button"
           className={styles.chip}
           aria-pressed={value === selected}
+          onFocus={(event) => revealChip(event.currentTarget)}
           onClick={(event) => {
             focusNextRef.current = event.currentTarget === document.activeElement;
             onSelect(value);
@@ -148,7 +169,9 @@ export function ApplicationsPage() {
     [store, platform],
   );
 
-  const busy = store.busy;
+  // Offline, what changes a saved role or an application waits for the connection.
+  const busy = store.busy || store.offline;
+  const needsConnection = useNeedsConnection();
   const itemKey = useCallback(
     (index: number) => applicationId(shown[index] ?? {}) || `#${index}`,
     [shown],
@@ -199,7 +222,7 @@ export function ApplicationsPage() {
             "أضف وظيفة تقدمت إليها، ثم دوّن ملاحظاتك وتابع مراحل الطلب هنا.",
           )}
         </p>
-        <Button icon="add" disabled={store.busy} onClick={() => edit(null)}>
+        <Button icon="add" {...needsConnection(store.busy)} onClick={() => edit(null)}>
           {t("Track application", "إضافة طلب للمتابعة")}
         </Button>
         {filter !== "all" ? (
@@ -227,7 +250,7 @@ export function ApplicationsPage() {
           label={t("Track application", "متابعة طلب")}
           icon="add"
           onDark
-          disabled={store.busy}
+          {...needsConnection(store.busy)}
           onClick={() => edit(null)}
         />
       }

@@ -6,7 +6,7 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { sameUser } from "../../authUser";
-import { usePageTask } from "../../components/common";
+import { FocusFallback, usePageTask } from "../../components/common";
 import { useUnsubscribedStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
@@ -14,9 +14,13 @@ import { dropStrandedCaret } from "./dropStrandedCaret";
 
 // The signed-in part is loaded only once someone is signed in, and the verification page only
 // once an unverified account exists, keeping the first screen light.
-const AppShell = lazy(() =>
-  import("../home/AppShell").then((module) => ({ default: module.AppShell })),
-);
+const loadShell = () => import("../home/AppShell");
+const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
+
+/** Starts loading the signed-in part now: start-up knows a verified user is signed in. */
+export function preloadShell(): void {
+  void loadShell().catch(() => undefined);
+}
 const VerifyPage = lazy(() =>
   import("./VerifyPage").then((module) => ({ default: module.VerifyPage })),
 );
@@ -61,18 +65,30 @@ export function AuthGate({ initialUser }: AuthGateProps) {
   // field that held the caret.
   useEffect(dropStrandedCaret, [state.ready, user?.uid, user?.emailVerified]);
 
+  // Each page that gives way to another while it holds focus (the sign-in button, sign-out in
+  // the shell) hands focus to the next page's start rather than to the document.
   if (!state.ready) return <ZarelSplash />;
-  if (!user) return <AuthPage onSwitchLanguage={() => void store.changeLocale()} />;
+  if (!user) {
+    return (
+      <FocusFallback key="signed-out">
+        <AuthPage onSwitchLanguage={() => void store.changeLocale()} />
+      </FocusFallback>
+    );
+  }
   if (user.emailVerified) {
     return (
-      <Suspense fallback={<ZarelSplash />}>
-        <AppShell key={user.uid} />
-      </Suspense>
+      <FocusFallback key={`shell:${user.uid}`}>
+        <Suspense fallback={<ZarelSplash />}>
+          <AppShell key={user.uid} />
+        </Suspense>
+      </FocusFallback>
     );
   }
   return (
-    <Suspense fallback={<ZarelSplash />}>
-      <VerifyPage user={user} />
-    </Suspense>
+    <FocusFallback key="verify">
+      <Suspense fallback={<ZarelSplash />}>
+        <VerifyPage user={user} />
+      </Suspense>
+    </FocusFallback>
   );
 }

@@ -5,7 +5,7 @@
 // their warm-up are TabLayer's. The gate mounts one shell per user id.
 import { startTransition, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import type { ReactNode } from "react";
-import { EmptyState, useTr, whenIdle } from "../../components/common";
+import { EmptyState, FocusFallback, useTr, whenIdle } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
@@ -34,6 +34,7 @@ import { MorePage } from "./MorePage";
 import { NavigationRail } from "./NavigationRail";
 import { TabLayer } from "./TabLayer";
 import { useShellNotifications } from "./useShellNotifications";
+import { useShellRefresh } from "./useShellRefresh";
 import { useWideLayout } from "./useWideLayout";
 
 /** The shell's tabs, in the order of the dock and the rail. */
@@ -89,6 +90,7 @@ export function AppShell() {
   const selectTab = useCallback((index: number) => dispatch({ select: index }), []);
   const showDiscover = useCallback(() => selectTab(shellTab.discover), [selectTab]);
   useShellNotifications(showDiscover);
+  useShellRefresh();
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
   const [first, setFirst] = useState({ seen: false, onboarding: false });
@@ -173,9 +175,11 @@ export function AppShell() {
   if (first.onboarding) {
     // Before the tabs, onboarding is the whole screen, so it is the main landmark.
     return (
-      <main className={styles.onboarding}>
-        <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
-      </main>
+      <FocusFallback key="onboarding">
+        <main className={styles.onboarding}>
+          <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
+        </main>
+      </FocusFallback>
     );
   }
   if (dashboardEmpty) {
