@@ -16,7 +16,7 @@ import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
 import { applicationId } from "./records/application";
 import { cvAnalysisStatus } from "./records/cv";
-import { roleId } from "./records/role";
+import { roleId, sameId } from "./records/role";
 import { savedId } from "./records/saved";
 
 /** One swipe decision. */
@@ -388,9 +388,9 @@ export class AppStore extends Observable {
   async choose(job: JsonObject, save: boolean): Promise<boolean> {
     if (this.busy || this.uid === null) return false;
     const jobId = roleId(job);
-    if (this.history.some((choice) => roleId(choice.job) === jobId)) return false;
+    if (this.history.some((choice) => sameId(roleId(choice.job), jobId))) return false;
     const generation = this.generation;
-    const alreadySaved = this.saved.some((entry) => roleId(entry) === jobId);
+    const alreadySaved = this.saved.some((entry) => sameId(roleId(entry), jobId));
     if (save && !alreadySaved && this.credits <= 0) {
       this.reportError(new ApiException(noCreditMessage));
       return false;

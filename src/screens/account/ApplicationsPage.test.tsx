@@ -8,7 +8,7 @@ import { NavigationProvider } from "../../components/navigation";
 import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
-import { makeApplication, makeDashboard, makeRole } from "../../testing/builders";
+import { makeApplication, makeDashboard, makeRole, makeSaved } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import { fakeScrollMetrics } from "../../testing/scrollMetrics";
 import type { ScrollMetrics } from "../../testing/scrollMetrics";
@@ -198,6 +198,18 @@ describe("ApplicationsPage", () => {
     );
     expect(cardRenders.map((application) => application["id"])).toEqual(["b"]);
     expect(screen.getByRole("heading", { name: "Lead Analyst" })).toBeVisible();
+  });
+
+  it("gives a hand-tracked application no logo from a role that has no id", async () => {
+    const logo = "https://logos.example.com/nameless.png";
+    await open(
+      makeDashboard({
+        jobs: [makeRole({ id: "", companyLogo: logo })],
+        savedJobs: [makeSaved({ id: "", companyLogo: logo })],
+        applications: [makeApplication({ title: "Tracked by hand" })],
+      }),
+    );
+    expect(cards()[0]!.querySelector("img")).toBeNull();
   });
 
   it("offers the first application when none is held", async () => {

@@ -32,7 +32,8 @@ function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
   const roles = new Map<string, JsonObject>();
   for (const role of [...api_records(jobs), ...api_records(saved)]) {
     const id = roleId(role);
-    if (!roles.has(id)) roles.set(id, role);
+    // A role without an id is nobody's: a hand-tracked application (no jobId) takes no logo from it.
+    if (id && !roles.has(id)) roles.set(id, role);
   }
   return roles;
 }

@@ -51,6 +51,7 @@ import {
   roleTitle,
   roleUrl,
   roleWorkMode,
+  sameId,
 } from "../../records/role";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
@@ -283,7 +284,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const postedAt = rolePostedAt(job);
   const summary = roleSummary(job);
   const description = roleDescription(job);
-  const tracked = store.applications.some((entry) => applicationJobId(entry) === jobId);
+  const tracked = store.applications.some((entry) => sameId(applicationJobId(entry), jobId));
   const skills = profileSkills(api_object(store.data["profile"]));
   const matched = matchingSkills(skills, description);
   const gaps = kitGaps(kit);

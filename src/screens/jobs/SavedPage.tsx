@@ -66,7 +66,7 @@ export function SavedPage() {
   const query = useDeferredValue(search).trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
   const applied = useMemo(
-    () => new Set(api_records(applicationsRaw).map(applicationJobId)),
+    () => new Set(api_records(applicationsRaw).map(applicationJobId).filter(Boolean)),
     [applicationsRaw],
   );
 
