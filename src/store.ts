@@ -2,7 +2,15 @@
 // plus this run's language, loading and busy flags, the last error and the swipe decisions.
 // Every asynchronous continuation compares `generation` (raised on every user change) with the
 // value it noted and drops its result when they differ, so one user's data never reaches another.
-import { ApiException, api_object, api_records, api_text, isJsonObject, uuidV4 } from "./api";
+import {
+  ApiException,
+  api_object,
+  api_records,
+  api_text,
+  invalidResponseMessage,
+  isJsonObject,
+  uuidV4,
+} from "./api";
 import type { JsonObject, ZarelApi } from "./api";
 import {
   applicationsPage,
@@ -345,7 +353,15 @@ export class AppStore extends Observable {
     this.notify();
   }
 
-  /** Appends the next page of applications; failures go to the caller. */
+  /** The application cursors already followed from each dashboard answer. */
+  private readonly followedCursors = new WeakMap<JsonObject, Set<string>>();
+
+  /**
+   * Appends the next page of applications; failures go to the caller. A page that points back to
+   * a cursor already followed, or brings nothing new and still points onward, would have a list
+   * that looks for a match fetch forever: it counts as an invalid answer, and paging stays where
+   * it was (a retry asks again).
+   */
   async loadMoreApplications(): Promise<void> {
     const cursor = api_text(this.data["applicationsCursor"]);
     if (cursor === "") return;
@@ -366,6 +382,13 @@ export class AppStore extends Observable {
       if (seen.has(id)) continue;
       seen.add(id);
       merged.push(application);
+    }
+    const followed = this.followedCursors.get(data) ?? new Set<string>();
+    this.followedCursors.set(data, followed);
+    followed.add(cursor);
+    const next = api_text(page.nextCursor);
+    if (next !== "" && (followed.has(next) || merged.length === this.applications.length)) {
+      throw new ApiException(invalidResponseMessage);
     }
     data["applications"] = merged;
     data["applicationsCursor"] = page.nextCursor;

@@ -177,6 +177,37 @@ describe("ApplicationsPage", () => {
     expect(chip(/^All/).textContent).toBe("All  3");
   });
 
+  const applied = () => makeApplication({ status: "applied" });
+  it.each<[string, Record<string, JsonObject>]>([
+    ["names the cursor it was asked for", { c1: { applications: [applied()], nextCursor: "c1" } }],
+    [
+      "points back to a cursor already followed",
+      {
+        c1: { applications: [applied()], nextCursor: "c2" },
+        c2: { applications: [applied()], nextCursor: "c1" },
+      },
+    ],
+    ["brings nothing new and points onward", { c1: { applications: [], nextCursor: "c2" } }],
+  ])("stops fetching, and offers Retry, when a page %s", async (_case, pages) => {
+    // Rows so tall that the one held card keeps the end of the list out of reach under All.
+    metrics.restore();
+    metrics = fakeScrollMetrics({ rowHeight: 2000 });
+    const { api } = await open(
+      makeDashboard({ applications: [applied()], applicationsCursor: "c1" }),
+    );
+    for (const [cursor, answer] of Object.entries(pages)) {
+      api.reply("GET", `/api/jobs/applications?cursor=${cursor}`, answer);
+    }
+    fireEvent.click(chip(/^Offer/));
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();
+    expect(
+      screen.getByText("Could not load more. Your current list is still available."),
+    ).toBeVisible();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const fetched = api.requests.filter((request) => request.path.includes("cursor="));
+    expect(fetched).toHaveLength(Object.keys(pages).length);
+  });
+
   it("keeps the cards of rows a reload brought unchanged, and shows the rows it changed", async () => {
     const role = makeRole({ id: "r1" });
     const rows = [
