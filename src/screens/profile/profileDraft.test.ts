@@ -92,7 +92,13 @@ describe("normaliseDraft", () => {
     ["missing: the onboarding name", {}, { name: "Omar" }, "Omar"],
     ["null: the onboarding name", { name: null }, { name: "Omar" }, "Omar"],
     ["missing, no onboarding name: empty", {}, {}, ""],
-    ["empty but present: kept", { name: "" }, { name: "Omar" }, ""],
+    [
+      "empty, as the CV reader sends it: the onboarding name",
+      { name: "" },
+      { name: "Omar" },
+      "Omar",
+    ],
+    ["only spaces: the onboarding name", { name: "  " }, { name: "Omar" }, "Omar"],
     ["set: kept", { name: "Mona" }, { name: "Omar" }, "Mona"],
   ])("the name when %s", (_case, members, onboarding, name) => {
     expect(normaliseDraft(members, onboarding)["name"]).toBe(name);

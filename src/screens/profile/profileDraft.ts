@@ -48,8 +48,8 @@ export const maxRecords = 20;
 /**
  * A deep copy of `profile` that every field can edit in place. Every member is kept (also those
  * the editor does not show) and sent back on save; the lists are normalised, a missing
- * "experienceYears" becomes null, a missing "workMode" "any", and a missing name the one told
- * during onboarding.
+ * "experienceYears" becomes null, a missing "workMode" "any", and a missing or blank name (the CV
+ * reader sends "" when it found none) the one told during onboarding.
  */
 export function normaliseDraft(profile: JsonObject, onboardingInfo: JsonObject): JsonObject {
   const draft = JSON.parse(JSON.stringify(profile)) as JsonObject;
@@ -57,7 +57,7 @@ export function normaliseDraft(profile: JsonObject, onboardingInfo: JsonObject):
   for (const key of recordListKeys) draft[key] = api_records(draft[key]);
   if (!("experienceYears" in draft)) draft["experienceYears"] = null;
   if (draft["workMode"] === undefined || draft["workMode"] === null) draft["workMode"] = "any";
-  if (draft["name"] === undefined || draft["name"] === null) {
+  if (api_text(draft["name"]).trim() === "") {
     draft["name"] = api_text(api_object(onboardingInfo)["name"]);
   }
   return draft;
