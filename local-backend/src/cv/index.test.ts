@@ -125,6 +125,8 @@ describe("readCv", () => {
         searchTerms: ["محاسب أول", "محاسب"],
         experienceYears: 8,
         experience: [{ title: "محاسب أول", employer: "شركة النيل", dates: "2019 - حتى الآن" }],
+        // An Arabic CV is told what is missing in Arabic.
+        missingInformation: ["البريد الإلكتروني", "المهارات", "التعليم"],
       });
     },
   );
@@ -138,13 +140,13 @@ describe("readCv", () => {
       experienceYears: null,
       skills: ["Excel"],
       missingInformation: [
-        "name",
-        "email",
-        "phone",
-        "location",
-        "job titles",
-        "experience",
-        "education",
+        "Full name",
+        "Email address",
+        "Phone number",
+        "City you live in",
+        "Job titles",
+        "Work experience",
+        "Education",
       ],
     });
     expect(profile["questions"]).toEqual(
