@@ -58,6 +58,7 @@ import { SettingsPage } from "../settings/SettingsPage";
 import { AchievementsPage } from "./AchievementsPage";
 import styles from "./AppShell.module.css";
 import { MorePage } from "./MorePage";
+import { updateAddress } from "./updateAddress";
 import { useWideLayout } from "./useWideLayout";
 
 /** The shell's tabs, in the order of the dock and the rail. */
@@ -207,7 +208,11 @@ export function AppShell() {
           );
           break;
         case "update":
-          void external(platform, message.data["url"] ?? "").catch(() => undefined);
+          void updateAddress(store.api, message.data["url"] ?? "")
+            .then((address) => {
+              if (address && shell.isCurrent()) return external(platform, address);
+            })
+            .catch(() => undefined);
           break;
         default:
           selectTab(shellTab.discover);
