@@ -297,6 +297,19 @@ describe("PDF line order", () => {
       "باستخدام Excel و PostgreSQL.",
     ],
     [
+      "an Arabic sentence typed into a left-to-right paragraph, its full stop at the right",
+      line(
+        [
+          ["برمجيات", "rtl"],
+          [" ", "ltr"],
+          ["مهندسة", "rtl"],
+          [".", "ltr"],
+        ],
+        "left",
+      ),
+      "مهندسة برمجيات.",
+    ],
+    [
       "a plain left-to-right line",
       line(
         [
