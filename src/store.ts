@@ -186,9 +186,20 @@ export class AppStore extends Observable {
     return clampCredits(base - inFlight);
   }
 
+  /** The draft under review when there is one, else the confirmed profile. */
   get profile(): JsonObject {
+    return this.profileIsDraft ? api_object(this.data["draftProfile"]) : this.confirmedProfile;
+  }
+
+  /** The profile the user confirmed last; empty before the first confirmation. */
+  get confirmedProfile(): JsonObject {
+    return api_object(this.data["profile"]);
+  }
+
+  /** True while a draft (read from a CV, not yet confirmed) stands in for the profile. */
+  get profileIsDraft(): boolean {
     const draft = this.data["draftProfile"];
-    return api_object(draft !== undefined && draft !== null ? draft : this.data["profile"]);
+    return draft !== undefined && draft !== null;
   }
 
   get profileConfirmed(): boolean {
