@@ -253,7 +253,7 @@ for (const lang of ["en", "ar"] as const) {
           );
         }
         const scrolled = await card.evaluate((element) =>
-          [...element.querySelectorAll("*")].some(
+          Array.from(element.querySelectorAll("*")).some(
             (node) => node.scrollHeight > node.clientHeight + 1 && node.scrollTop > 0,
           ),
         );

@@ -279,6 +279,33 @@ test.describe("the signed-in shell", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Recommendations" })).toBeVisible();
   });
 
+  test("an update message opens the backend's own download, never the address it carries", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    const enabled = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/api/notifications/devices") &&
+        request.method() === "POST" &&
+        (request.postDataJSON() as { enabled?: boolean } | null)?.enabled === true,
+    );
+    const uid = await signInDemo(page);
+    await answerPrompt(page, "en", "turnOn");
+    await (await enabled).response();
+    await postJson("/dev/messaging/send", {
+      uid,
+      destination: "update",
+      url: "https://crafted.zarel.test/zarel.apk",
+      title: "Update ready",
+      body: "Tap to install.",
+    });
+    const notice = page.getByRole("status").filter({ hasText: "Update ready" });
+    const popup = page.waitForEvent("popup");
+    await notice.getByRole("button", { name: "View" }).click();
+    expect((await popup).url()).toBe(`${stack.backendUrl}/download`);
+  });
+
   test("shows a published update with a Download action", async ({ page, context }) => {
     // The download page opens in a new window; it is answered here instead of on the internet.
     await context.route("https://downloads.zarel.test/**", (route) =>
