@@ -12,6 +12,8 @@ import {
   uuidV4,
 } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
+import { tr } from "./components/tr";
+import type { Bilingual } from "./components/tr";
 import {
   applicationsPage,
   getDashboard,
@@ -62,8 +64,11 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
-/** Refusal of a save when no credit is left to spend. */
-export const noCreditMessage = "You need 1 available credit to save this job.";
+/** Refusal of a save when no credit is left to spend: the store's and the swipe deck's alike. */
+export const noCreditMessage: Bilingual = {
+  en: "You need 1 credit to save this match.",
+  ar: "تحتاج إلى رصيد واحد لحفظ هذه الفرصة.",
+};
 
 /** A number member read as an integer (truncated), 0 when absent or not a number. */
 function wholeNumber(value: unknown): number {
@@ -426,7 +431,7 @@ export class AppStore extends Observable {
     const generation = this.generation;
     const alreadySaved = this.saved.some((entry) => sameId(roleId(entry), jobId));
     if (save && !alreadySaved && this.credits <= 0) {
-      this.reportError(new ApiException(noCreditMessage));
+      this.reportError(new ApiException(tr(this.locale, noCreditMessage.en, noCreditMessage.ar)));
       return false;
     }
     const choice: Choice = { id: uuidV4(), job, saved: save };

@@ -33,6 +33,7 @@ import type {
   PushPermission,
   Unsubscribe,
 } from "./types";
+import { insecureLinkMessage } from "./types";
 
 /**
  * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
@@ -215,7 +216,7 @@ export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
     const url = new URL(address);
     const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
     if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-      throw new Error("Only secure HTTPS links can be opened.");
+      throw new Error(insecureLinkMessage);
     }
     await Browser.open({ url: url.href });
   };

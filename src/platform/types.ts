@@ -63,6 +63,9 @@ export interface AppInfo {
   readonly build: string;
 }
 
+/** Why a link was not opened: it is not https (nor a development machine's plain http). */
+export const insecureLinkMessage = "Only secure HTTPS links can be opened.";
+
 export interface Platform {
   readonly kind: "web" | "native" | "fake";
   readonly auth: AuthService;

@@ -1,9 +1,9 @@
 // External pages: the link check and the opener that hands a page to the system browser.
 import { ApiException } from "../../api";
 import { loopbackLinksAllowed } from "../../config";
+import { insecureLinkMessage } from "../../platform/types";
 import type { Platform } from "../../platform/types";
 
-const insecureLinkMessage = "Only secure HTTPS links can be opened.";
 const unopenedLinkMessage = "Could not open this link.";
 
 /**
