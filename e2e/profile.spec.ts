@@ -361,19 +361,10 @@ for (const lang of ["en", "ar"] as const) {
   });
 }
 
+/** The same CVs without their first line, the name: the backend reads no name from them. */
 const review = {
   en: {
     typedName: "Omar Khaled",
-    nameless: [
-      "Senior Accountant | IFRS & SAP",
-      "omar.khaled@example.com · +20 100 123 4567 · New Cairo, Egypt",
-      "",
-      "Work Experience",
-      "Senior Accountant — Orascom, 2019–2023",
-      "",
-      "Skills",
-      "Excel, SQL Server",
-    ],
     details: "Details to complete",
     missingName: "Full name",
     reviewThis: "Review this profile",
@@ -382,14 +373,6 @@ const review = {
   },
   ar: {
     typedName: "عمر خالد",
-    nameless: [
-      "محاسب أول",
-      "٠١٠٠١٢٣٤٥٦٧",
-      "الإسكندرية",
-      "الخبرات",
-      "محاسب أول — شركة النيل",
-      "2019 - حتى الآن",
-    ],
     details: "بيانات تحتاج إلى استكمال",
     missingName: "الاسم الكامل",
     reviewThis: "مراجعة هذا الملف",
@@ -414,7 +397,10 @@ for (const lang of ["en", "ar"] as const) {
     await page.getByLabel(say.location).fill(lang === "en" ? "Cairo" : "القاهرة");
     await page.getByLabel(say.role).fill(lang === "en" ? "Accountant" : "محاسب");
     await page.getByRole("button", { name: say.completeQuest }).click();
-    await pick(page, say.bringCv, { name: "first.pdf", bytes: makePdf(say.nameless) });
+    await pick(page, say.bringCv, {
+      name: "first.pdf",
+      bytes: makePdf(cvLines[lang].lines.slice(1)),
+    });
     await confirm(say.readCv);
     await expect(page.getByRole("heading", { name: say.step2 })).toBeVisible({ timeout: 30_000 });
 
@@ -434,7 +420,10 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.getByRole("heading", { level: 1, name: say.editor })).toHaveCount(0);
 
     // A second CV, reviewed: its draft shows as one, and the confirmed profile is not lost.
-    await pick(page, say.uploadCv, { name: "second.pdf", bytes: makePdf(say.nameless) });
+    await pick(page, say.uploadCv, {
+      name: "second.pdf",
+      bytes: makePdf(cvLines[lang].lines.slice(1)),
+    });
     await confirm(say.readCv);
     const second = page
       .locator("section")
