@@ -6,9 +6,9 @@ import { useTr } from "../../../components/common";
 import { ProgressBar } from "../../../components/controls";
 import { GlassSurface } from "../../../components/glass_surface";
 import { Icon } from "../../../components/Icon";
-import { useObservedSelector, useStoreSelector } from "../../../components/StoreProvider";
+import { useObservedSelector, useSubscribedStoreValue } from "../../../components/StoreProvider";
 import type { DiscoverFeed } from "../discoverFeed";
-import styles from "../JobsPage.module.css";
+import styles from "./DiscoverTopRow.module.css";
 
 export interface DiscoverTopRowProps {
   readonly feed: DiscoverFeed;
@@ -41,8 +41,8 @@ export function DiscoverTopRow({ feed, onCredits, onSelectMode, onFilters }: Dis
 
 function CreditsButton({ onCredits }: Pick<DiscoverTopRowProps, "onCredits">) {
   const t = useTr();
-  const credits = useStoreSelector((store) => store.credits);
-  const saving = useStoreSelector((store) => store.savingJobs);
+  const credits = useSubscribedStoreValue((store) => store.credits);
+  const saving = useSubscribedStoreValue((store) => store.savingJobs);
   const creditsLabel =
     `${credits} ${t("credits remaining", "رصيد متبقٍ")}` +
     (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
@@ -95,7 +95,7 @@ function ModeSegments({ feed, onSelectMode }: Pick<DiscoverTopRowProps, "feed" |
 
 /** In the gap under the row, so that it shows and goes without moving anything. */
 function BusySlot() {
-  const busy = useStoreSelector((store) => store.busy);
+  const busy = useSubscribedStoreValue((store) => store.busy);
   return (
     <div className={styles.busySlot} data-testid="discover-busy" hidden={!busy}>
       {busy ? <ProgressBar /> : null}
