@@ -7,6 +7,13 @@ export { backendPage } from "./backendPage";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
+export {
+  firstControl,
+  focusIsLost,
+  focusPageStart,
+  holdsControl,
+  isControl,
+} from "./focusPageStart";
 export { external } from "./external";
 export { LanguageSwitch } from "./LanguageSwitch";
 export { LoadingContent } from "./LoadingContent";
@@ -18,5 +25,6 @@ export { useNonReactiveCallback } from "./useNonReactiveCallback";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
 export { useFocusAcrossBusy, useFocusAcrossBusyEdge } from "./useFocusAcrossBusy";
+export { FocusFallback, useFocusFallback } from "./FocusFallback";
 export { useTr } from "./useTr";
 export { useWindowHeight } from "./useWindowHeight";

@@ -1,7 +1,13 @@
 // The roles of one earlier result set (today: a recommendation batch), fetched once per opening
 // from the path its opener gives. Browsing them is free; closed listings no longer come back.
 import type { MouseEvent, ReactNode } from "react";
-import { EmptyState, LoadingContent, usePageLoad, useTr } from "../../components/common";
+import {
+  EmptyState,
+  focusPageStart,
+  LoadingContent,
+  usePageLoad,
+  useTr,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
@@ -26,9 +32,9 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
   const results = usePageLoad(() => resultJobs(store.api, path), [store, path]);
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
-    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // The button goes with the failed view: focus stays in the page, on its heading, rather than
     // falling back to the document.
-    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
+    focusPageStart(event.currentTarget.closest("main"));
     results.retry();
   };
 

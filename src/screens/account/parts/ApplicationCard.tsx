@@ -64,6 +64,8 @@ export const ApplicationCard = memo(function ApplicationCard({
   const updatedAt = applicationUpdatedAt(application);
   const updated = parseIsoDate(updatedAt) ? dateLabel(locale, updatedAt) : "";
   const pill = { "--status": statusColour(status) } as CSSProperties;
+  // Each card's controls carry its title: a screen reader lists them side by side.
+  const title = applicationTitle(application);
 
   return (
     <article className={classes(controls.card, styles.card)}>
@@ -71,7 +73,7 @@ export const ApplicationCard = memo(function ApplicationCard({
         <CompanyLogo record={logoRecord(application, role)} size={46} eager />
         <div className={styles.heading}>
           <h2 className={styles.title}>
-            <bdi>{applicationTitle(application)}</bdi>
+            <bdi>{title}</bdi>
           </h2>
           {company ? (
             <p className={styles.company}>
@@ -80,7 +82,7 @@ export const ApplicationCard = memo(function ApplicationCard({
           ) : null}
         </div>
         <Menu
-          label={t("Application actions", "خيارات الطلب")}
+          label={t(`Application actions: ${title}`, `خيارات الطلب: ${title}`)}
           disabled={busy}
           className={classes(controls.iconButton, styles.menu)}
           items={[
@@ -113,13 +115,19 @@ export const ApplicationCard = memo(function ApplicationCard({
         </span>
         {url ? (
           <IconButton
-            label={t("Open posting", "فتح الإعلان")}
+            label={t(`Open posting: ${title}`, `فتح الإعلان: ${title}`)}
             icon="openExternal"
             disabled={busy}
             onClick={() => onOpenPosting(application)}
           />
         ) : null}
-        <Button variant="text" icon="edit" disabled={busy} onClick={edit}>
+        <Button
+          variant="text"
+          icon="edit"
+          disabled={busy}
+          aria-label={`${t("Update", "تحديث")}: ${title}`}
+          onClick={edit}
+        >
           {t("Update", "تحديث")}
         </Button>
       </div>

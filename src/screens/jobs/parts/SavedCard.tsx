@@ -31,6 +31,10 @@ export const SavedCard = memo(function SavedCard({
   const t = useTr();
   const company = roleCompany(role);
   const facts = [roleLocation(role), roleSalary(role)].filter((fact) => fact !== "");
+  // Each card's controls carry the role's title and company: a screen reader lists them side by
+  // side, and two roles may share a title.
+  const title = roleTitle(role);
+  const named = company ? t(`${title}, ${company}`, `${title}، ${company}`) : title;
   return (
     // The whole card opens the details for a pointer; keyboards and screen readers use the
     // details button at its end, which does the same.
@@ -43,7 +47,7 @@ export const SavedCard = memo(function SavedCard({
         {/* The menu's own taps must not also open the details. */}
         <span onClick={(event) => event.stopPropagation()}>
           <Menu
-            label={t("Role actions", "خيارات الفرصة")}
+            label={t(`Role actions: ${named}`, `خيارات الفرصة: ${named}`)}
             disabled={busy}
             items={[
               {
@@ -57,7 +61,7 @@ export const SavedCard = memo(function SavedCard({
         </span>
       </div>
       <h2 className={styles.title}>
-        <bdi>{roleTitle(role)}</bdi>
+        <bdi>{title}</bdi>
       </h2>
       {facts.length > 0 ? (
         <div className={styles.facts}>
@@ -77,7 +81,7 @@ export const SavedCard = memo(function SavedCard({
             : t("On your shortlist", "ضمن قائمتك المختارة")}
         </span>
         <IconButton
-          label={t("View role details", "عرض تفاصيل الفرصة")}
+          label={t(`View role details: ${named}`, `عرض تفاصيل الفرصة: ${named}`)}
           icon="forward"
           className={styles.details}
           onClick={(event) => {
