@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ApiException,
+  networkMessage,
   requestTimeoutMs,
   ZarelApi,
   api_object,
@@ -11,6 +12,7 @@ import {
   api_text,
   type ApiResponse,
 } from "./api";
+import { AuthError } from "./authError";
 import { json, startTestServer, type ScriptedAnswer, type TestServer } from "./testing/httpServer";
 
 const genericText = "Could not complete this request. Please try again.";
@@ -169,14 +171,21 @@ describe("headers", () => {
   );
 
   it.each([
-    [new Error("Firebase: Error (auth/network-request-failed)."), genericText],
-    [new ApiException("Please sign in again"), "Please sign in again"],
-  ])("shows %s of a failing provider as %j, before any request", async (failure, text) => {
-    const api = new ZarelApi(server.origin, () => Promise.reject(failure));
-    await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text));
-    await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(new ApiException(text));
-    expect(server.requests).toEqual([]);
-  });
+    [new Error("Firebase: Error (auth/network-request-failed)."), genericText, "backend"],
+    [new ApiException("Please sign in again"), "Please sign in again", "backend"],
+    // A token that cannot be renewed offline is a failure of the connection, not of the backend.
+    [new AuthError("network-request-failed"), networkMessage, "network"],
+  ] as const)(
+    "shows %s of a failing provider as %j, before any request",
+    async (failure, text, kind) => {
+      const api = new ZarelApi(server.origin, () => Promise.reject(failure));
+      await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text, kind));
+      await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(
+        new ApiException(text, kind),
+      );
+      expect(server.requests).toEqual([]);
+    },
+  );
 });
 
 describe("send", () => {

@@ -2,6 +2,8 @@
 // with a fresh identity token after a 401, no redirects, two time limits per request, user-safe error
 // texts, and CV uploads checked on the device before they leave it.
 
+import { AuthError } from "./authError";
+
 export type TokenProvider = (fresh: boolean) => Promise<string | null | undefined>;
 export type JsonObject = Record<string, unknown>;
 
@@ -128,7 +130,13 @@ export class ZarelApi {
     } catch (failure) {
       // The identity service's own failure texts ("Firebase: Error (auth/…)", as when a token
       // cannot be renewed offline) are internal details; the user sees the generic message.
-      throw failure instanceof ApiException ? failure : new ApiException(genericMessage);
+      if (failure instanceof ApiException) throw failure;
+      // A token that must be renewed while the device is offline: the request could not be sent
+      // for want of a connection, like a fetch that got no answer.
+      if (failure instanceof AuthError && failure.code === "network-request-failed") {
+        throw new ApiException(networkMessage, "network");
+      }
+      throw new ApiException(genericMessage);
     }
     if (!token) throw new ApiException(signInMessage);
     return { Authorization: `Bearer ${token}`, Accept: "application/json" };

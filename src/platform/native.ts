@@ -20,7 +20,9 @@ import type { Notification, PermissionStatus } from "@capacitor-firebase/messagi
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
+import { createIndexedDeviceCache } from "./deviceCache";
 import { Listeners } from "./listeners";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
@@ -353,6 +355,8 @@ export async function createNativePlatform(config: ZarelConfig) {
     google: nativeGoogleSignIn,
     messaging: createNativeMessaging(),
     preferences: nativePreferences,
+    // The WebView's own IndexedDB, inside the app's data (excluded from backups).
+    deviceCache: createIndexedDeviceCache(),
     openExternal: nativeOpenExternal(),
     pickDocument: nativePickDocument,
     saveDocument: (name, bytes) => nativeSaveDocument(name, bytes),
@@ -367,6 +371,8 @@ export async function createNativePlatform(config: ZarelConfig) {
     // The WebView loads the app again from its first page; the native side and its plugins stay.
     restart: () => window.location.reload(),
     onResume,
+    // The WebView tells the page when the connection comes back, as a browser does.
+    onOnline,
     onKeyboard,
     onBack: createNativeBack(),
     setStatusBarIcons(icons) {
