@@ -277,6 +277,7 @@ for (const lang of ["en", "ar"] as const) {
     const quests = page.getByRole("switch", { name: t.quests });
     await expect(push).not.toBeChecked();
     await expect(quests).toBeDisabled();
+    await expect(quests).not.toBeChecked();
 
     await push.click();
     await expect(push).toBeChecked();

@@ -31,6 +31,7 @@ const texts = {
     url: "HTTPS job URL",
     import: "Import",
     footer: "Get to know the role",
+    about: "A little about this role",
     explore: "Explore",
     forYou: "For you",
     strengths: "Your matching strengths",
@@ -57,6 +58,7 @@ const texts = {
     url: "رابط الوظيفة HTTPS",
     import: "استيراد",
     footer: "اعرف تفاصيل أكثر",
+    about: "تعرّف إلى هذه الفرصة",
     explore: "استكشف",
     forYou: "لك",
     strengths: "نقاط توافق خبراتك",
@@ -220,6 +222,68 @@ for (const lang of ["en", "ar"] as const) {
       });
       await expect(page.getByRole("status").getByText(texts[lang].saved)).toHaveCount(0);
     });
+
+    for (const size of sizes.slice(0, 2)) {
+      test(`with the saved notice up the card stays whole, and another role's page does not carry the notice, at ${size.width}x${size.height}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await signInDemo(page, lang);
+        const [, , interested] = deckButtons(page, lang);
+        if (!interested) throw new Error("No interested button.");
+        await interested.click();
+        const notice = page.getByRole("status").filter({ hasText: texts[lang].saved });
+        await expect(notice.getByRole("button", { name: texts[lang].kit })).toBeVisible();
+        await page.waitForTimeout(400);
+        // Whole: the round expand button and the summary's heading inside the card's box, the
+        // card not scrolled (nothing of it hidden above either).
+        const card = page.getByTestId("swipe-card").first();
+        const cardBox = await boxOf(card);
+        const footer = card.getByText(texts[lang].footer).locator("..");
+        await expect(footer).toBeVisible();
+        const footerBox = await boxOf(footer);
+        expect(footerBox.y + footerBox.h, "the expand button's bottom").toBeLessThanOrEqual(
+          cardBox.y + cardBox.h,
+        );
+        const about = card.getByText(texts[lang].about);
+        if ((await about.count()) > 0 && (await about.isVisible())) {
+          const aboutBox = await boxOf(about);
+          expect(aboutBox.y + aboutBox.h, "the summary heading's bottom").toBeLessThanOrEqual(
+            footerBox.y,
+          );
+        }
+        const scrolled = await card.evaluate((element) =>
+          Array.from(element.querySelectorAll("*")).some(
+            (node) => node.scrollHeight > node.clientHeight + 1 && node.scrollTop > 0,
+          ),
+        );
+        expect(scrolled, "a part of the card scrolled out of view").toBe(false);
+        await shot(page, `saved-notice-card-${size.width}-${lang}`);
+
+        // The next role's page: its own Apply bar, free of the first role's notice.
+        await topCard(page, lang).click();
+        await expect(
+          page.getByRole("heading", { level: 1, name: texts[lang].details }),
+        ).toBeVisible();
+        await expect(page.getByRole("status").getByText(texts[lang].saved)).toHaveCount(0);
+        const apply = page.getByRole("button", { name: texts[lang].apply, exact: true });
+        await expect(apply).toBeVisible();
+        // Once the page has come up, a tap on Apply's middle reaches Apply.
+        const reached = async () => {
+          const box = await boxOf(apply);
+          return page.evaluate(
+            ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest("button")?.textContent,
+            [box.x + box.w / 2, box.y + box.h / 2],
+          );
+        };
+        await expect.poll(reached).toContain(texts[lang].apply);
+        await shot(page, `saved-notice-details-${size.width}-${lang}`);
+        // Back on Discover the notice stays gone: its moment has passed.
+        await page.goBack();
+        await expect(topCard(page, lang)).toBeVisible();
+        await expect(page.getByRole("status").getByText(texts[lang].saved)).toHaveCount(0);
+      });
+    }
 
     test("on a screen too short to make room, the next decision takes the notice away", async ({
       page,

@@ -360,3 +360,85 @@ for (const lang of ["en", "ar"] as const) {
     await expect(page.getByRole("heading", { level: 1, name: say.discover })).toBeVisible();
   });
 }
+
+/** The same CVs without their first line, the name: the backend reads no name from them. */
+const review = {
+  en: {
+    typedName: "Omar Khaled",
+    details: "Details to complete",
+    missingName: "Full name",
+    reviewThis: "Review this profile",
+    draft: "Draft to review",
+    draftNote: "Your confirmed profile stays in use until you confirm this draft.",
+  },
+  ar: {
+    typedName: "عمر خالد",
+    details: "بيانات تحتاج إلى استكمال",
+    missingName: "الاسم الكامل",
+    reviewThis: "مراجعة هذا الملف",
+    draft: "مسودة للمراجعة",
+    draftNote: "يبقى ملفك المؤكَّد معتمدًا حتى تؤكّد هذه المسودة.",
+  },
+} as const;
+
+for (const lang of ["en", "ar"] as const) {
+  test(`a CV without a name keeps the one typed, and a second CV's draft reads as a draft over the confirmed profile (${lang})`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const say = { ...texts[lang], ...review[lang] };
+    const confirm = async (question: string) => {
+      const dialog = page.getByRole("alertdialog", { name: question });
+      await dialog.getByRole("button", { name: say.continue }).click();
+      await expect(dialog).toBeHidden();
+    };
+    await signInNewUser(page, lang);
+    await page.getByLabel(say.fullName).fill(say.typedName);
+    await page.getByLabel(say.location).fill(lang === "en" ? "Cairo" : "القاهرة");
+    await page.getByLabel(say.role).fill(lang === "en" ? "Accountant" : "محاسب");
+    await page.getByRole("button", { name: say.completeQuest }).click();
+    await pick(page, say.bringCv, {
+      name: "first.pdf",
+      bytes: makePdf(cvLines[lang].lines.slice(1)),
+    });
+    await confirm(say.readCv);
+    await expect(page.getByRole("heading", { name: say.step2 })).toBeVisible({ timeout: 30_000 });
+
+    // The reading found no name: the editor starts from the one typed in onboarding, and lists
+    // what is missing in the user's words.
+    await page.getByRole("button", { name: say.reviewMine }).click();
+    await expect(page.getByRole("heading", { name: say.typedName })).toBeVisible();
+    await page.getByRole("button", { name: say.reviewConfirm, exact: true }).click();
+    await expect(page.getByRole("heading", { level: 1, name: say.editor })).toBeVisible();
+    await expect(page.getByLabel(say.fullName)).toHaveValue(say.typedName);
+    const details = page.getByLabel(say.details);
+    await expect(details).toHaveValue(new RegExp(say.missingName));
+    await expect(details).not.toHaveValue(/(^|, )(name|job titles|location)(,|$)/);
+    await shots(page, `${lang}-editor-typed-name`);
+    await page.getByRole("button", { name: say.confirmProfile }).click();
+    await expect(page.getByText(say.confirmed)).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: say.editor })).toHaveCount(0);
+
+    // A second CV, reviewed: its draft shows as one, and the confirmed profile is not lost.
+    await pick(page, say.uploadCv, {
+      name: "second.pdf",
+      bytes: makePdf(cvLines[lang].lines.slice(1)),
+    });
+    await confirm(say.readCv);
+    const second = page
+      .locator("section")
+      .filter({ has: page.getByRole("heading", { name: "second.pdf", exact: true }) });
+    await expect(second).toContainText(`${say.status}: ${say.ready}`, { timeout: 30_000 });
+    await second.getByRole("button", { name: say.reviewThis }).click();
+    // The review opens a profile page of its own on top of the one it was asked from.
+    await expect(page.getByText(say.draft).last()).toBeVisible();
+    await expect(page.getByText(say.draftNote).last()).toBeVisible();
+    await expect(page.getByRole("heading", { name: say.typedName }).last()).toBeVisible();
+    await expect(page.getByText(say.confirmed)).toHaveCount(0);
+    await expect(
+      page.getByRole("button", { name: say.reviewConfirm, exact: true }).last(),
+    ).toBeVisible();
+    await checkAccessible(page);
+    await shots(page, `${lang}-second-cv-draft`);
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import type { Locator, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { screenshotSettled, signInToShell } from "./support/app.ts";
 import { expectAccessible } from "./support/axe.ts";
 import { postJson, seedDemo } from "./support/backend.ts";
@@ -66,6 +66,21 @@ async function answerPrompt(page: Page, lang: Lang, answer: "notNow" | "turnOn")
   await expect(prompt).toBeVisible();
   await prompt.getByRole("button", { name: texts[lang][answer] }).click();
   await expect(prompt).toBeHidden();
+}
+
+/** The demo account signed in with notifications turned on and the device registered. */
+async function signInWithPushOn(page: Page, context: BrowserContext): Promise<string> {
+  await context.grantPermissions(["notifications"]);
+  const enabled = page.waitForRequest(
+    (request) =>
+      request.url().endsWith("/api/notifications/devices") &&
+      request.method() === "POST" &&
+      (request.postDataJSON() as { enabled?: boolean } | null)?.enabled === true,
+  );
+  const uid = await signInDemo(page);
+  await answerPrompt(page, "en", "turnOn");
+  await (await enabled).response();
+  return uid;
 }
 
 const dock = (page: Page) => page.getByRole("navigation");
@@ -248,16 +263,7 @@ test.describe("the signed-in shell", () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(["notifications"]);
-    const enabled = page.waitForRequest(
-      (request) =>
-        request.url().endsWith("/api/notifications/devices") &&
-        request.method() === "POST" &&
-        (request.postDataJSON() as { enabled?: boolean } | null)?.enabled === true,
-    );
-    const uid = await signInDemo(page);
-    await answerPrompt(page, "en", "turnOn");
-    await (await enabled).response();
+    const uid = await signInWithPushOn(page, context);
 
     const sent = (await postJson("/dev/messaging/send", {
       uid,
@@ -277,6 +283,24 @@ test.describe("the signed-in shell", () => {
     await shot(page, "foreground-notice-320-en");
     await notice.getByRole("button", { name: "View" }).click();
     await expect(page.getByRole("heading", { level: 1, name: "Recommendations" })).toBeVisible();
+  });
+
+  test("an update message opens the backend's own download, never the address it carries", async ({
+    page,
+    context,
+  }) => {
+    const uid = await signInWithPushOn(page, context);
+    await postJson("/dev/messaging/send", {
+      uid,
+      destination: "update",
+      url: "https://crafted.zarel.test/zarel.apk",
+      title: "Update ready",
+      body: "Tap to install.",
+    });
+    const notice = page.getByRole("status").filter({ hasText: "Update ready" });
+    const popup = page.waitForEvent("popup");
+    await notice.getByRole("button", { name: "View" }).click();
+    expect((await popup).url()).toBe(`${stack.backendUrl}/download`);
   });
 
   test("shows a published update with a Download action", async ({ page, context }) => {

@@ -101,3 +101,15 @@ test("the shipped build carries and serves no source maps", async ({ page, reque
   const map = await request.get(`${(await script).url()}.map`);
   expect(await map.text()).not.toMatch(/"mappings"\s*:/);
 });
+
+test("the built page names an icon the server has, so no start asks for a missing one", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  const href = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect(href).toBeTruthy();
+  const icon = await request.get(new URL(href ?? "", page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()["content-type"]).toMatch(/^image\//);
+});

@@ -194,6 +194,20 @@ describe("device updates", () => {
     expect(updates()[0]).toMatchObject({ appBuild });
   });
 
+  it("keeps every switch working when the app's version cannot be read, sent as build 0", async () => {
+    const { push, platform, updates } = setup();
+    const appInfo = vi.spyOn(platform, "appInfo").mockRejectedValue(new Error("No package info"));
+    await push.bind("u1", "en");
+    await push.setEnabled(true);
+    await push.setCategory("quests", false);
+    expect(push).toMatchObject({ enabled: true, categories: { ...allOn, quests: false } });
+    expect(updates()).toEqual([
+      expect.objectContaining({ enabled: true, appBuild: 0 }),
+      expect.objectContaining({ preferences: { ...allOn, quests: false }, appBuild: 0 }),
+    ]);
+    expect(appInfo).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [-180, 180],
     [330, -330],

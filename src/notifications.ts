@@ -69,6 +69,8 @@ export class PushNotifications extends Observable {
   private leaving: string | null = null;
   /** True while a sync waits for a registration id it asked for. */
   private awaitingRegistration = false;
+  /** The installed build, read once: it does not change while the app runs. */
+  private installedBuild: Promise<number> | null = null;
 
   constructor(api: ZarelApi, platform: Platform, options: PushNotificationOptions = {}) {
     super();
@@ -203,7 +205,7 @@ export class PushNotifications extends Observable {
     const permitted = granted(await messaging.permission());
     if (this.fid === null && permitted) await this.registerInstallation();
     if (this.uid !== uid || this.fid === null || uid === this.leaving) return;
-    const info = await this.platform.appInfo();
+    const appBuild = await this.appBuild();
     if (this.uid !== uid || this.fid === null || uid === this.leaving) return;
     await registerDevice(this.api, {
       fid: this.fid,
@@ -212,8 +214,20 @@ export class PushNotifications extends Observable {
       enabled: this.enabled && permitted,
       utcOffsetMinutes: Math.trunc(this.offsetMinutes()) || 0,
       preferences: { ...this.categories },
-      appBuild: buildNumber(info.build),
+      appBuild,
     });
+  }
+
+  /**
+   * The installed build for device updates. An app whose version cannot be read still reaches the
+   * backend, as build 0 (the backend then offers it any update), rather than failing every switch.
+   */
+  private appBuild(): Promise<number> {
+    this.installedBuild ??= this.platform.appInfo().then(
+      (info) => buildNumber(info.build),
+      () => 0,
+    );
+    return this.installedBuild;
   }
 
   /** Asks for a registration and waits at most `registrationTimeoutMs` for its id. */

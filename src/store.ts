@@ -5,7 +5,15 @@
 // The last dashboard and the decisions made offline are kept on the device under the user's id
 // (keptState.ts) and shown at the next start until the backend answers; a change of user drops
 // everything kept.
-import { ApiException, api_object, api_records, api_text, isJsonObject, uuidV4 } from "./api";
+import {
+  ApiException,
+  api_object,
+  api_records,
+  api_text,
+  invalidResponseMessage,
+  isJsonObject,
+  uuidV4,
+} from "./api";
 import type { JsonObject, ZarelApi } from "./api";
 import { tr } from "./components/tr";
 import type { Bilingual } from "./components/tr";
@@ -27,7 +35,7 @@ import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
 import { applicationId } from "./records/application";
 import { cvAnalysisStatus } from "./records/cv";
-import { roleId } from "./records/role";
+import { roleId, sameId } from "./records/role";
 import { savedId } from "./records/saved";
 
 /** One swipe decision. */
@@ -185,13 +193,18 @@ export class AppStore extends Observable {
 
   /** The profile being worked on: the draft while there is one, else the confirmed profile. */
   get profile(): JsonObject {
-    const draft = this.data["draftProfile"];
-    return draft !== undefined && draft !== null ? api_object(draft) : this.confirmedProfile;
+    return this.profileIsDraft ? api_object(this.data["draftProfile"]) : this.confirmedProfile;
   }
 
   /** The last confirmed profile, whatever draft is open: what matching against roles uses. */
   get confirmedProfile(): JsonObject {
     return api_object(this.data["profile"]);
+  }
+
+  /** True while a draft (read from a CV, not yet confirmed) stands in for the profile. */
+  get profileIsDraft(): boolean {
+    const draft = this.data["draftProfile"];
+    return draft !== undefined && draft !== null;
   }
 
   get profileConfirmed(): boolean {
@@ -448,7 +461,15 @@ export class AppStore extends Observable {
     this.notify();
   }
 
-  /** Appends the next page of applications; failures go to the caller. */
+  /** The application cursors already followed from each dashboard answer. */
+  private readonly followedCursors = new WeakMap<JsonObject, Set<string>>();
+
+  /**
+   * Appends the next page of applications; failures go to the caller. A page that points back to
+   * a cursor already followed, or brings nothing new and still points onward, would have a list
+   * that looks for a match fetch forever: it counts as an invalid answer, and paging stays where
+   * it was (a retry asks again).
+   */
   async loadMoreApplications(): Promise<void> {
     const cursor = api_text(this.data["applicationsCursor"]);
     if (cursor === "") return;
@@ -469,6 +490,13 @@ export class AppStore extends Observable {
       if (seen.has(id)) continue;
       seen.add(id);
       merged.push(application);
+    }
+    const followed = this.followedCursors.get(data) ?? new Set<string>();
+    this.followedCursors.set(data, followed);
+    followed.add(cursor);
+    const next = api_text(page.nextCursor);
+    if (next !== "" && (followed.has(next) || merged.length === this.applications.length)) {
+      throw new ApiException(invalidResponseMessage);
     }
     data["applications"] = merged;
     data["applicationsCursor"] = page.nextCursor;
@@ -502,9 +530,9 @@ export class AppStore extends Observable {
   async choose(job: JsonObject, save: boolean): Promise<boolean> {
     if (this.busy || this.uid === null) return false;
     const jobId = roleId(job);
-    if (this.history.some((choice) => roleId(choice.job) === jobId)) return false;
+    if (this.history.some((choice) => sameId(roleId(choice.job), jobId))) return false;
     const generation = this.generation;
-    const alreadySaved = this.saved.some((entry) => roleId(entry) === jobId);
+    const alreadySaved = this.saved.some((entry) => sameId(roleId(entry), jobId));
     if (save && !alreadySaved && this.credits <= 0) {
       this.reportError(new ApiException(tr(this.locale, noCreditMessage.en, noCreditMessage.ar)));
       return false;

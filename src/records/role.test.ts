@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jobFact } from "./role";
+import { jobFact, sameId } from "./role";
 
 describe("jobFact", () => {
   it.each([
@@ -19,5 +19,16 @@ describe("jobFact", () => {
     [42, "42"],
   ])("%j becomes %j", (value, expected) => {
     expect(jobFact(value)).toBe(expected);
+  });
+});
+
+describe("sameId", () => {
+  it.each([
+    ["r1", "r1", true],
+    ["r1", "r2", false],
+    ["", "", false],
+    ["", "r1", false],
+  ])("%j and %j name the same record: %s", (id, other, same) => {
+    expect(sameId(id, other)).toBe(same);
   });
 });

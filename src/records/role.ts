@@ -13,6 +13,12 @@ export function jobFact(value: unknown): string {
 }
 
 export const roleId = (job: JsonObject): string => api_text(job["id"]);
+
+/**
+ * Whether two record ids name the same record. An empty id (a role the backend sent without one, an
+ * application tracked by hand for no role) names nothing, so it matches nothing, not even itself.
+ */
+export const sameId = (id: string, other: string): boolean => id !== "" && id === other;
 export const roleTitle = (job: JsonObject): string => api_text(job["title"]);
 export const roleSource = (job: JsonObject): string => api_text(job["source"]);
 export const roleSummary = (job: JsonObject): string => api_text(job["summary"]);
@@ -21,7 +27,7 @@ export const roleWorkMode = (job: JsonObject): string => api_text(job["workMode"
 export const rolePostedAt = (job: JsonObject): string => api_text(job["postedAt"]);
 export const roleUrl = (job: JsonObject): string => api_text(job["url"]);
 export const roleRemote = (job: JsonObject): boolean => job["remote"] === true;
-/** The backend's match score, as sent (a number from 0 to 1, or anything else). */
+/** The backend's match score, as sent (a number from 0 to 100, or anything else). */
 export const roleRelevance = (job: JsonObject): unknown => job["relevance"];
 
 export const roleCompany = (job: JsonObject): string => jobFact(job["company"]);

@@ -125,6 +125,8 @@ describe("readCv", () => {
         searchTerms: ["محاسب أول", "محاسب"],
         experienceYears: 8,
         experience: [{ title: "محاسب أول", employer: "شركة النيل", dates: "2019 - حتى الآن" }],
+        // An Arabic CV is told what is missing in Arabic.
+        missingInformation: ["البريد الإلكتروني", "المهارات", "التعليم"],
       });
     },
   );
@@ -138,13 +140,13 @@ describe("readCv", () => {
       experienceYears: null,
       skills: ["Excel"],
       missingInformation: [
-        "name",
-        "email",
-        "phone",
-        "location",
-        "job titles",
-        "experience",
-        "education",
+        "Full name",
+        "Email address",
+        "Phone number",
+        "City you live in",
+        "Job titles",
+        "Work experience",
+        "Education",
       ],
     });
     expect(profile["questions"]).toEqual(
@@ -293,6 +295,19 @@ describe("PDF line order", () => {
         "right",
       ),
       "باستخدام Excel و PostgreSQL.",
+    ],
+    [
+      "an Arabic sentence typed into a left-to-right paragraph, its full stop at the right",
+      line(
+        [
+          ["برمجيات", "rtl"],
+          [" ", "ltr"],
+          ["مهندسة", "rtl"],
+          [".", "ltr"],
+        ],
+        "left",
+      ),
+      "مهندسة برمجيات.",
     ],
     [
       "a plain left-to-right line",

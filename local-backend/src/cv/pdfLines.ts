@@ -177,7 +177,20 @@ export function lineText(items: readonly TextItem[], margins: Margins, pageRtl =
       return reading.replace(/[()[\]{}<>«»]/g, (mark) => mirroredGlyphs[mark] ?? mark);
     })
     .join("");
-  return text.replace(presentationForms, (glyph) => glyph.normalize("NFKC"));
+  return closingStopLast(text, rtl).replace(presentationForms, (glyph) => glyph.normalize("NFKC"));
+}
+
+// Sentence-closing punctuation that can open an Arabic line read right to left.
+const leadingStop = /^([.!?؟:;،,]+)\s*(?=\p{Script=Arabic})/u;
+
+/**
+ * Arabic typed into a left-to-right paragraph (an English CV template) shows its closing full stop
+ * at the right end of the line, where a right-to-left reading starts: no sentence starts with one,
+ * so it goes back to the end.
+ */
+function closingStopLast(text: string, rtl: boolean): string {
+  const stop = rtl ? leadingStop.exec(text) : null;
+  return stop ? `${text.slice(stop[0].length)}${stop[1] ?? ""}` : text;
 }
 
 /** A page's text, one line per line PDF.js finds. */

@@ -453,6 +453,28 @@ function experienceYears(ranges: readonly DateRange[], text: string, now: Date):
   return stated ? Number(stated[1]) : null;
 }
 
+type MissingDetail =
+  "name" | "email" | "phone" | "location" | "jobTitles" | "skills" | "experience" | "education";
+
+/** What "missingInformation" says for each detail the reading could not find, for the user. */
+const missingDetails: readonly { detail: MissingDetail; english: string; arabic: string }[] = [
+  { detail: "name", english: "Full name", arabic: "الاسم الكامل" },
+  { detail: "email", english: "Email address", arabic: "البريد الإلكتروني" },
+  { detail: "phone", english: "Phone number", arabic: "رقم الهاتف" },
+  { detail: "location", english: "City you live in", arabic: "مدينة الإقامة" },
+  { detail: "jobTitles", english: "Job titles", arabic: "المسميات الوظيفية" },
+  { detail: "skills", english: "Skills", arabic: "المهارات" },
+  { detail: "experience", english: "Work experience", arabic: "الخبرة العملية" },
+  { detail: "education", english: "Education", arabic: "التعليم" },
+];
+
+/** True when a CV has more Arabic letters than Latin ones: its reader is told in Arabic. */
+function writtenInArabic(text: string): boolean {
+  const arabic = text.match(/\p{Script=Arabic}/gu)?.length ?? 0;
+  const latin = text.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  return arabic > latin;
+}
+
 /** The draft profile read from a CV's text; `now` dates "Present" ranges. */
 export function deriveProfile(text: string, now: Date): Record<string, unknown> {
   const lines = text.split("\n").map((line) => line.trim());
@@ -522,18 +544,20 @@ export function deriveProfile(text: string, now: Date): Record<string, unknown> 
     return { name: projectName, description, url };
   });
 
-  const missingInformation = [
-    ["name", name],
-    ["email", email],
-    ["phone", phone],
-    ["location", currentLocation],
-    ["job titles", jobTitles.join("")],
-    ["skills", skills.join("")],
-    ["experience", experience.length > 0 ? "yes" : ""],
-    ["education", education.length > 0 ? "yes" : ""],
-  ]
-    .filter(([, value]) => value === "")
-    .map(([label]) => label as string);
+  const language = writtenInArabic(text) ? "arabic" : "english";
+  const found: Record<MissingDetail, boolean> = {
+    name: name !== "",
+    email: email !== "",
+    phone: phone !== "",
+    location: currentLocation !== "",
+    jobTitles: jobTitles.length > 0,
+    skills: skills.length > 0,
+    experience: experience.length > 0,
+    education: education.length > 0,
+  };
+  const missingInformation = missingDetails
+    .filter(({ detail }) => !found[detail])
+    .map((entry) => entry[language]);
 
   const questions: string[] = [];
   if (years === null) questions.push("How many years of experience do you have?");

@@ -286,6 +286,22 @@ describe("snack bar", () => {
     expect(region).toHaveTextContent("Saved to your matches.");
   });
 
+  it("withdraws a page's own messages, shown or waiting, when a page opens on top, and no others", () => {
+    vi.useFakeTimers();
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const region = screen.getByRole("status");
+    act(() => {
+      nav.showSnack({ message: "Saved to your matches.", persistent: true, ofPage: true });
+      nav.showSnack({ message: "Saved again.", persistent: true, ofPage: true });
+      nav.showSnack({ message: "New matches", persistent: true });
+    });
+    act(() => void nav.openPage(<CounterPage name="Details" />));
+    expect(region).toHaveTextContent("New matches");
+    act(() => nav.closePage());
+    act(() => nav.hideSnack());
+    expect(region).toBeEmptyDOMElement();
+  });
+
   it("lets a replacing message take the place of the one on screen", () => {
     vi.useFakeTimers();
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));

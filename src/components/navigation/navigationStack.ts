@@ -24,6 +24,11 @@ export interface SnackMessage {
   readonly duration?: number;
   /** Takes the place of the message on screen instead of waiting behind it. */
   readonly replace?: boolean;
+  /**
+   * Belongs to the page it was shown over (its action is about what that page shows): a page
+   * opened on top withdraws it, and it does not come back.
+   */
+  readonly ofPage?: boolean;
 }
 
 /** Everything screens use: capture it with useNavigation() and keep it across awaits. */
@@ -184,6 +189,7 @@ export class NavigationStack implements Navigation {
     return this.openEntry<T>(
       (id, close) => {
         const node = typeof page === "function" ? page(close) : page;
+        this.withdrawPageSnacks();
         this.pages = [...this.pages, { id, node, close: close as Close, leaving: false }];
       },
       (id) => this.beginExit(id),
@@ -250,6 +256,12 @@ export class NavigationStack implements Navigation {
     this.queue = [...this.queue, entry];
     if (!this.snack) this.showNextSnack();
     return withdraw;
+  }
+
+  /** Drops the messages that belong to the page now being covered, shown or waiting. */
+  private withdrawPageSnacks(): void {
+    this.queue = this.queue.filter((queued) => !queued.ofPage);
+    if (this.snack?.ofPage) this.hideSnack();
   }
 
   private withdrawSnack(id: number): void {

@@ -8,7 +8,7 @@ import { NavigationProvider } from "../../components/navigation";
 import { StoreProvider } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
-import { makeApplication, makeDashboard, makeRole } from "../../testing/builders";
+import { makeApplication, makeDashboard, makeRole, makeSaved } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import { fakeScrollMetrics } from "../../testing/scrollMetrics";
 import type { ScrollMetrics } from "../../testing/scrollMetrics";
@@ -177,6 +177,37 @@ describe("ApplicationsPage", () => {
     expect(chip(/^All/).textContent).toBe("All  3");
   });
 
+  const applied = () => makeApplication({ status: "applied" });
+  it.each<[string, Record<string, JsonObject>]>([
+    ["names the cursor it was asked for", { c1: { applications: [applied()], nextCursor: "c1" } }],
+    [
+      "points back to a cursor already followed",
+      {
+        c1: { applications: [applied()], nextCursor: "c2" },
+        c2: { applications: [applied()], nextCursor: "c1" },
+      },
+    ],
+    ["brings nothing new and points onward", { c1: { applications: [], nextCursor: "c2" } }],
+  ])("stops fetching, and offers Retry, when a page %s", async (_case, pages) => {
+    // Rows so tall that the one held card keeps the end of the list out of reach under All.
+    metrics.restore();
+    metrics = fakeScrollMetrics({ rowHeight: 2000 });
+    const { api } = await open(
+      makeDashboard({ applications: [applied()], applicationsCursor: "c1" }),
+    );
+    for (const [cursor, answer] of Object.entries(pages)) {
+      api.reply("GET", `/api/jobs/applications?cursor=${cursor}`, answer);
+    }
+    fireEvent.click(chip(/^Offer/));
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();
+    expect(
+      screen.getByText("Could not load more. Your current list is still available."),
+    ).toBeVisible();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const fetched = api.requests.filter((request) => request.path.includes("cursor="));
+    expect(fetched).toHaveLength(Object.keys(pages).length);
+  });
+
   it("keeps the cards of rows a reload brought unchanged, and shows the rows it changed", async () => {
     const role = makeRole({ id: "r1" });
     const rows = [
@@ -198,6 +229,18 @@ describe("ApplicationsPage", () => {
     );
     expect(cardRenders.map((application) => application["id"])).toEqual(["b"]);
     expect(screen.getByRole("heading", { name: "Lead Analyst" })).toBeVisible();
+  });
+
+  it("gives a hand-tracked application no logo from a role that has no id", async () => {
+    const logo = "https://logos.example.com/nameless.png";
+    await open(
+      makeDashboard({
+        jobs: [makeRole({ id: "", companyLogo: logo })],
+        savedJobs: [makeSaved({ id: "", companyLogo: logo })],
+        applications: [makeApplication({ title: "Tracked by hand" })],
+      }),
+    );
+    expect(cards()[0]!.querySelector("img")).toBeNull();
   });
 
   it("offers the first application when none is held", async () => {

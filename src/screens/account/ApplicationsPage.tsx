@@ -36,7 +36,8 @@ function rolesById(
   const roles = new Map<string, JsonObject>();
   for (const role of [...jobs, ...saved]) {
     const id = roleId(role);
-    if (!roles.has(id)) roles.set(id, role);
+    // A role without an id is nobody's: a hand-tracked application (no jobId) takes no logo from it.
+    if (id && !roles.has(id)) roles.set(id, role);
   }
   return roles;
 }

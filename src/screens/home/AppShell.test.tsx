@@ -270,17 +270,27 @@ describe("AppShell: notifications", () => {
     check();
   });
 
-  it("routes an update notification to its address in the browser", async () => {
-    const { platform } = setup();
-    await settle();
-    act(() =>
-      platform.messaging.emitOpened(
-        message({ destination: "update", url: "https://zarel.test/get" }),
-      ),
-    );
-    await settle();
-    expect(platform.opened).toEqual(["https://zarel.test/get"]);
-  });
+  const download = "https://zarel.test/get";
+  it.each([
+    ["the latest version's own address", download, { url: download }, [download]],
+    ["an address elsewhere", "https://crafted.test/zarel.apk", { url: download }, [download]],
+    [
+      "an address on the backend's host",
+      "http://127.0.0.1:8787/downloads/zarel.apk",
+      {},
+      ["http://127.0.0.1:8787/downloads/zarel.apk"],
+    ],
+    ["an address elsewhere, with no latest version known", "https://crafted.test/a", {}, []],
+  ])(
+    "routes an update notification with %s to the backend's download only",
+    async (_case, url, android, opened) => {
+      const { platform } = setup({ latest: { android } });
+      await settle();
+      act(() => platform.messaging.emitOpened(message({ destination: "update", url })));
+      await settle();
+      expect(platform.opened).toEqual(opened);
+    },
+  );
 
   it("opens the destination of a notification tapped before the shell started", async () => {
     const platform = createFakePlatform({ preferences: { [`push.${uid}.enabled`]: true } });

@@ -17,6 +17,7 @@ import type { AppStore } from "../../store";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { OnboardingPage } from "../profile/OnboardingPage";
 import { AchievementsPage } from "./AchievementsPage";
+import { updateAddress } from "./updateAddress";
 
 /** Follows the shell's notifications while it is mounted; `showDiscover` brings Discover up. */
 export function useShellNotifications(showDiscover: () => void): void {
@@ -53,7 +54,11 @@ export function useShellNotifications(showDiscover: () => void): void {
           );
           break;
         case "update":
-          void external(platform, message.data["url"] ?? "").catch(() => undefined);
+          void updateAddress(store.api, message.data["url"] ?? "")
+            .then((address) => {
+              if (address && shell.isCurrent()) return external(platform, address);
+            })
+            .catch(() => undefined);
           break;
         default:
           showDiscover();

@@ -51,6 +51,7 @@ import {
   roleTitle,
   roleUrl,
   roleWorkMode,
+  sameId,
 } from "../../records/role";
 import { loadRoleDetails } from "../../roleDetails";
 import { failureText } from "../../store";
@@ -250,7 +251,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const postedAt = rolePostedAt(job);
   const summary = roleSummary(job);
   const description = roleDescription(job);
-  const tracked = store.applications.some((entry) => applicationJobId(entry) === jobId);
+  const tracked = store.applications.some((entry) => sameId(applicationJobId(entry), jobId));
   // Skills of the confirmed profile: an open draft does not count until it is confirmed.
   const skills = profileSkills(store.confirmedProfile);
   const matched = matchingSkills(skills, description);

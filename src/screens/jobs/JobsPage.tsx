@@ -125,6 +125,8 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
       persistent: true,
       duration: 2000,
       replace: true,
+      // Its action is for the role just saved: another role's page must not carry it.
+      ofPage: true,
     }),
     [t],
   );

@@ -126,7 +126,7 @@ describe("SavedPage", () => {
     expect(screen.getAllByRole("article")).toHaveLength(2);
   });
 
-  it("shows the empty shortlist without a search field, counted in Arabic digits", async () => {
+  it("shows the empty shortlist without a search field, its Arabic summary counting 0 in a Western digit", async () => {
     await open(makeDashboard({ savedJobs: [] }), "ar");
     expect(screen.getByText("0 فرصة محفوظة • خطوتك القادمة تبدأ هنا.")).toBeVisible();
     expect(screen.getByRole("heading", { name: "قائمتك تبدأ بسحبة" })).toBeVisible();
@@ -148,6 +148,17 @@ describe("SavedPage", () => {
     expect(within(tracked!).getByText("Saved opportunity")).toBeVisible();
     expect(within(tracked!).getByRole("img", { name: "Company" })).toBeVisible();
     expect(within(shortlisted!).getByText("On your shortlist")).toBeVisible();
+  });
+
+  it("does not mark a role with no id as tracked by a hand-tracked application with no role", async () => {
+    await open(
+      makeDashboard({
+        savedJobs: [makeSaved({ id: "", title: "Role with no id" })],
+        applications: [makeApplication({ title: "Tracked by hand" })],
+      }),
+    );
+    expect(screen.getByText("On your shortlist")).toBeVisible();
+    expect(screen.queryByText("In applications")).toBeNull();
   });
 
   it("removes a role by its savedId after the confirmation, and nothing on Cancel", async () => {

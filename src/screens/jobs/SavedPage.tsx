@@ -64,7 +64,11 @@ export function SavedPage() {
   // keystroke that comes first replaces the list it would have built.
   const query = useDeferredValue(search).trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
-  const applied = useMemo(() => new Set(applications.map(applicationJobId)), [applications]);
+  // A hand-tracked application names no role (an empty jobId): it marks none as applied.
+  const applied = useMemo(
+    () => new Set(applications.map(applicationJobId).filter(Boolean)),
+    [applications],
+  );
 
   // The removed role's card takes its menu button, and with it keyboard focus, away: once the
   // removal is over, focus goes to the search field instead.

@@ -131,6 +131,18 @@ describe("ProfileEditorPage", () => {
     ).toHaveTextContent("Any arrangement");
   });
 
+  it("shows a stored arrangement outside the four as itself, unpickable, and sends it back unchanged", async () => {
+    const { api } = await openEditor(makeProfile({ workMode: "flexible" }));
+    const select = field("Work arrangement");
+    expect(select).toHaveValue("flexible");
+    const chosen = within(select).getByRole("option", { selected: true });
+    expect(chosen).toHaveTextContent("flexible");
+    expect(chosen).toBeDisabled();
+    api.reply("PATCH", "/api/profile", { profileStatus: "confirmed" });
+    await save();
+    expect(api.to("PATCH", "/api/profile")[0]?.body).toMatchObject({ workMode: "flexible" });
+  });
+
   it("refuses a 21st record and allows one again after a removal; records keep their texts", async () => {
     const experience = Array.from({ length: 20 }, (_, index) => ({ title: `Role ${index}` }));
     const { api } = await openEditor(makeProfile({ experience }));

@@ -44,7 +44,7 @@ const projectFields = [
 
 /** The draft as the editor starts it: the store's profile, normalised. */
 function startDraft(store: AppStore): JsonObject {
-  return normaliseDraft(store.profile, onboardingInfo(store.data));
+  return normaliseDraft(store.profile, onboardingInfo(store.data), store.locale);
 }
 
 export function ProfileEditorPage() {

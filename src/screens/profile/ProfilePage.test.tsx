@@ -239,7 +239,7 @@ describe("the CV panels", () => {
 });
 
 describe("ProfilePage", () => {
-  async function openProfile(profile: JsonObject, dashboard: JsonObject = {}) {
+  async function openProfile(profile: JsonObject | null, dashboard: JsonObject = {}) {
     return renderSignedIn(<ProfilePage />, {
       platform: createFakePlatform(),
       dashboard: makeDashboard({ draftProfile: profile, ...dashboard }),
@@ -269,6 +269,38 @@ describe("ProfilePage", () => {
     expect(screen.getByRole("button", { name: "Review and confirm" })).toBeEnabled();
   });
 
+  it.each<[string, "en" | "ar", string, string]>([
+    [
+      "English",
+      "en",
+      "Draft to review",
+      "Your confirmed profile stays in use until you confirm this draft.",
+    ],
+    ["Arabic", "ar", "مسودة للمراجعة", "يبقى ملفك المؤكَّد معتمدًا حتى تؤكّد هذه المسودة."],
+  ])(
+    "shows a CV's draft over a confirmed profile as a draft to review, in %s",
+    async (_case, locale, status, note) => {
+      await renderSignedIn(<ProfilePage />, {
+        platform: createFakePlatform(),
+        locale,
+        dashboard: makeDashboard({
+          profileStatus: "confirmed",
+          profile: makeProfile({ name: "Mona Adel" }),
+          draftProfile: makeProfile({ name: "", headline: "Data analyst" }),
+        }),
+      });
+      expect(screen.getByRole("heading", { name: "Mona Adel" })).toBeVisible();
+      expect(screen.getByText(status)).toBeVisible();
+      expect(screen.getByText(note)).toBeVisible();
+      expect(screen.queryByText(locale === "en" ? "Profile confirmed" : "الملف مؤكّد")).toBeNull();
+      expect(
+        screen.getByRole("button", {
+          name: locale === "en" ? "Review and confirm" : "مراجعة الملف وتأكيده",
+        }),
+      ).toBeEnabled();
+    },
+  );
+
   it.each([
     ["an emoji", "👩🏽‍💻 Mona", "👩🏽‍💻"],
     ["a letter with its marks", "مُنى", "مُ"],
@@ -278,10 +310,10 @@ describe("ProfilePage", () => {
   });
 
   it("without a name, roles or skills: Make it yours and the two ways into the editor", async () => {
-    await openProfile(
-      { name: "", targetRoles: [], jobTitles: [], skills: [] },
-      { profileStatus: "confirmed" },
-    );
+    await openProfile(null, {
+      profile: { name: "", targetRoles: [], jobTitles: [], skills: [] },
+      profileStatus: "confirmed",
+    });
     expect(screen.getByRole("heading", { name: "Make it yours" })).toBeVisible();
     expect(screen.getByText("Profile confirmed")).toBeVisible();
     expect(screen.getByRole("button", { name: "Edit career profile" })).toBeEnabled();

@@ -16,6 +16,7 @@ import {
   careerDates,
   careerDescription,
   careerMember,
+  onboardingInfo,
   profileCurrentLocation,
   profileEducation,
   profileExperience,
@@ -94,13 +95,19 @@ export function ProfilePage() {
   const locale = useLocale();
   const nav = useNavigation();
   const profile = store.profile;
+  // A draft read from a CV is shown for review; what was confirmed before stays in use meanwhile.
+  const draft = store.profileIsDraft;
   const confirmed = store.profileConfirmed;
+  const reviewing = draft || !confirmed;
   const busy = store.busy;
 
   const edit = () => void openPage(nav, <ProfileEditorPage />);
   const openProfile = () => void openPage(nav, <ProfilePage />);
 
-  const name = profileName(profile).trim();
+  // A draft without a name (the CV did not say it) keeps the name the user confirmed or told.
+  const name = [profile, store.confirmedProfile, onboardingInfo(store.data)]
+    .map((record) => profileName(record).trim())
+    .find((text) => text !== "");
   const headline = profileHeadline(profile);
   const location = profileCurrentLocation(profile);
   const summary = profileSummary(profile);
@@ -142,13 +149,23 @@ export function ProfilePage() {
                 {name || t("Make it yours", "عرّفنا بك")}
               </h2>
               <span className={styles.status}>
-                <Icon name={confirmed ? "verified" : "note"} size={18} />
-                {confirmed
+                <Icon name={reviewing ? "note" : "verified"} size={18} />
+                {!reviewing
                   ? t("Profile confirmed", "الملف مؤكّد")
-                  : t("Ready for your review", "بانتظار مراجعتك")}
+                  : confirmed
+                    ? t("Draft to review", "مسودة للمراجعة")
+                    : t("Ready for your review", "بانتظار مراجعتك")}
               </span>
             </div>
           </div>
+          {draft && confirmed ? (
+            <p className={styles.draftNote}>
+              {t(
+                "Your confirmed profile stays in use until you confirm this draft.",
+                "يبقى ملفك المؤكَّد معتمدًا حتى تؤكّد هذه المسودة.",
+              )}
+            </p>
+          ) : null}
           {headline ? (
             <p className={styles.headline} dir="auto">
               {headline}
@@ -160,10 +177,10 @@ export function ProfilePage() {
               <span dir="auto">{location}</span>
             </p>
           ) : null}
-          <Button block icon={confirmed ? "edit" : "checklist"} disabled={busy} onClick={edit}>
-            {confirmed
-              ? t("Edit career profile", "تعديل الملف المهني")
-              : t("Review and confirm", "مراجعة الملف وتأكيده")}
+          <Button block icon={reviewing ? "checklist" : "edit"} disabled={busy} onClick={edit}>
+            {reviewing
+              ? t("Review and confirm", "مراجعة الملف وتأكيده")
+              : t("Edit career profile", "تعديل الملف المهني")}
           </Button>
         </section>
 

@@ -52,7 +52,7 @@ describe("normaliseDraft", () => {
       ranking: { score: 3, notes: ["a"] },
       source: "cv-7",
     });
-    const draft = normaliseDraft(profile, {});
+    const draft = normaliseDraft(profile, {}, "en");
 
     expect(draft["roleEvidence"]).toEqual([evidence]);
     expect(draft["skills"]).toEqual(["SQL", "Excel"]);
@@ -68,7 +68,7 @@ describe("normaliseDraft", () => {
 
   it("is a deep copy: editing the draft leaves the store's profile as it was", () => {
     const profile = makeProfile({ experience: [{ title: "Analyst" }], ranking: { score: 3 } });
-    const draft = normaliseDraft(profile, {});
+    const draft = normaliseDraft(profile, {}, "en");
     (draft["experience"] as Record<string, unknown>[])[0]!["title"] = "Lead";
     (draft["ranking"] as Record<string, unknown>)["score"] = 9;
     (draft["skills"] as string[]).push("Go");
@@ -83,7 +83,7 @@ describe("normaliseDraft", () => {
     ["set", { experienceYears: 4, workMode: "remote" }, 4, "remote"],
     ["outside the four arrangements", { workMode: "flexible" }, null, "flexible"],
   ])("years and work arrangement when %s", (_case, members, years, mode) => {
-    const draft = normaliseDraft(members, {});
+    const draft = normaliseDraft(members, {}, "en");
     expect(draft).toHaveProperty("experienceYears", years);
     expect(draft["workMode"]).toBe(mode);
   });
@@ -92,10 +92,39 @@ describe("normaliseDraft", () => {
     ["missing: the onboarding name", {}, { name: "Omar" }, "Omar"],
     ["null: the onboarding name", { name: null }, { name: "Omar" }, "Omar"],
     ["missing, no onboarding name: empty", {}, {}, ""],
-    ["empty but present: kept", { name: "" }, { name: "Omar" }, ""],
+    [
+      "empty, as the CV reader sends it: the onboarding name",
+      { name: "" },
+      { name: "Omar" },
+      "Omar",
+    ],
+    ["only spaces: the onboarding name", { name: "  " }, { name: "Omar" }, "Omar"],
     ["set: kept", { name: "Mona" }, { name: "Omar" }, "Mona"],
   ])("the name when %s", (_case, members, onboarding, name) => {
-    expect(normaliseDraft(members, onboarding)["name"]).toBe(name);
+    expect(normaliseDraft(members, onboarding, "en")["name"]).toBe(name);
+  });
+});
+
+describe("the details to complete", () => {
+  const read = ["name", "  JOB TITLES ", "Email address", "المهارات", "Portfolio link"];
+  it.each([
+    ["en", ["Full name", "Job titles", "Email address", "Skills", "Portfolio link"]],
+    [
+      "ar",
+      ["الاسم الكامل", "المسميات الوظيفية", "البريد الإلكتروني", "المهارات", "Portfolio link"],
+    ],
+  ])("read in %s words, whatever the reading called them", (locale, shown) => {
+    const draft = normaliseDraft({ missingInformation: read }, {}, locale);
+    expect(draft["missingInformation"]).toEqual(shown);
+  });
+
+  it("lists a detail named twice once", () => {
+    const draft = normaliseDraft(
+      { missingInformation: ["location", "City you live in"] },
+      {},
+      "en",
+    );
+    expect(draft["missingInformation"]).toEqual(["City you live in"]);
   });
 });
 

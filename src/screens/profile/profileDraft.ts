@@ -2,6 +2,7 @@
 // the list fields split from their text, and the years of experience read as a number.
 import { api_object, api_records, api_strings, api_text } from "../../api";
 import type { JsonObject } from "../../api";
+import { tr } from "../../components/common";
 
 /** Members that hold lists of texts; items that are not texts are dropped. */
 export const textListKeys = [
@@ -46,18 +47,55 @@ export const listLimits: Readonly<Record<TextListKey, number>> = {
 export const maxRecords = 20;
 
 /**
+ * The details a CV reading lists as missing, each as the reader's own key word and in the words a
+ * user reads in either language. A reading names them in one of these ways (older readings in the
+ * key word, newer ones in the CV's language); the editor shows each in the user's language.
+ */
+const missingDetails: readonly (readonly [string, string, string])[] = [
+  ["name", "Full name", "الاسم الكامل"],
+  ["email", "Email address", "البريد الإلكتروني"],
+  ["phone", "Phone number", "رقم الهاتف"],
+  ["location", "City you live in", "مدينة الإقامة"],
+  ["job titles", "Job titles", "المسميات الوظيفية"],
+  ["skills", "Skills", "المهارات"],
+  ["experience", "Work experience", "الخبرة العملية"],
+  ["education", "Education", "التعليم"],
+];
+
+/**
+ * The "details to complete" in the user's language: a detail the CV reading names (by its key word
+ * or in either language) reads as the user's words for it; any other text stays as written.
+ */
+function readableDetails(locale: string, items: readonly string[]): string[] {
+  const read = items.map((item) => {
+    const text = item.trim().toLowerCase();
+    const detail = missingDetails.find((names) =>
+      names.some((name) => name.toLowerCase() === text),
+    );
+    return detail ? tr(locale, detail[1], detail[2]) : item;
+  });
+  return [...new Set(read)];
+}
+
+/**
  * A deep copy of `profile` that every field can edit in place. Every member is kept (also those
  * the editor does not show) and sent back on save; the lists are normalised, a missing
- * "experienceYears" becomes null, a missing "workMode" "any", and a missing name the one told
- * during onboarding.
+ * "experienceYears" becomes null, a missing "workMode" "any", and a missing or blank name (the CV
+ * reader sends "" when it found none) the one told during onboarding. The details to complete
+ * read in `locale`'s words.
  */
-export function normaliseDraft(profile: JsonObject, onboardingInfo: JsonObject): JsonObject {
+export function normaliseDraft(
+  profile: JsonObject,
+  onboardingInfo: JsonObject,
+  locale: string,
+): JsonObject {
   const draft = JSON.parse(JSON.stringify(profile)) as JsonObject;
   for (const key of textListKeys) draft[key] = api_strings(draft[key]);
+  draft["missingInformation"] = readableDetails(locale, api_strings(draft["missingInformation"]));
   for (const key of recordListKeys) draft[key] = api_records(draft[key]);
   if (!("experienceYears" in draft)) draft["experienceYears"] = null;
   if (draft["workMode"] === undefined || draft["workMode"] === null) draft["workMode"] = "any";
-  if (draft["name"] === undefined || draft["name"] === null) {
+  if (api_text(draft["name"]).trim() === "") {
     draft["name"] = api_text(api_object(onboardingInfo)["name"]);
   }
   return draft;

@@ -55,14 +55,21 @@ describe("SettingsPage", () => {
     }
   });
 
-  it("shows the stored category switches, unflippable while push is off", async () => {
+  it("draws the category switches off and unflippable while push is off, then as stored", async () => {
     await open({ preferences: { "push.u1.quests": false } });
     expect(flags(["Push notifications", ...categories])).toEqual([
       [false, false],
-      [true, true],
-      [true, true],
       [false, true],
-      [true, true],
+      [false, true],
+      [false, true],
+      [false, true],
+    ]);
+    await toggle("Push notifications");
+    expect(flags(categories)).toEqual([
+      [true, false],
+      [true, false],
+      [false, false],
+      [true, false],
     ]);
   });
 
@@ -104,7 +111,7 @@ describe("SettingsPage", () => {
     );
     expect(flags(["Push notifications", "New jobs"])).toEqual([
       [false, false],
-      [true, true],
+      [false, true],
     ]);
     expect(api.to("POST", devicesPath)).toHaveLength(0);
   });

@@ -155,7 +155,9 @@ function NotificationsPanel({ store }: { store: AppStore }) {
           <SwitchRow
             key={key}
             label={t(...categoryLabels[key])}
-            checked={push.categories[key]}
+            // With push off no message of any kind comes: the switches say so, and keep the
+            // user's choices for when push is on again.
+            checked={push.enabled && push.categories[key]}
             disabled={store.busy || !push.enabled}
             onChange={(value) => setCategory(key, value)}
           />

@@ -139,8 +139,9 @@ export function YearsField({ draft }: { readonly draft: JsonObject }) {
 const workModes = ["any", "remote", "onsite", "hybrid"] as const;
 
 /**
- * "Work arrangement": the four values in a native drop-down. A stored value outside them has no
- * entry (nothing shows as chosen) and goes back unchanged unless the user picks one.
+ * "Work arrangement": the four values in a native drop-down. A stored value outside them shows as
+ * itself in an entry that cannot be picked again, and goes back unchanged unless the user picks
+ * one of the four: the control never claims a value the draft will not send.
  */
 export function WorkModeField({ draft }: { readonly draft: JsonObject }) {
   const t = useTr();
@@ -163,6 +164,11 @@ export function WorkModeField({ draft }: { readonly draft: JsonObject }) {
           setValue(event.currentTarget.value);
         }}
       >
+        {(workModes as readonly string[]).includes(value) ? null : (
+          <option value={value} disabled>
+            {value.trim() || t("Not chosen", "غير محدد")}
+          </option>
+        )}
         {workModes.map((mode) => (
           <option key={mode} value={mode}>
             {workMode(locale, mode)}
