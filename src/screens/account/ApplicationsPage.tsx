@@ -69,7 +69,8 @@ function revealChip(chip: HTMLElement): void {
   const end = Math.min(bounds.right, window.innerWidth) - chipMargin;
   const box = chip.getBoundingClientRect();
   const shift = box.left < start ? box.left - start : box.right > end ? box.right - end : 0;
-  if (shift !== 0) row.scrollBy({ left: shift, behavior: "instant" });
+  // Set, not scrolled smoothly: the ring must be seen where focus lands.
+  if (shift !== 0) row.scrollLeft += shift;
 }
 
 /** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
