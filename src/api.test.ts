@@ -27,9 +27,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
 });
+// Spies first: a spy set on a faked timer would otherwise put the fake back after the real one.
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** A client of the test server whose provider hands out "stale" first and "fresh" when forced. */
@@ -321,7 +322,12 @@ describe("time limits", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   });
 
-  it("waits 90 seconds for an answer to start, then gives the platform's time-out error", async () => {
+  const timedOut = {
+    kind: "timeout",
+    message: "No answer came in time. Check your internet and try again.",
+  };
+
+  it("waits 90 seconds for an answer to start, then fails as a time-out in the app's words", async () => {
     const { api } = makeApi();
     server.answer({ stall: "headers" });
     const outcome = rejection(api.call("/api/cv-files"));
@@ -332,8 +338,8 @@ describe("time limits", () => {
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ name: "TimeoutError" });
-    expect(await outcome).not.toBeInstanceOf(ApiException);
+    expect(await outcome).toBeInstanceOf(ApiException);
+    expect(await outcome).toMatchObject(timedOut);
   });
 
   it("gives the body 90 seconds of its own after the answer has started", async () => {
@@ -353,7 +359,7 @@ describe("time limits", () => {
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ name: "TimeoutError" });
+    expect(await outcome).toMatchObject(timedOut);
   });
 
   it("clears every limit it set once the answers are in", async () => {
@@ -458,6 +464,11 @@ describe("upload", () => {
 });
 
 describe("no connection", () => {
+  const noConnection = {
+    kind: "network",
+    message: "No connection. Check your internet and try again.",
+  };
+
   it("reports a request that got no answer as a network failure in the app's words", async () => {
     // A port nobody listens on: fetch rejects as it does without a connection.
     const closed = await startTestServer();
@@ -466,10 +477,18 @@ describe("no connection", () => {
     const api = new ZarelApi(origin, async () => "token");
     const error = await rejection(api.call("/api/dashboard"));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({
-      kind: "network",
-      message: "No connection. Check your internet and try again.",
-    });
+    expect(error).toMatchObject(noConnection);
+  });
+
+  it("reports a connection that drops while the body arrives as a network failure", async () => {
+    const { api } = makeApi();
+    server.answer({ ...json(200, { partial: true }), stall: "body" });
+    const outcome = rejection(api.call("/api/cv-files"));
+    await until(() => server.requests.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    server.drop();
+    expect(await outcome).toBeInstanceOf(ApiException);
+    expect(await outcome).toMatchObject(noConnection);
   });
 });
 

@@ -1,17 +1,22 @@
 // The one client of the backend: authenticated JSON requests under /api/ on one origin, a single retry
 // with a fresh identity token after a 401, no redirects, two time limits per request, user-safe error
 // texts, and CV uploads checked on the device before they leave it.
+import { failureTexts } from "./failureTexts";
 
 export type TokenProvider = (fresh: boolean) => Promise<string | null | undefined>;
 export type JsonObject = Record<string, unknown>;
 
-/** A backend or validation failure whose `error` is a text meant for the user. */
 /**
- * What failed: the backend answered with a refusal or an unusable answer ("backend"), or no answer
- * came because the device has no connection ("network").
+ * What failed: the backend answered with a refusal or an unusable answer ("backend"), no answer
+ * came because the device has no connection ("network"), or the answer did not come, or did not
+ * end, within the time limit ("timeout").
  */
-export type ApiFailureKind = "backend" | "network";
+export type ApiFailureKind = "backend" | "network" | "timeout";
 
+/**
+ * A backend or validation failure whose `error` is a text meant for the user: the backend's own,
+ * or one of the app's (`failureTexts`, shown in the language in effect).
+ */
 export class ApiException extends Error {
   readonly error: string;
   readonly kind: ApiFailureKind;
@@ -37,13 +42,14 @@ export const requestTimeoutMs = 90_000;
 export const maxCvBytes = 4_000_000;
 
 const originMessage = "Use an HTTPS backend origin, or a local development server.";
-export const pathMessage = "Invalid API path";
-const signInMessage = "Please sign in again";
-const genericMessage = "Could not complete this request. Please try again.";
-const redirectMessage = "Backend redirected the request. Check the API address.";
-export const invalidResponseMessage = "Backend returned an invalid response.";
-export const cvTypeMessage = "Choose a PDF or DOCX up to 4 MB.";
-export const networkMessage = "No connection. Check your internet and try again.";
+export const pathMessage = failureTexts.path.en;
+const signInMessage = failureTexts.signIn.en;
+const genericMessage: string = failureTexts.generic.en;
+const redirectMessage = failureTexts.redirect.en;
+export const invalidResponseMessage = failureTexts.invalidResponse.en;
+export const cvTypeMessage = failureTexts.cvType.en;
+export const networkMessage = failureTexts.network.en;
+export const timeoutMessage = failureTexts.timeout.en;
 
 // Plain http is fine only for a development server on this machine; 10.0.2.2 is how the Android
 // emulator reaches the host machine.
@@ -211,8 +217,7 @@ export class ZarelApi {
     const controller = new AbortController();
     const limit = () =>
       setTimeout(
-        () =>
-          controller.abort(new DOMException("The backend did not answer in time.", "TimeoutError")),
+        () => controller.abort(new ApiException(timeoutMessage, "timeout")),
         requestTimeoutMs,
       );
     let timer = limit();
@@ -222,12 +227,7 @@ export class ZarelApi {
         redirect: "manual",
         credentials: "omit",
         signal: controller.signal,
-      }).catch((failure: unknown) => {
-        // fetch rejects with a TypeError when no answer came at all (no connection, DNS, refused);
-        // its text is the browser's own, so the user sees ours. Time-outs and aborts stay as they are.
-        if (failure instanceof TypeError) throw new ApiException(networkMessage, "network");
-        throw failure;
-      });
+      }).catch(noAnswer);
       clearTimeout(timer);
       const status = response.type === "opaqueredirect" ? 0 : response.status;
       if (!readBody(status)) {
@@ -235,12 +235,23 @@ export class ZarelApi {
         return { status, headers: response.headers, bytes: new Uint8Array() };
       }
       timer = limit();
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await response.arrayBuffer().catch(noAnswer));
       return { status, headers: response.headers, bytes };
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * A request or a body that got no (whole) answer. fetch rejects with a TypeError when nothing came
+ * at all (no connection, DNS, refused) and a body read does when the connection drops; their texts
+ * are the browser's own, so the user sees ours. A time limit rejects with its own ApiException;
+ * anything else stays as it is.
+ */
+function noAnswer(failure: unknown): never {
+  if (failure instanceof TypeError) throw new ApiException(networkMessage, "network");
+  throw failure;
 }
 
 /**
@@ -254,10 +265,10 @@ export function checkCvFile(fileName: string, bytes: Uint8Array): void {
   if (extension !== "pdf" && extension !== "docx") throw new ApiException(cvTypeMessage);
   if (bytes.length < 1 || bytes.length > maxCvBytes) throw new ApiException(cvTypeMessage);
   if (extension === "pdf" && !startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) {
-    throw new ApiException("Invalid PDF");
+    throw new ApiException(failureTexts.invalidPdf.en);
   }
   if (extension === "docx" && !startsWith(bytes, [0x50, 0x4b])) {
-    throw new ApiException("Invalid DOCX");
+    throw new ApiException(failureTexts.invalidDocx.en);
   }
 }
 
@@ -351,7 +362,7 @@ function hidesClimb(segment: string): boolean {
 
 function jsonBytes(body: unknown): Uint8Array<ArrayBuffer> {
   const text = JSON.stringify(body);
-  if (text === undefined) throw new TypeError("The request body cannot be written as JSON.");
+  if (text === undefined) throw new TypeError(failureTexts.body.en);
   return new TextEncoder().encode(text);
 }
 

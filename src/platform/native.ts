@@ -20,6 +20,7 @@ import type { Notification, PermissionStatus } from "@capacitor-firebase/messagi
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { failureTexts } from "../failureTexts";
 import { startFirebaseAuth } from "./deferredAuth";
 import { Listeners } from "./listeners";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
@@ -215,7 +216,7 @@ export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
     const url = new URL(address);
     const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
     if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-      throw new Error("Only secure HTTPS links can be opened.");
+      throw new Error(failureTexts.insecureLink.en);
     }
     await Browser.open({ url: url.href });
   };
@@ -239,7 +240,7 @@ export async function nativePickDocument(
     const file = files[0];
     if (!file) return null;
     const data = file.data;
-    if (data === undefined) throw new Error("Could not read the chosen file.");
+    if (data === undefined) throw new Error(failureTexts.unreadFile.en);
     // The plugin hands the content over as base64; it is decoded only when the caller reads it,
     // after the length has been checked.
     return { name: file.name, size: file.size, read: async () => bytesOf(data) };

@@ -4,6 +4,7 @@
 // where browsers differ.
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { failureTexts } from "../failureTexts";
 import { startFirebaseAuth } from "./deferredAuth";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
@@ -114,7 +115,7 @@ export async function openExternalPage(address: string): Promise<void> {
   const url = new URL(address);
   const local = url.protocol === "http:" && localHosts.has(url.hostname) && loopbackLinksAllowed();
   if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-    throw new Error("Only secure HTTPS links can be opened.");
+    throw new Error(failureTexts.insecureLink.en);
   }
   // With noopener the browser returns no window handle, so a blocked pop-up cannot be detected.
   window.open(url.href, "_blank", "noopener,noreferrer");
@@ -200,7 +201,7 @@ async function copyText(text: string): Promise<void> {
   field.select();
   const copied = document.execCommand("copy");
   field.remove();
-  if (!copied) throw new Error("Could not copy to the clipboard.");
+  if (!copied) throw new Error(failureTexts.clipboard.en);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ export { shareBytes } from "./shareBytes";
 export { useMotion } from "./useMotion";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
+export { useFailureText } from "./useFailureText";
 export { useFocusAcrossBusy, useFocusAcrossBusyEdge } from "./useFocusAcrossBusy";
 export { useTr } from "./useTr";
 export { useWindowHeight } from "./useWindowHeight";

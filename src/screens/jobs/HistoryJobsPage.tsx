@@ -3,7 +3,13 @@
 import { useEffect, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
 import type { JsonObject } from "../../api";
-import { EmptyState, LoadingContent, usePageTask, useTr } from "../../components/common";
+import {
+  EmptyState,
+  LoadingContent,
+  useFailureText,
+  usePageTask,
+  useTr,
+} from "../../components/common";
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
@@ -29,6 +35,7 @@ export interface HistoryJobsPageProps {
 export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
   const store = useStore();
   const t = useTr();
+  const failure = useFailureText();
   const nav = useNavigation();
   const page = usePageTask();
   const [attempt, setAttempt] = useState(0);
@@ -62,7 +69,7 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
     body = (
       <EmptyState
         title={t("Could not load results", "تعذّر تحميل النتائج")}
-        message={results.message}
+        message={failure(results.message)}
         action={
           <Button variant="text" onClick={retry}>
             {t("Retry", "إعادة المحاولة")}

@@ -15,6 +15,7 @@ import {
   useFocusAcrossBusy,
   useMotion,
   usePageTask,
+  useFailureText,
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
@@ -121,6 +122,7 @@ export interface JobDetailsPageProps {
 export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   useObserved(store);
   const t = useTr();
+  const failure = useFailureText();
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<LoadState>({ status: "loading" });
   const [shownJob, setShownJob] = useState<JsonObject>(() => ({ ...preview }));
@@ -166,7 +168,7 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     body = (
       <EmptyState
         title={t("Could not open this role", "تعذّر فتح الوظيفة")}
-        message={load.message}
+        message={failure(load.message)}
         action={
           <Button variant="outlined" onClick={retry}>
             {t("Try again", "إعادة المحاولة")}
@@ -270,6 +272,7 @@ interface DetailBodyProps {
 
 function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProps) {
   const t = useTr();
+  const failure = useFailureText();
   const locale = useLocale();
   const nav = useNavigation();
   const platform = usePlatform();
@@ -342,8 +345,8 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
     <div ref={column} className={styles.column}>
       <JobDetailHeader job={job} />
       {store.error ? (
-        <p className={styles.error} role="alert">
-          {store.error}
+        <p className={styles.error} role="alert" dir="auto">
+          {failure(store.error)}
         </p>
       ) : null}
       {employment || (mode && mode !== "unknown") || location ? (
