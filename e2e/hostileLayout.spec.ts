@@ -55,7 +55,7 @@ const texts = {
     viewAll: "عرض الكل",
     settings: "الإعدادات",
     account: "الحساب والبيانات",
-    batches: /فرص للاستكشاف/,
+    batches: /للاستكشاف/,
     back: "رجوع",
   },
 } as const;

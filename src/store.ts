@@ -50,7 +50,8 @@ export const analysingStates: ReadonlySet<string> = new Set(["pending", "analyzi
 
 // The texts browsers give a fetch that got no answer (Chromium, Firefox, Safari): a request made
 // outside the backend client (the messaging simulation) fails with them.
-const browserNetworkFailure = /^(Failed to fetch|NetworkError when attempting to fetch resource\.?|Load failed)$/;
+const browserNetworkFailure =
+  /^(Failed to fetch|NetworkError when attempting to fetch resource\.?|Load failed)$/;
 
 /**
  * The text a failure shows the user, in English for the app's own texts (`failureInLanguage`

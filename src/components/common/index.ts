@@ -3,6 +3,8 @@
 export { tr } from "../tr";
 export type { Bilingual } from "../tr";
 export { afterPaint, whenIdle } from "./afterPaint";
+export { arabicCount, countText } from "./countText";
+export type { ArabicForms } from "./countText";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";

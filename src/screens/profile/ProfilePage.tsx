@@ -187,7 +187,8 @@ export function ProfilePage() {
             </Button>
           )}
           <p className={styles.small} dir="auto">
-            {direction.join(" · ")}
+            {/* In Arabic a middle dot beside a figure of the salary reads as a zero. */}
+            {direction.join(t(" · ", "؛ "))}
           </p>
         </section>
 
