@@ -1,6 +1,8 @@
 // The language toggle.
 import { IconButton } from "../controls";
+import { useLocale } from "../StoreProvider";
 import styles from "./common.module.css";
+import { LanguageName } from "./LanguageName";
 import { useTr } from "./useTr";
 
 export interface LanguageSwitchProps {
@@ -8,18 +10,22 @@ export interface LanguageSwitchProps {
   readonly disabled?: boolean;
 }
 
-/** The language toggle: a flag of the language a tap switches to, labelled in the current one. */
+/**
+ * The language toggle on a dark bar: the flag and own name of the language a tap switches to,
+ * labelled in the current one.
+ */
 export function LanguageSwitch({ onSwitch, disabled }: LanguageSwitchProps) {
   const t = useTr();
+  const other = useLocale() === "ar" ? "en" : "ar";
   return (
     <IconButton
       label={t("Switch to Arabic", "التبديل إلى الإنجليزية")}
       onClick={onSwitch}
       disabled={disabled}
+      onDark
+      className={styles.languageSwitch}
     >
-      <span aria-hidden="true" className={styles.flag}>
-        {t("🇪🇬", "🇬🇧")}
-      </span>
+      <LanguageName locale={other} flagClassName={styles.flag} />
     </IconButton>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -263,11 +263,11 @@ describe("EditField", () => {
 
 describe("LanguageSwitch", () => {
   it.each([
-    ["en", "Switch to Arabic", "🇪🇬"],
-    ["ar", "التبديل إلى الإنجليزية", "🇬🇧"],
+    ["en", "Switch to Arabic", "🇪🇬", "العربية"],
+    ["ar", "التبديل إلى الإنجليزية", "🇬🇧", "English"],
   ] as const)(
-    "in %s is named %j and shows the flag %s hidden from screen readers",
-    async (locale, name, flag) => {
+    "in %s is named %j and shows the flag %s hidden from screen readers, beside the name %s",
+    async (locale, name, flag, shown) => {
       const onSwitch = vi.fn();
       render(
         <LocaleProviderForTests locale={locale}>
@@ -277,6 +277,10 @@ describe("LanguageSwitch", () => {
       const button = screen.getByRole("button", { name });
       expect(button).toHaveAttribute("title", name);
       expect(screen.getByText(flag)).toHaveAttribute("aria-hidden", "true");
+      // Written out, for a device whose fonts draw the flag as letters or boxes.
+      const written = within(button).getByText(shown);
+      expect(written).toHaveAttribute("lang", locale === "en" ? "ar" : "en");
+      expect(written.closest(".visually-hidden")).toBeNull();
       await userEvent.click(button);
       expect(onSwitch).toHaveBeenCalledTimes(1);
     },

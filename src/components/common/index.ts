@@ -9,6 +9,7 @@ export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
 export { external } from "./external";
+export { LanguageName } from "./LanguageName";
 export { LanguageSwitch } from "./LanguageSwitch";
 export { LoadingContent } from "./LoadingContent";
 export { Panel } from "./Panel";

@@ -3,7 +3,7 @@
 // the two legal pages. Text size, motion and contrast are not settings here: the app follows the
 // device.
 import { useEffect, useState } from "react";
-import { external, Panel, usePageTask, useTr } from "../../components/common";
+import { external, LanguageName, Panel, usePageTask, useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
@@ -14,7 +14,7 @@ import type { AppInfo } from "../../platform/types";
 import type { AppStore } from "../../store";
 import { AccountPage, backendPage } from "../account/AccountPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
-import { LanguageName, LocalizationPage } from "./LocalizationPage";
+import { LocalizationPage } from "./LocalizationPage";
 import styles from "./settings.module.css";
 import { SettingsRow, SwitchRow } from "./SettingsRow";
 
