@@ -33,7 +33,8 @@ const texts = {
     company: "Company",
     save: "Save",
     cancel: "Cancel",
-    update: "Update",
+    // The card's own Update, named after its role.
+    update: /^Update application: /,
     updateTitle: "Update application",
     status: "Status",
     interviewing: "Interviewing",
@@ -72,7 +73,7 @@ const texts = {
     company: "الشركة",
     save: "حفظ",
     cancel: "إلغاء",
-    update: "تحديث",
+    update: /^تعديل الطلب: /,
     updateTitle: "تحديث الطلب",
     status: "الحالة",
     interviewing: "مرحلة المقابلات",
@@ -245,7 +246,7 @@ for (const lang of ["en", "ar"] as const) {
       const card = page.getByRole("article").filter({ hasText: "QA Lead" });
       await expect(card).toHaveCount(1);
 
-      await card.getByRole("button", { name: say.update, exact: true }).click();
+      await card.getByRole("button", { name: say.update }).click();
       const edit = page.getByRole("dialog", { name: say.updateTitle });
       await edit.getByLabel(say.status).selectOption({ label: say.interviewing });
       await edit.getByLabel(say.notes).fill("Read the team's engineering blog before the call.");
@@ -256,7 +257,7 @@ for (const lang of ["en", "ar"] as const) {
 
       await armFault("error-text", { path: "/api/jobs/applications" });
       try {
-        await card.getByRole("button", { name: say.update, exact: true }).click();
+        await card.getByRole("button", { name: say.update }).click();
         await edit.getByLabel(say.notes).fill("A draft worth keeping");
         await edit.getByRole("button", { name: say.save }).click();
         await expect(edit.getByRole("alert")).toHaveText("Simulated failure.");

@@ -5,6 +5,7 @@ export type { Bilingual } from "../tr";
 export { afterPaint, whenIdle } from "./afterPaint";
 export { arabicCount, countText } from "./countText";
 export type { ArabicForms } from "./countText";
+export { controlName } from "./controlName";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";

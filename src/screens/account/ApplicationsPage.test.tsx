@@ -128,6 +128,37 @@ describe("ApplicationsPage", () => {
     expect(cards()).toHaveLength(4);
   });
 
+  it.each(["en", "ar"] as const)(
+    "in %s names each card's controls after its role, apart from each other and the top bar's",
+    async (locale) => {
+      const { store } = await open(
+        makeDashboard({
+          applications: [
+            makeApplication({ id: "a1", title: "Data Analyst", url: "https://jobs.example/1" }),
+            makeApplication({ id: "a2", title: "محاسب", url: "https://jobs.example/2" }),
+          ],
+        }),
+      );
+      await act(async () => {
+        if (locale === "ar") await store.changeLocale();
+      });
+      const names = screen
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label") ?? button.textContent);
+      const refresh = locale === "ar" ? "تحديث" : "Refresh";
+      expect(names.filter((name) => name === refresh)).toHaveLength(1);
+      for (const [title, card] of [
+        ["Data Analyst", cards()[0]!],
+        ["محاسب", cards()[1]!],
+      ] as const) {
+        for (const button of within(card).getAllByRole("button")) {
+          expect(button).toHaveAccessibleName(expect.stringContaining(title));
+        }
+      }
+      expect(new Set(names).size).toBe(names.length);
+    },
+  );
+
   it("keeps keyboard focus on the chosen chip, and Show all puts it on All", async () => {
     await open(
       makeDashboard({
@@ -219,7 +250,7 @@ describe("ApplicationsPage", () => {
       makeDashboard({ applications: [makeApplication({ url: "https://jobs.example.com/1" })] }),
     );
     const loads = api.to("GET", "/api/cv-files").length;
-    fireEvent.click(screen.getByRole("button", { name: "Open posting" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Open posting/ }));
     await settle();
     expect(platform.opened).toEqual(["https://jobs.example.com/1"]);
     expect(api.to("GET", "/api/cv-files")).toHaveLength(loads);
@@ -228,7 +259,7 @@ describe("ApplicationsPage", () => {
   it("removes an application by its id after the confirmation", async () => {
     const { api } = await open(makeDashboard({ applications: [makeApplication({ id: "a-7" })] }));
     api.reply("DELETE", "/api/jobs/applications", {});
-    fireEvent.click(screen.getByRole("button", { name: "Application actions" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Application actions/ }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
     const dialog = await screen.findByRole("alertdialog", { name: "Remove this application?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
@@ -249,7 +280,7 @@ describe("ApplicationsPage", () => {
     api
       .reply("DELETE", "/api/jobs/applications", {})
       .reply("GET", "/api/cv-files", makeDashboard({ applications: [kept] }));
-    const menu = screen.getAllByRole("button", { name: "Application actions" })[0]!;
+    const menu = screen.getAllByRole("button", { name: /^Application actions/ })[0]!;
     menu.focus();
     fireEvent.click(menu);
     fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
@@ -297,7 +328,7 @@ describe("ApplicationsPage", () => {
       );
       api.reply("PATCH", "/api/jobs/applications", {});
       const update = async (status?: string) => {
-        fireEvent.click(screen.getByRole("button", { name: "Update" }));
+        fireEvent.click(screen.getByRole("button", { name: /^Update application:/ }));
         await screen.findByRole("dialog");
         expect(within(dialog()).getByLabelText("Status")).toHaveDisplayValue("on_hold");
         if (status) {
@@ -320,7 +351,7 @@ describe("ApplicationsPage", () => {
         makeDashboard({ applications: [makeApplication({ id: "a-1", notes: "" })] }),
       );
       api.reply("PATCH", "/api/jobs/applications", new ApiException("Simulated failure."));
-      fireEvent.click(screen.getByRole("button", { name: "Update" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Update application:/ }));
       await screen.findByRole("dialog");
       fireEvent.change(within(dialog()).getByLabelText("Preparation notes"), {
         target: { value: "Ask about the team" },

@@ -4,7 +4,7 @@
 import { memo } from "react";
 import type { CSSProperties } from "react";
 import type { JsonObject } from "../../../api";
-import { dateLabel, parseIsoDate, useTr } from "../../../components/common";
+import { controlName, dateLabel, parseIsoDate, useTr } from "../../../components/common";
 import { CompanyLogo } from "../../../components/company_logo";
 import { Button, IconButton, classes, controls } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
@@ -62,6 +62,7 @@ export const ApplicationCard = memo(function ApplicationCard({
   const notes = applicationNotes(application).trim();
   const url = applicationUrl(application);
   const updatedAt = applicationUpdatedAt(application);
+  const title = applicationTitle(application);
   const updated = parseIsoDate(updatedAt) ? dateLabel(locale, updatedAt) : "";
   const pill = { "--status": statusColour(status) } as CSSProperties;
 
@@ -71,7 +72,7 @@ export const ApplicationCard = memo(function ApplicationCard({
         <CompanyLogo record={logoRecord(application, role)} size={46} eager />
         <div className={styles.heading}>
           <h2 className={styles.title}>
-            <bdi>{applicationTitle(application)}</bdi>
+            <bdi>{title}</bdi>
           </h2>
           {company ? (
             <p className={styles.company}>
@@ -80,7 +81,7 @@ export const ApplicationCard = memo(function ApplicationCard({
           ) : null}
         </div>
         <Menu
-          label={t("Application actions", "خيارات الطلب")}
+          label={controlName(t("Application actions", "خيارات الطلب"), title)}
           disabled={busy}
           className={classes(controls.iconButton, styles.menu)}
           items={[
@@ -113,14 +114,21 @@ export const ApplicationCard = memo(function ApplicationCard({
         </span>
         {url ? (
           <IconButton
-            label={t("Open posting", "فتح الإعلان")}
+            label={controlName(t("Open posting", "فتح الإعلان"), title)}
             icon="openExternal"
             disabled={busy}
             onClick={() => onOpenPosting(application)}
           />
         ) : null}
-        <Button variant="text" icon="edit" disabled={busy} onClick={edit}>
-          {t("Update", "تحديث")}
+        {/* Not "تحديث" in Arabic: that is the top bar's Refresh. */}
+        <Button
+          variant="text"
+          icon="edit"
+          disabled={busy}
+          onClick={edit}
+          aria-label={controlName(t("Update application", "تعديل الطلب"), title)}
+        >
+          {t("Update", "تعديل")}
         </Button>
       </div>
     </article>

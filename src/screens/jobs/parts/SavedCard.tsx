@@ -2,7 +2,7 @@
 // tracked as an application, and its menu. Tapping anywhere on the card opens the role's details.
 import { memo } from "react";
 import type { JsonObject } from "../../../api";
-import { useTr } from "../../../components/common";
+import { controlName, useTr } from "../../../components/common";
 import { CompanyLogo } from "../../../components/company_logo";
 import { IconButton } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
@@ -30,6 +30,7 @@ export const SavedCard = memo(function SavedCard({
 }: SavedCardProps) {
   const t = useTr();
   const company = roleCompany(role);
+  const title = roleTitle(role);
   const facts = [roleLocation(role), roleSalary(role)].filter((fact) => fact !== "");
   return (
     // The whole card opens the details for a pointer; keyboards and screen readers use the
@@ -43,7 +44,7 @@ export const SavedCard = memo(function SavedCard({
         {/* The menu's own taps must not also open the details. */}
         <span onClick={(event) => event.stopPropagation()}>
           <Menu
-            label={t("Role actions", "خيارات الفرصة")}
+            label={controlName(t("Role actions", "خيارات الفرصة"), title)}
             disabled={busy}
             items={[
               {
@@ -57,7 +58,7 @@ export const SavedCard = memo(function SavedCard({
         </span>
       </div>
       <h2 className={styles.title}>
-        <bdi>{roleTitle(role)}</bdi>
+        <bdi>{title}</bdi>
       </h2>
       {facts.length > 0 ? (
         <div className={styles.facts}>
@@ -77,7 +78,7 @@ export const SavedCard = memo(function SavedCard({
             : t("On your shortlist", "ضمن قائمتك المختارة")}
         </span>
         <IconButton
-          label={t("View role details", "عرض تفاصيل الفرصة")}
+          label={controlName(t("View role details", "عرض تفاصيل الفرصة"), title)}
           icon="forward"
           className={styles.details}
           onClick={(event) => {
