@@ -263,7 +263,17 @@ describe("ProfilePage", () => {
     expect(screen.getByRole("heading", { name: "إيمان علي" })).toBeVisible();
     expect(screen.getByText("Ready for your review")).toBeVisible();
     expect(screen.getByText("Data Analyst")).toBeVisible();
-    expect(screen.getByText("Remote · Cairo، Giza · EGP 25,000")).toBeVisible();
+    const direction = screen.getByText(
+      (_, element) =>
+        element?.tagName === "P" && element.textContent === "Remote · Cairo، Giza · EGP 25,000",
+    );
+    expect(direction).toBeVisible();
+    // Each part isolated: a location or salary in the other script keeps its own order.
+    expect([...direction.querySelectorAll("bdi")].map((part) => part.textContent)).toEqual([
+      "Remote",
+      "Cairo، Giza",
+      "EGP 25,000",
+    ]);
     expect(screen.getByText("Analyst")).toBeVisible();
     expect(screen.getByText("Cairo University")).toBeVisible();
     expect(screen.getByRole("button", { name: "Review and confirm" })).toBeEnabled();
