@@ -263,8 +263,8 @@ describe("EditField", () => {
 
 describe("LanguageSwitch", () => {
   it.each([
-    ["en", "Switch to Arabic", "🇪🇬", "العربية"],
-    ["ar", "التبديل إلى الإنجليزية", "🇬🇧", "English"],
+    ["en", "Switch to Arabic: العربية", "🇪🇬", "العربية"],
+    ["ar", "التبديل إلى الإنجليزية: English", "🇬🇧", "English"],
   ] as const)(
     "in %s is named %j and shows the flag %s hidden from screen readers, beside the name %s",
     async (locale, name, flag, shown) => {

@@ -3,7 +3,7 @@
 export { tr } from "../tr";
 export type { Bilingual } from "../tr";
 export { afterPaint, whenIdle } from "./afterPaint";
-export { arabicCount, countText } from "./countText";
+export { countText } from "./countText";
 export type { ArabicForms } from "./countText";
 export { controlName } from "./controlName";
 export { dateLabel, parseIsoDate } from "./dateLabel";

@@ -41,6 +41,7 @@ import {
 } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { latestApp } from "../../endpoints";
+import { failureInLanguage } from "../../failureTexts";
 import { buildNumber } from "../../notifications";
 import type { MessageHandler, PushNotifications } from "../../notifications";
 import type { Platform, PushMessage } from "../../platform/types";
@@ -544,7 +545,7 @@ async function promptForPush(
   try {
     await store.notifications.setEnabled(true);
   } catch (failure) {
-    showNotice({ message: failureText(failure) });
+    showNotice({ message: failureInLanguage(store.locale, failureText(failure)) });
   }
 }
 

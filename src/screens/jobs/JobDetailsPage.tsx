@@ -15,6 +15,7 @@ import {
   useFocusAcrossBusy,
   useMotion,
   usePageTask,
+  controlName,
   useFailureText,
   useTr,
 } from "../../components/common";
@@ -468,7 +469,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
                       </div>
                       <IconButton
                         icon="copy"
-                        label={t("Copy answer", "نسخ الإجابة")}
+                        label={controlName(t("Copy answer", "نسخ الإجابة"), answerQuestion(entry))}
                         onClick={() => copy(answer)}
                       />
                     </li>

@@ -2,7 +2,7 @@
 // one panel per file with its status and actions, or the empty state when there are none. The
 // statuses move by themselves: the store reloads every few seconds while a CV is being read.
 import type { JsonObject } from "../../api";
-import { EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
+import { controlName, EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
 import type { Task } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
@@ -105,6 +105,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
           icon="download"
           disabled={busy}
           onClick={() => void saveOriginal(actions, id, name)}
+          aria-label={controlName(t("Download original", "تنزيل الأصل"), name)}
         >
           {t("Download original", "تنزيل الأصل")}
         </Button>
@@ -113,6 +114,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             variant="outlined"
             disabled={busy}
             onClick={() => void actions.store.run((api) => makeDefaultCv(api, id))}
+            aria-label={controlName(t("Set default", "تعيين كافتراضي"), name)}
           >
             {t("Set default", "تعيين كافتراضي")}
           </Button>
@@ -123,6 +125,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             icon="checklist"
             disabled={busy}
             onClick={() => void reviewProfile(actions, id)}
+            aria-label={controlName(t("Review this profile", "مراجعة هذا الملف"), name)}
           >
             {t("Review this profile", "مراجعة هذا الملف")}
           </Button>
@@ -133,6 +136,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             icon="refresh"
             disabled={busy}
             onClick={() => void retryReading(actions, id)}
+            aria-label={controlName(t("Retry analysis", "إعادة التحليل"), name)}
           >
             {t("Retry analysis", "إعادة التحليل")}
           </Button>
@@ -143,6 +147,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
           icon="delete"
           disabled={busy}
           onClick={() => void removeCv(actions, id)}
+          aria-label={controlName(t("Delete", "حذف"), name)}
         >
           {t("Delete", "حذف")}
         </Button>
