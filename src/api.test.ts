@@ -11,12 +11,14 @@ import {
   api_text,
   type ApiResponse,
 } from "./api";
+import { AuthError } from "./authError";
 import { json, startTestServer, type ScriptedAnswer, type TestServer } from "./testing/httpServer";
 
 const genericText = "Could not complete this request. Please try again.";
 const redirectText = "Backend redirected the request. Check the API address.";
 const invalidText = "Backend returned an invalid response.";
 const cvType = "Choose a PDF or DOCX up to 4 MB.";
+const networkText = "No connection. Check your internet and try again.";
 const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let server: TestServer;
@@ -172,10 +174,18 @@ describe("headers", () => {
   it.each([
     [new Error("Firebase: Error (auth/network-request-failed)."), genericText],
     [new ApiException("Please sign in again"), "Please sign in again"],
+    // A token that could not be renewed offline: the service's code says why.
+    [new AuthError("network-request-failed"), networkText],
+    [
+      Object.assign(new Error("Firebase: Error"), { code: "auth/network-request-failed" }),
+      networkText,
+    ],
+    [new AuthError("user-token-expired"), genericText],
   ])("shows %s of a failing provider as %j, before any request", async (failure, text) => {
     const api = new ZarelApi(server.origin, () => Promise.reject(failure));
-    await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text));
-    await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(new ApiException(text));
+    const thrown = new ApiException(text, text === networkText ? "network" : "backend");
+    await expect(api.call("/api/cv-files")).rejects.toThrow(thrown);
+    await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(thrown);
     expect(server.requests).toEqual([]);
   });
 });

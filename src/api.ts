@@ -132,9 +132,12 @@ export class ZarelApi {
     try {
       token = await this.tokenProvider(fresh);
     } catch (failure) {
-      // The identity service's own failure texts ("Firebase: Error (auth/…)", as when a token
-      // cannot be renewed offline) are internal details; the user sees the generic message.
-      throw failure instanceof ApiException ? failure : new ApiException(genericMessage);
+      // The identity service's own failure texts ("Firebase: Error (auth/…)") are internal
+      // details; the user sees the generic message, or, when a token could not be renewed for
+      // want of a connection, the network failure it is.
+      if (failure instanceof ApiException) throw failure;
+      if (unreachedService(failure)) throw new ApiException(networkMessage, "network");
+      throw new ApiException(genericMessage);
     }
     if (!token) throw new ApiException(signInMessage);
     return { Authorization: `Bearer ${token}`, Accept: "application/json" };
@@ -241,6 +244,13 @@ export class ZarelApi {
       clearTimeout(timer);
     }
   }
+}
+
+/** The identity service's code for a request of its own that got no answer, bare or prefixed. */
+function unreachedService(failure: unknown): boolean {
+  const code =
+    typeof failure === "object" && failure !== null ? Reflect.get(failure, "code") : null;
+  return code === "network-request-failed" || code === "auth/network-request-failed";
 }
 
 /**
