@@ -449,35 +449,40 @@ async function expectOwnDirection(root: Locator, word: string, mark: string): Pr
  * right in Arabic), each from the start edge of the box it is laid out in.
  */
 async function expectAlignedAlike(root: Locator, fragments: readonly string[]): Promise<void> {
-  const offsets = await root.evaluate((element, wanted) => {
-    const rtl = getComputedStyle(document.documentElement).direction === "rtl";
-    return wanted.map((fragment) => {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? "";
-        const at = text.indexOf(fragment);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + fragment.length);
-        const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
-        // The block the text is laid out in: its nearest block-level ancestor.
-        let block = node.parentElement;
-        while (block && getComputedStyle(block).display.startsWith("inline")) {
-          block = block.parentElement;
+  // Re-read until the layout has settled: a card being built or swapped in can hold the text
+  // before it is laid out.
+  await expect(async () => {
+    const offsets = await root.evaluate((element, wanted) => {
+      const rtl = getComputedStyle(document.documentElement).direction === "rtl";
+      return wanted.map((fragment) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          const at = text.indexOf(fragment);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + fragment.length);
+          const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          // The block the text is laid out in: its nearest block-level ancestor.
+          let block = node.parentElement;
+          while (block && getComputedStyle(block).display.startsWith("inline")) {
+            block = block.parentElement;
+          }
+          // A copy that is not drawn (a card built ahead, a hidden layer) is not what a person reads.
+          if (!block || lines.length === 0) continue;
+          const style = getComputedStyle(block);
+          const box = block.getBoundingClientRect();
+          const first = lines[0] as DOMRect;
+          return rtl
+            ? box.right - Number.parseFloat(style.paddingRight) - first.right
+            : first.left - box.left - Number.parseFloat(style.paddingLeft);
         }
-        if (!block || lines.length === 0) return Number.NaN;
-        const style = getComputedStyle(block);
-        const box = block.getBoundingClientRect();
-        const first = lines[0] as DOMRect;
-        return rtl
-          ? box.right - Number.parseFloat(style.paddingRight) - first.right
-          : first.left - box.left - Number.parseFloat(style.paddingLeft);
-      }
-      return Number.NaN;
-    });
-  }, fragments);
-  for (const [index, offset] of offsets.entries()) {
-    expect(Math.abs(offset), `"${fragments[index]}" starts at the page's start`).toBeLessThan(2);
-  }
+        return Number.NaN;
+      });
+    }, fragments);
+    for (const [index, offset] of offsets.entries()) {
+      expect(Math.abs(offset), `"${fragments[index]}" starts at the page's start`).toBeLessThan(2);
+    }
+  }).toPass({ timeout: 5_000 });
 }

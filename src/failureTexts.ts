@@ -41,8 +41,8 @@ export const failureTexts = {
   },
   unopenedLink: { en: "Could not open this link.", ar: "تعذّر فتح هذا الرابط." },
   noCredit: {
-    en: "You need 1 available credit to save this job.",
-    ar: "تحتاج إلى رصيد واحد متاح لحفظ هذه الوظيفة.",
+    en: "You need 1 credit to save this match.",
+    ar: "تحتاج إلى رصيد واحد لحفظ هذه الفرصة.",
   },
   clipboard: { en: "Could not copy to the clipboard.", ar: "تعذّر النسخ إلى الحافظة." },
   unreadFile: { en: "Could not read the chosen file.", ar: "تعذّرت قراءة الملف المختار." },

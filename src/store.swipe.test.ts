@@ -7,7 +7,7 @@ import { makeDashboard, makeRole, makeSaved } from "./testing/builders";
 import { ScriptedApi } from "./testing/fakeApi";
 import type { Deferred } from "./testing/fakeApi";
 
-const noCredit = "You need 1 available credit to save this job.";
+const noCredit = "You need 1 credit to save this match.";
 
 /** A signed-in store whose first dashboard has loaded. */
 async function signedIn(dashboard: JsonObject = makeDashboard()) {
@@ -56,6 +56,21 @@ describe("choose", () => {
     expect(store.savingJobs).toBe(false);
     expect(saveRequests(api)[0]?.body).toEqual({ jobId: first["id"] });
   });
+
+  it.each([
+    ["en", noCredit],
+    ["ar", "تحتاج إلى رصيد واحد لحفظ هذه الفرصة."],
+  ] as const)(
+    "refuses a save without a credit in the user's language (%s)",
+    async (locale, text) => {
+      const { api, store } = await signedIn(makeDashboard({ credits: 0 }));
+      store.locale = locale;
+      await expect(store.choose(makeRole(), true)).resolves.toBe(false);
+      expect(store.error).toBe(text);
+      expect(store.history).toHaveLength(0);
+      expect(saveRequests(api)).toHaveLength(0);
+    },
+  );
 
   it("puts the saved copy in the list and records the saved entry it created", async () => {
     const { api, store } = await signedIn(makeDashboard({ credits: 3 }));

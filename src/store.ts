@@ -4,6 +4,8 @@
 // value it noted and drops its result when they differ, so one user's data never reaches another.
 import { ApiException, api_object, api_records, api_text, isJsonObject, uuidV4 } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
+import { tr } from "./components/tr";
+import type { Bilingual } from "./components/tr";
 import {
   applicationsPage,
   getDashboard,
@@ -67,8 +69,8 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
-/** Refusal of a save when no credit is left to spend. */
-export const noCreditMessage = failureTexts.noCredit.en;
+/** Refusal of a save when no credit is left to spend: the store's and the swipe deck's alike. */
+export const noCreditMessage: Bilingual = failureTexts.noCredit;
 
 /** A number member read as an integer (truncated), 0 when absent or not a number. */
 function wholeNumber(value: unknown): number {
@@ -405,7 +407,7 @@ export class AppStore extends Observable {
     const generation = this.generation;
     const alreadySaved = this.saved.some((entry) => roleId(entry) === jobId);
     if (save && !alreadySaved && this.credits <= 0) {
-      this.reportError(new ApiException(noCreditMessage));
+      this.reportError(new ApiException(tr(this.locale, noCreditMessage.en, noCreditMessage.ar)));
       return false;
     }
     const choice: Choice = { id: uuidV4(), job, saved: save };

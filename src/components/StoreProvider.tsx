@@ -20,6 +20,7 @@ import type { ReactNode } from "react";
 import { Observable } from "../observable";
 import type { Platform } from "../platform/types";
 import type { AppStore, Locale } from "../store";
+import { useNonReactiveCallback } from "./common/useNonReactiveCallback";
 
 const StoreContext = createContext<AppStore | null>(null);
 const PlatformContext = createContext<Platform | null>(null);
@@ -77,15 +78,12 @@ export function useLayer(): LayerVisibility | null {
  */
 export function useWhileShown(effect: () => void | (() => void)): void {
   const layer = useContext(LayerContext);
-  const latest = useRef(effect);
-  useLayoutEffect(() => {
-    latest.current = effect;
-  });
+  const run = useNonReactiveCallback(effect);
   useEffect(() => {
     let cleanup: void | (() => void);
     const update = () => {
       cleanup?.();
-      cleanup = layer?.hidden ? undefined : latest.current();
+      cleanup = layer?.hidden ? undefined : run();
     };
     update();
     const stop = layer?.subscribe(update);
@@ -93,7 +91,7 @@ export function useWhileShown(effect: () => void | (() => void)): void {
       stop?.();
       cleanup?.();
     };
-  }, [layer]);
+  }, [layer, run]);
 }
 
 const noSubscription = () => () => {};

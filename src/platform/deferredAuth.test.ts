@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AuthService, AuthUser } from "../auth";
 import { startAuth } from "./deferredAuth";
-import { FakeAuth } from "./fake";
+import { FakeAuth } from "./fakeAuth";
 
 /** A start without a stored session; `input()` plays the user's first touch. */
 function signedOutStart(load: () => Promise<AuthService>) {

@@ -34,6 +34,7 @@ import type {
   PushPermission,
   Unsubscribe,
 } from "./types";
+import { insecureLinkMessage } from "./types";
 
 /**
  * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
@@ -216,7 +217,7 @@ export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
     const url = new URL(address);
     const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
     if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-      throw new Error(failureTexts.insecureLink.en);
+      throw new Error(insecureLinkMessage);
     }
     await Browser.open({ url: url.href });
   };

@@ -2,6 +2,7 @@
 // themselves to it with `satisfies`: web.ts (browser and local stack), native.ts (Android through
 // Capacitor) and fake.ts (tests). main.tsx picks one and hands it down.
 import type { AuthService, Unsubscribe } from "../auth";
+import { failureTexts } from "../failureTexts";
 
 export type { Unsubscribe };
 
@@ -62,6 +63,9 @@ export interface AppInfo {
   /** The build number as the package states it; readers parse it. */
   readonly build: string;
 }
+
+/** Why a link was not opened: it is not https (nor a development machine's plain http). */
+export const insecureLinkMessage: string = failureTexts.insecureLink.en;
 
 export interface Platform {
   readonly kind: "web" | "native" | "fake";

@@ -15,6 +15,7 @@ import type {
   Preferences,
   Unsubscribe,
 } from "./types";
+import { insecureLinkMessage } from "./types";
 import { createWebMessaging } from "./webMessaging";
 
 // Replaced at build time (vite.config.ts `define`); absent under the test runner.
@@ -115,7 +116,7 @@ export async function openExternalPage(address: string): Promise<void> {
   const url = new URL(address);
   const local = url.protocol === "http:" && localHosts.has(url.hostname) && loopbackLinksAllowed();
   if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-    throw new Error(failureTexts.insecureLink.en);
+    throw new Error(insecureLinkMessage);
   }
   // With noopener the browser returns no window handle, so a blocked pop-up cannot be detected.
   window.open(url.href, "_blank", "noopener,noreferrer");

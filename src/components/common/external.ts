@@ -2,9 +2,9 @@
 import { ApiException } from "../../api";
 import { loopbackLinksAllowed } from "../../config";
 import { failureTexts } from "../../failureTexts";
+import { insecureLinkMessage } from "../../platform/types";
 import type { Platform } from "../../platform/types";
 
-const insecureLinkMessage = failureTexts.insecureLink.en;
 const unopenedLinkMessage = failureTexts.unopenedLink.en;
 
 /**

@@ -16,6 +16,7 @@ export { LoadingContent } from "./LoadingContent";
 export { Panel } from "./Panel";
 export { shareBytes } from "./shareBytes";
 export { useMotion } from "./useMotion";
+export { useNonReactiveCallback } from "./useNonReactiveCallback";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
 export { useFailureText } from "./useFailureText";

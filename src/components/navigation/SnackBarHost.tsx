@@ -5,7 +5,7 @@
 // controls sit just above the dock can keep them clear of it (useSnackClearance).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Ref } from "react";
-import { useTr } from "../common";
+import { useNonReactiveCallback, useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { Icon } from "../Icon";
 import styles from "./navigation.module.css";
@@ -39,24 +39,22 @@ export function SnackBarHost({
 }: SnackBarHostProps) {
   const shown = useRef<HTMLDivElement>(null);
   const id = snack?.id;
-  // The heights of the messages laid out ahead, by what decides them.
+  // The heights of the messages laid out ahead (rehearsed), by what decides them: the page makes
+  // room for a rehearsed message in its first layout pass rather than one more after it.
+  // Pays for: BENCH_ONLY=deck, "frame p95, save fly-out" (gain not recorded: re-run that row without it).
   const heights = useRef(new Map<string, number>());
   const [rehearsal, setRehearsal] = useState<{ snack: SnackMessage; key: string } | null>(null);
   // The height is read from the resize observer, which reports it after the browser's own layout:
   // reading it here would force a layout in the middle of the frame that shows the message.
-  const latest = useRef({ onBlockSize, snack, overPage });
+  const publish = useNonReactiveCallback((height: number) => onBlockSize(height));
+  const keyOf = useNonReactiveCallback((message: SnackMessage) => layoutKey(message, overPage));
+  const shownKey = useNonReactiveCallback(() => (snack ? keyOf(snack) : undefined));
   useLayoutEffect(() => {
-    latest.current = { onBlockSize, snack, overPage };
-  });
-  useLayoutEffect(() => {
-    const publish = (height: number) => latest.current.onBlockSize(height);
     const element = shown.current;
-    const current = latest.current;
     // A message laid out ahead gives its height before its first layout, so that the page makes
     // room for it in that same layout.
-    const known = current.snack
-      ? heights.current.get(layoutKey(current.snack, current.overPage))
-      : undefined;
+    const key = shownKey();
+    const known = key === undefined ? undefined : heights.current.get(key);
     if (element && known !== undefined) publish(known);
     if (!element || typeof ResizeObserver !== "function") {
       publish(element ? Math.ceil(element.getBoundingClientRect().height) : 0);
@@ -70,16 +68,16 @@ export function SnackBarHost({
     return () => {
       observer.disconnect();
     };
-  }, [id]);
-  useLayoutEffect(() => () => latest.current.onBlockSize(0), []);
+  }, [id, publish, shownKey]);
+  useLayoutEffect(() => () => publish(0), [publish]);
   useEffect(
     () =>
       watchRehearsals?.((next) => {
         if (typeof ResizeObserver !== "function") return;
-        const key = layoutKey(next, latest.current.overPage);
+        const key = keyOf(next);
         if (!heights.current.has(key)) setRehearsal({ snack: next, key });
       }),
-    [watchRehearsals],
+    [watchRehearsals, keyOf],
   );
   // The rehearsal is measured once laid out, then dropped.
   const rehearsed = useCallback(

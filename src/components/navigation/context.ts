@@ -1,6 +1,7 @@
 // The contexts through which views reach the navigation stack and the page they sit on.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect } from "react";
 import type { RefObject } from "react";
+import { useNonReactiveCallback } from "../common/useNonReactiveCallback";
 import type { Close, Navigation, NavigationStack, SnackMessage } from "./navigationStack";
 
 export const NavigationContext = createContext<NavigationStack | null>(null);
@@ -57,12 +58,9 @@ export function useCurrentPage(): CurrentPage | null {
  */
 export function useOverlay(open: boolean, close: () => void): void {
   const stack = useContext(NavigationContext);
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
+  const onClose = useNonReactiveCallback(close);
   useEffect(() => {
     if (!open || !stack) return;
-    return stack.registerOverlay(() => latest.current());
-  }, [open, stack]);
+    return stack.registerOverlay(() => onClose());
+  }, [open, stack, onClose]);
 }

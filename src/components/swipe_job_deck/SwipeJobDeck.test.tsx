@@ -9,7 +9,8 @@ import { ScriptedApi } from "../../testing/fakeApi";
 import "../navigation/testDom";
 import { NavigationProvider, useSnackBar } from "../navigation";
 import { StoreProvider } from "../StoreProvider";
-import { SwipeJobDeck, summaryFit, swipeInterest } from "./SwipeJobDeck";
+import { summaryFit, swipeInterest } from "./deckMotion";
+import { SwipeJobDeck } from "./SwipeJobDeck";
 
 interface Harness {
   readonly choices: [string, boolean][];

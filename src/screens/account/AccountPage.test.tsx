@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api";
 import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
-import type { FakeUserSeed } from "../../platform/fake";
+import type { FakeUserSeed } from "../../platform/fakeAuth";
 import { makeApplication, makeDashboard } from "../../testing/builders";
 import { nextFrame, renderSignedIn, settle } from "../../testing/signedInPage";
 import { AccountPage } from "./AccountPage";

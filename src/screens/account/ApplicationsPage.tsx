@@ -10,7 +10,7 @@ import { external, useFocusAcrossBusy, useTr } from "../../components/common";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { confirmAction, useNavigation } from "../../components/navigation";
-import { PagedBody, useKeptRecords } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";

@@ -1,7 +1,7 @@
 // The whole recent credit activity (the latest 50 transactions the dashboard carries), revealed
 // 20 at a time as the user scrolls; the backend has no further pages of it.
 import { useTr } from "../../components/common";
-import { PagedBody } from "../../components/page_chrome";
+import { PagedBody } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useStore } from "../../components/StoreProvider";
 import { creditUsage } from "../../records/credit";

@@ -14,7 +14,7 @@ import {
 } from "../../components/common";
 import { Button } from "../../components/controls";
 import { confirmAction, useNavigation } from "../../components/navigation";
-import { PagedBody, useKeptRecords } from "../../components/page_chrome";
+import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, useStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
