@@ -45,11 +45,12 @@ const texts = {
 
 const other = (lang: Lang): Lang => (lang === "ar" ? "en" : "ar");
 
-/** The app's pictures for a person to look at, at both phone sizes, back at the first after. */
+/** The app's pictures for a person to look at, at both phone sizes and a wide window. */
 async function shots(page: Page, name: string, lang: Lang): Promise<void> {
   for (const size of [
     { width: 390, height: 844 },
     { width: 360, height: 740 },
+    { width: 1280, height: 800 },
   ]) {
     await page.setViewportSize(size);
     await settle(page);
