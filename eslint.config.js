@@ -1,9 +1,15 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import checkFile from "eslint-plugin-check-file";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+
+/** The folders of src/screens/, one area of the app each. */
+const screenAreas = readdirSync(new URL("./src/screens/", import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // Layer rules: the device (Capacitor, Firebase messaging) is reached only through src/platform/,
 // Firebase Authentication only through src/auth.ts and the platform adapters, the network only
@@ -86,6 +92,8 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A page load's inputs are checked as an effect's are.
+      "react-hooks/exhaustive-deps": ["warn", { additionalHooks: "^usePageLoad$" }],
       "no-restricted-imports": [
         "error",
         { patterns: [devicePackages, authPackages, platformImplementations] },
@@ -127,6 +135,29 @@ export default tseslint.config(
         },
       ],
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  // Screen areas: a folder of src/screens/ may open another area's pages (a *Page.tsx module, with
+  // the opener it exports) but not reach into its parts, helpers or style sheets; what two areas
+  // share lives in components/ or records/. (Tests may use any area's fixtures.)
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: screenAreas.map((area) => ({
+            target: `./src/screens/${area}/**`,
+            from: `./src/screens/!(${area})/**`,
+            // The sign-in gate opens the signed-in shell as it would a page.
+            except: ["**/*Page.tsx", "**/home/AppShell.tsx"],
+            message:
+              "Another screen area's internals: move what both use to components/ or records/.",
+          })),
+        },
+      ],
     },
   },
   // File and folder names: a component module is PascalCase.tsx, every other file camelCase

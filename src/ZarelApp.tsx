@@ -3,7 +3,7 @@
 import { useLayoutEffect } from "react";
 import type { AuthUser } from "./auth";
 import { NavigationProvider } from "./components/navigation/NavigationProvider";
-import { StoreProvider, useStoreSelector } from "./components/StoreProvider";
+import { StoreProvider, useSubscribedStoreValue } from "./components/StoreProvider";
 import type { Platform } from "./platform/types";
 import { AuthGate } from "./screens/auth/AuthGate";
 import type { AppStore } from "./store";
@@ -24,7 +24,7 @@ export function ZarelApp({ store, platform, initialUser }: ZarelAppProps) {
 }
 
 function LocaleRoot({ initialUser }: { initialUser: AuthUser | null | undefined }) {
-  const arabic = useStoreSelector((store) => store.locale) === "ar";
+  const arabic = useSubscribedStoreValue((store) => store.locale) === "ar";
   // Before paint, so that the first frame in Arabic is already right to left.
   useLayoutEffect(() => {
     const root = document.documentElement;

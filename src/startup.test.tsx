@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useStore } from "./components/StoreProvider";
+import { useSubscribedStore } from "./components/StoreProvider";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
@@ -16,7 +16,7 @@ vi.mock("./screens/auth/AuthGate", async (importOriginal) => {
   const actual = await importOriginal<typeof AuthGateModule>();
   return {
     AuthGate(props: AuthGateModule.AuthGateProps) {
-      useStore();
+      useSubscribedStore();
       if (crash.now) throw new Error("Simulated render crash.");
       return <actual.AuthGate {...props} />;
     },

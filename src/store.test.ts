@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "./api";
+import { ApiException, api_records } from "./api";
 import type { JsonObject } from "./api";
 import { createFakePlatform } from "./platform/fake";
 import { AppStore, failureText } from "./store";
@@ -297,6 +297,16 @@ describe("getters", () => {
     expect(store.onboardingStep).toBe(step);
   });
 
+  it.each([
+    ["a draft", { profile: { name: "Confirmed" }, draftProfile: { name: "Draft" } }, "Draft"],
+    ["no draft", { profile: { name: "Confirmed" }, draftProfile: null }, "Confirmed"],
+  ])("with %s the working profile is the draft and the confirmed one stays", (_c, data, name) => {
+    const { store } = setup();
+    store.data = data;
+    expect(store.profile["name"]).toBe(name);
+    expect(store.confirmedProfile["name"]).toBe("Confirmed");
+  });
+
   it("reads a malformed dashboard as empty values without throwing", () => {
     const { store } = setup();
     store.data = {
@@ -333,37 +343,39 @@ describe("getters", () => {
     });
   });
 
-  it("gives the same record list until the dashboard, the member or a record changes", () => {
+  it("gives the same record list until the dashboard or the member is replaced", () => {
     const { store } = setup();
     store.data = makeDashboard({ jobs: [makeRole({ id: "j1" })], savedJobs: [] });
     const first = store.jobs;
     store.notify();
     expect(store.jobs).toBe(first);
-    // Each change, and whether it changed the dashboard (or only a copy handed out).
-    const changes: [() => unknown, boolean][] = [
-      [() => (store.data = makeDashboard({ jobs: [makeRole({ id: "j2" })] })), true],
-      [() => (store.data["jobs"] = [makeRole({ id: "j3" })]), true],
-      [() => ((store.data["jobs"] as JsonObject[])[0]!["id"] = "j4"), true],
-      [() => (store.data["jobs"] as JsonObject[]).push(makeRole({ id: "j5" })), true],
-      [() => (store.jobs[0]!["id"] = "changed"), false],
+    const changes: [string, () => unknown][] = [
+      ["a new dashboard", () => (store.data = makeDashboard({ jobs: [makeRole({ id: "j2" })] }))],
+      ["a new member", () => (store.data["jobs"] = [makeRole({ id: "j3" })])],
+      [
+        "a new page of the member",
+        () => (store.data["jobs"] = [...store.jobs, makeRole({ id: "j4" })]),
+      ],
     ];
-    for (const [change, changedDashboard] of changes) {
+    for (const [, change] of changes) {
       const before = store.jobs;
-      const copy = structuredClone(before);
       change();
-      const after = store.jobs;
-      expect(after).not.toBe(before);
-      if (changedDashboard) expect(after).not.toEqual(copy);
-      else expect(after).toEqual(copy);
+      expect(store.jobs).not.toBe(before);
+      expect(store.jobs).toEqual(api_records(store.data["jobs"]));
     }
+    expect(store.jobs.map((job) => job["id"])).toEqual(["j3", "j4"]);
   });
 
-  it("hands out copies, so changing them leaves the dashboard alone", () => {
+  it("hands out frozen copies, so a reader cannot change the dashboard or the next reader's list", () => {
     const { store } = setup();
     store.data = makeDashboard({ jobs: [makeRole({ id: "j1" })] });
-    const [job] = store.jobs;
-    if (job) job["title"] = "changed";
+    const jobs = store.jobs as JsonObject[];
+    expect(() => {
+      jobs[0]!["title"] = "changed";
+    }).toThrow(TypeError);
+    expect(() => jobs.push(makeRole({ id: "j2" }))).toThrow(TypeError);
     expect(store.jobs[0]?.["title"]).toBe("Frontend Developer");
+    expect((store.data["jobs"] as JsonObject[])[0]?.["title"]).toBe("Frontend Developer");
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // plus this run's language, loading and busy flags, the last error and the swipe decisions.
 // Every asynchronous continuation compares `generation` (raised on every user change) with the
 // value it noted and drops its result when they differ, so one user's data never reaches another.
-import { ApiException, api_object, api_records, api_text, isJsonObject, uuidV4 } from "./api";
+import { ApiException, api_object, api_records, api_text, uuidV4 } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
 import { tr } from "./components/tr";
 import type { Bilingual } from "./components/tr";
@@ -85,25 +85,9 @@ export function clampCredits(value: number): number {
 type Timer = ReturnType<typeof setTimeout>;
 
 /** Whether `copies` are still member-for-member the records of `source` that they were made from. */
-function unchangedCopies(copies: readonly JsonObject[], source: unknown): boolean {
-  if (!Array.isArray(source)) return copies.length === 0;
-  let index = 0;
-  for (const item of source) {
-    if (!isJsonObject(item)) continue;
-    const copy = copies[index];
-    index += 1;
-    if (!copy) return false;
-    const keys = Object.keys(item);
-    if (Object.keys(copy).length !== keys.length) return false;
-    for (const key of keys) if (copy[key] !== item[key]) return false;
-  }
-  return index === copies.length;
-}
-
 interface CachedList {
-  readonly data: JsonObject;
   readonly source: unknown;
-  readonly records: JsonObject[];
+  readonly records: readonly JsonObject[];
 }
 
 export class AppStore extends Observable {
@@ -149,40 +133,34 @@ export class AppStore extends Observable {
 
   // --- Getters --------------------------------------------------------------------------------
 
-  // The record lists are computed from `data` like every getter, but a getter gives the same array
-  // again while nothing it was made from has changed: the same `data`, the same member, and copies
-  // still member-for-member equal to their records (a caller may change the copies it was given;
-  // the next read then makes fresh ones). Views can tell by identity that a list is unchanged.
+  // A record list is made once per member: the getter gives the same array again, without walking
+  // it, for as long as `data` holds the same member (a load or an operation puts a new array in its
+  // place, never changes one in place). The list and its records are frozen, so that a caller
+  // cannot change what the next caller reads. Views can tell by identity that a list is unchanged.
   private readonly lists = new Map<string, CachedList>();
 
-  private records(member: string): JsonObject[] {
+  private records(member: string): readonly JsonObject[] {
     const source = this.data[member];
     const cached = this.lists.get(member);
-    if (
-      cached?.data === this.data &&
-      cached.source === source &&
-      unchangedCopies(cached.records, source)
-    ) {
-      return cached.records;
-    }
-    const records = api_records(source);
-    this.lists.set(member, { data: this.data, source, records });
+    if (cached !== undefined && cached.source === source) return cached.records;
+    const records = Object.freeze(api_records(source).map((record) => Object.freeze(record)));
+    this.lists.set(member, { source, records });
     return records;
   }
 
-  get cvs(): JsonObject[] {
+  get cvs(): readonly JsonObject[] {
     return this.records("cvs");
   }
 
-  get jobs(): JsonObject[] {
+  get jobs(): readonly JsonObject[] {
     return this.records("jobs");
   }
 
-  get saved(): JsonObject[] {
+  get saved(): readonly JsonObject[] {
     return this.records("savedJobs");
   }
 
-  get applications(): JsonObject[] {
+  get applications(): readonly JsonObject[] {
     return this.records("applications");
   }
 
@@ -193,9 +171,15 @@ export class AppStore extends Observable {
     return clampCredits(base - inFlight);
   }
 
+  /** The profile being worked on: the draft while there is one, else the confirmed profile. */
   get profile(): JsonObject {
     const draft = this.data["draftProfile"];
-    return api_object(draft !== undefined && draft !== null ? draft : this.data["profile"]);
+    return draft !== undefined && draft !== null ? api_object(draft) : this.confirmedProfile;
+  }
+
+  /** The last confirmed profile, whatever draft is open: what matching against roles uses. */
+  get confirmedProfile(): JsonObject {
+    return api_object(this.data["profile"]);
   }
 
   get profileConfirmed(): boolean {

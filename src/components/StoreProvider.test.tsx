@@ -4,7 +4,7 @@ import { createFakePlatform } from "../platform/fake";
 import { AppStore } from "../store";
 import { makeDashboard, makeRole } from "../testing/builders";
 import { ScriptedApi } from "../testing/fakeApi";
-import { HiddenLayer, StoreProvider, useStoreSelector } from "./StoreProvider";
+import { HiddenLayer, StoreProvider, useSubscribedStoreValue } from "./StoreProvider";
 
 function setup(hidden = false) {
   const platform = createFakePlatform();
@@ -12,7 +12,7 @@ function setup(hidden = false) {
   store.data = makeDashboard({ jobs: [makeRole({ id: "j1" })] });
   const renders = { count: 0 };
   function Jobs() {
-    const jobs = useStoreSelector((s) => s.jobs);
+    const jobs = useSubscribedStoreValue((s) => s.jobs);
     renders.count += 1;
     return <p>{jobs.map((job) => String(job["id"])).join(",")}</p>;
   }
@@ -32,7 +32,7 @@ function setup(hidden = false) {
   };
 }
 
-describe("useStoreSelector", () => {
+describe("useSubscribedStoreValue", () => {
   it("renders again when what it selected changed, not on every notification", () => {
     const { store, renders } = setup();
     const before = renders.count;

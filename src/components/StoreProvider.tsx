@@ -1,11 +1,14 @@
-// The store and the platform reach the views through context. A view follows the parts of the
-// store it shows with useStoreSelector(store => store.saved): it renders again only when what it
-// selected has changed (the store's record lists keep their identity between notifications, and a
-// selector may say when two values count as the same, e.g. lists of equal records from two loads).
-// useObservedSelector does the same for another observable. useStore() follows every notification, for pages that read much of the store. Views inside a
-// hidden tab layer (HiddenLayer) follow nothing until the layer is shown again; then each of them
-// looks at the store once and renders again only if what it follows changed meanwhile, so that
-// hiding or showing a layer renders nothing else.
+// The store and the platform reach the views through context. Each store hook's name says what
+// the calling view follows:
+// - useSubscribedStoreValue(store => store.saved) follows what it selected: the view renders again
+//   only when that has changed (the store's record lists keep their identity between
+//   notifications, and a selector may say when two values count as the same, e.g. lists of equal
+//   records from two loads); useObservedSelector does the same for another observable;
+// - useSubscribedStore() follows every notification, for pages that read much of the store;
+// - useUnsubscribedStore() follows nothing, for views that only call the store's operations.
+// Views inside a hidden tab layer (HiddenLayer) follow nothing until the layer is shown again; then
+// each of them looks at the store once and renders again only if what it follows changed
+// meanwhile, so that hiding or showing a layer renders nothing else.
 import {
   createContext,
   useCallback,
@@ -135,24 +138,24 @@ export function useObserved(observable: Observable | null | undefined): number {
 }
 
 /** The app's store; the calling view rebuilds whenever the store notifies. */
-export function useStore(): AppStore {
+export function useSubscribedStore(): AppStore {
   const store = useContext(StoreContext);
   useObserved(store);
-  if (!store) throw new Error("useStore needs a StoreProvider above it.");
+  if (!store) throw new Error("useSubscribedStore needs a StoreProvider above it.");
   return store;
 }
 
-/** The store when there is one, subscribed like useStore(). */
-export function useOptionalStore(): AppStore | null {
+/** The store when there is one, subscribed like useSubscribedStore(). */
+export function useOptionalSubscribedStore(): AppStore | null {
   const store = useContext(StoreContext);
   useObserved(store);
   return store;
 }
 
 /** The store itself, without following its changes: for views that only call its operations. */
-export function useAppStore(): AppStore {
+export function useUnsubscribedStore(): AppStore {
   const store = useContext(StoreContext);
-  if (!store) throw new Error("useAppStore needs a StoreProvider above it.");
+  if (!store) throw new Error("useUnsubscribedStore needs a StoreProvider above it.");
   return store;
 }
 
@@ -162,15 +165,15 @@ export function useAppStore(): AppStore {
  * value (a getter's list, a record) or a primitive, never a new object or array of its own, which
  * would differ on every read.
  */
-export function useStoreSelector<T>(
+export function useSubscribedStoreValue<T>(
   select: (store: AppStore) => T,
   isEqual?: (previous: T, next: T) => boolean,
 ): T {
-  return useObservedSelector(useAppStore(), select, isEqual);
+  return useObservedSelector(useUnsubscribedStore(), select, isEqual);
 }
 
 /**
- * What `select` reads from `observable`, following it like useStoreSelector follows the store. A
+ * What `select` reads from `observable`, following it like useSubscribedStoreValue follows the store. A
  * value that `isEqual` finds the same as the last one is replaced by the last one, so the view and
  * what it hands down keep their identity.
  */

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/fake";
 import { StandInStore } from "./StandInStore";
 import { StoreScreen } from "./store_screen";
-import { StoreProvider, useStore } from "./StoreProvider";
+import { StoreProvider, useSubscribedStore } from "./StoreProvider";
 
 function renderFrame(store: StandInStore, showRefresh = true) {
   return render(
@@ -111,7 +111,7 @@ describe("StoreScreen", () => {
   ])("after a busy step refocuses %s: %s", (_case, name, refocused) => {
     const store = new StandInStore();
     function Body() {
-      const { busy } = useStore();
+      const { busy } = useSubscribedStore();
       return (
         <>
           <button disabled={busy}>Save</button>

@@ -8,7 +8,7 @@ import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./Icon";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
 import styles from "./store_screen.module.css";
-import { useObserved, useOptionalStore } from "./StoreProvider";
+import { useObserved, useOptionalSubscribedStore } from "./StoreProvider";
 
 /** The part of the store the frame reads: its flags, its error and its reload. */
 export interface FrameStore extends Observable {
@@ -62,7 +62,7 @@ export function StoreScreen({
   children,
 }: StoreScreenProps) {
   const t = useTr();
-  const provided = useOptionalStore();
+  const provided = useOptionalSubscribedStore();
   const store: FrameStore | null = given ?? provided;
   useObserved(given);
   if (!store) throw new Error("StoreScreen needs a store.");

@@ -94,13 +94,29 @@ export function languageOf(locale: string): string {
     : language;
 }
 
-/** Returns `arabic` when the locale's language is Arabic, `english` otherwise. */
-export function tr(locale: string, english: string, arabic: string): string {
-  return languageOf(locale) === "ar" ? arabic : english;
-}
-
 /** A text in both languages, chosen when it is drawn so that a language switch redraws it. */
 export interface Bilingual {
   readonly en: string;
   readonly ar: string;
+}
+
+/** Picks a text for the language in effect: `t(english, arabic)` or `t({ en, ar })`. */
+export interface Tr {
+  (english: string, arabic: string): string;
+  (text: Bilingual): string;
+}
+
+/** Returns the Arabic text when the locale's language is Arabic, the English one otherwise. */
+export function tr(locale: string, english: string, arabic: string): string;
+export function tr(locale: string, text: Bilingual): string;
+export function tr(locale: string, text: string | Bilingual, arabic?: string): string {
+  const arabicLocale = languageOf(locale) === "ar";
+  if (typeof text === "string") return arabicLocale ? (arabic ?? text) : text;
+  return arabicLocale ? text.ar : text.en;
+}
+
+/** The text chooser for one locale, for code that runs outside a component's render. */
+export function trFor(locale: string): Tr {
+  return ((text: string | Bilingual, arabic?: string) =>
+    typeof text === "string" ? tr(locale, text, arabic ?? text) : tr(locale, text)) as Tr;
 }

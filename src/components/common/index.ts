@@ -3,6 +3,7 @@
 export { tr } from "../tr";
 export type { Bilingual } from "../tr";
 export { afterPaint, whenIdle } from "./afterPaint";
+export { backendPage } from "./backendPage";
 export { countText } from "./countText";
 export type { ArabicForms } from "./countText";
 export { controlName } from "./controlName";
@@ -16,6 +17,7 @@ export { LoadingContent } from "./LoadingContent";
 export { Panel } from "./Panel";
 export { shareBytes } from "./shareBytes";
 export { useMotion } from "./useMotion";
+export { usePageLoad } from "./usePageLoad";
 export { useNonReactiveCallback } from "./useNonReactiveCallback";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";

@@ -1,10 +1,11 @@
 // The text chooser bound to the language in effect.
-import { useCallback } from "react";
+import { useMemo } from "react";
 import { useLocale } from "../StoreProvider";
-import { tr } from "../tr";
+import { trFor } from "../tr";
+import type { Tr } from "../tr";
 
-/** The text chooser bound to the language in effect: `t(english, arabic)`. */
-export function useTr(): (english: string, arabic: string) => string {
+/** The text chooser bound to the language in effect: `t(english, arabic)` or `t({ en, ar })`. */
+export function useTr(): Tr {
   const locale = useLocale();
-  return useCallback((english: string, arabic: string) => tr(locale, english, arabic), [locale]);
+  return useMemo(() => trFor(locale), [locale]);
 }

@@ -83,7 +83,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
     if (interested && current.credits < 1) {
       drag.rest();
       // The answer to this very gesture: shown now, in place of any message that is up.
-      snacks.showSnack({ message: t(noCreditMessage.en, noCreditMessage.ar), replace: true });
+      snacks.showSnack({ message: t(noCreditMessage), replace: true });
       return;
     }
     deciding.current = true;
@@ -222,9 +222,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
               aria-hidden="true"
               data-testid="decision-stamp"
             >
-              {drag.stamp === "interested"
-                ? t(prices.interested.en, prices.interested.ar)
-                : t(prices.pass.en, prices.pass.ar)}
+              {drag.stamp === "interested" ? t(prices.interested) : t(prices.pass)}
             </span>
           ) : null}
         </CardLayers>
@@ -233,8 +231,8 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         <button
           type="button"
           className={styles.rewind}
-          aria-label={t(prices.rewind.en, prices.rewind.ar)}
-          title={t(prices.rewind.en, prices.rewind.ar)}
+          aria-label={t(prices.rewind)}
+          title={t(prices.rewind)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >
@@ -243,14 +241,14 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         <ChoiceButton
           icon="close"
           tone="pass"
-          label={t(prices.pass.en, prices.pass.ar)}
+          label={t(prices.pass)}
           onPress={idle ? () => void choose(top, false) : undefined}
         />
         <ChoiceButton
           icon="heart"
           tone="interested"
           primary
-          label={t(prices.interested.en, prices.interested.ar)}
+          label={t(prices.interested)}
           onPress={idle && credits >= 1 ? () => void choose(top, true) : undefined}
         />
       </div>

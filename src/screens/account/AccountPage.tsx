@@ -2,31 +2,33 @@
 // account's data, the way to the privacy page (where deletion is requested), the access key of the
 // desktop browser extension, and signing out. The extension key is shown once: it lives only in
 // the dialog that shows it and is gone when that dialog closes; the app never stores it.
-import { external, Panel, shareBytes, usePageTask, useTr } from "../../components/common";
+import {
+  backendPage,
+  external,
+  Panel,
+  shareBytes,
+  usePageTask,
+  useTr,
+} from "../../components/common";
 import { Button, controls } from "../../components/controls";
 import { confirmAction, openDialog, useNavigation } from "../../components/navigation";
 import type { Close, Navigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
+import { signOutAccount } from "../../components/signOut";
 import { StoreScreen } from "../../components/store_screen";
-import { usePlatform, useStore } from "../../components/StoreProvider";
+import { usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { createExtensionToken, revokeExtensionToken } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import type { AppStore } from "../../store";
 import styles from "./AccountPage.module.css";
-import { signOutAccount } from "./signOut";
 
 /** The dashboard exactly as the store holds it, as indented JSON in UTF-8. */
 export function exportBytes(store: AppStore): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(store.data, null, 2));
 }
 
-/** A page of the backend's own web site (its privacy policy, its terms of use). */
-export function backendPage(store: AppStore, path: "/privacy" | "/terms"): string {
-  return new URL(path, store.api.origin).href;
-}
-
 export function AccountPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const page = usePageTask();

@@ -4,15 +4,15 @@
 // here sends an application anywhere.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { RefObject } from "react";
-import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
-import { external, useFocusAcrossBusy, useTr } from "../../components/common";
+import { external, useFocusAcrossBusy, usePageTask, useTr } from "../../components/common";
+import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
-import { confirmAction, useNavigation } from "../../components/navigation";
+import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
+import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { removeApplication } from "../../endpoints";
 import {
   applicationId,
@@ -28,9 +28,12 @@ import { ApplicationCard } from "./parts/ApplicationCard";
 import { editApplication } from "./parts/ApplicationDialog";
 
 /** The roles of the deck, then of the shortlist, by id; the first one of an id wins. */
-function rolesById(jobs: unknown, saved: unknown): Map<string, JsonObject> {
+function rolesById(
+  jobs: readonly JsonObject[],
+  saved: readonly JsonObject[],
+): Map<string, JsonObject> {
   const roles = new Map<string, JsonObject>();
-  for (const role of [...api_records(jobs), ...api_records(saved)]) {
+  for (const role of [...jobs, ...saved]) {
     const id = roleId(role);
     if (!roles.has(id)) roles.set(id, role);
   }
@@ -81,20 +84,20 @@ function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: Filte
 }
 
 export function ApplicationsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
+  const page = usePageTask();
   const t = useTr();
   const [filter, setFilter] = useState<ApplicationFilter>("all");
   const chipFocusRef = useRef(false);
   const chipRowRef = useRef<HTMLDivElement>(null);
 
-  // The store's getters copy every record on each call; with thousands held the page keeps one
-  // copy per change of the list instead, and rebuilds only the cards whose inputs changed.
-  const heldRaw = store.data["applications"];
-  const jobsRaw = store.data["jobs"];
-  const savedRaw = store.data["savedJobs"];
-  const held = useMemo(() => api_records(heldRaw), [heldRaw]);
+  // The store's record lists keep their identity until their member changes: with thousands held
+  // the page rebuilds only the cards whose inputs changed.
+  const held = store.applications;
+  const jobs = store.jobs;
+  const saved = store.saved;
   const shown = useMemo(
     () => held.filter((application) => applicationMatchesFilter(application, filter)),
     [held, filter],
@@ -107,7 +110,7 @@ export function ApplicationsPage() {
       ),
     [held],
   );
-  const roles = useMemo(() => rolesById(jobsRaw, savedRaw), [jobsRaw, savedRaw]);
+  const roles = useMemo(() => rolesById(jobs, saved), [jobs, saved]);
   const hasMore = applicationsCursor(store.data) !== "";
 
   const edit = useCallback(
@@ -120,20 +123,24 @@ export function ApplicationsPage() {
   const noteFocus = useFocusAcrossBusy(store.busy, chosenChip);
   const remove = useCallback(
     async (application: JsonObject) => {
-      const confirmed = await confirmAction(nav, {
-        title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
-        message: t(
-          "Only this tracker record is removed. Your achievements stay yours.",
-          "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
-        ),
-      });
-      if (confirmed) {
-        chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
-        noteFocus();
-        await store.run((api) => removeApplication(api, applicationId(application)));
-      }
+      await confirmRemoval(
+        nav,
+        {
+          title: t("Remove this application?", "إزالة الطلب من المتابعة؟"),
+          message: t(
+            "Only this tracker record is removed. Your achievements stay yours.",
+            "يُزال سجل المتابعة فقط، وتحتفظ بإنجازاتك.",
+          ),
+          run: () => {
+            chosenChip.current = chipRowRef.current?.querySelector('[aria-pressed="true"]') ?? null;
+            noteFocus();
+            return store.run((api) => removeApplication(api, applicationId(application)));
+          },
+        },
+        { page, store },
+      );
     },
-    [nav, store, t, noteFocus],
+    [nav, store, page, t, noteFocus],
   );
   const openPosting = useCallback(
     (application: JsonObject) =>

@@ -3,13 +3,13 @@
 import { useTr } from "../../components/common";
 import { PagedBody } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore } from "../../components/StoreProvider";
+import { useSubscribedStore } from "../../components/StoreProvider";
 import { creditUsage } from "../../records/credit";
 import { CreditActivityTile } from "./CreditActivityTile";
 import styles from "./CreditsPage.module.css";
 
 export function CreditActivityPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const usage = creditUsage(store.data);
   return (

@@ -33,7 +33,7 @@ export function CreditActivityTile({ entry }: { entry: JsonObject }) {
     <div className={styles.tile}>
       <Icon name={purchase ? "addCircle" : "coin"} size={24} className={styles.tileIcon} />
       <span className={styles.tileText}>
-        <span className={styles.tileLabel}>{t(kind.en, kind.ar)}</span>
+        <span className={styles.tileLabel}>{t(kind)}</span>
         <span className={styles.tileDate}>{dateLabel(locale, entryCreatedAt(entry))}</span>
       </span>
       <span className={styles.tileCredits} dir="ltr">

@@ -8,13 +8,13 @@ import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
 import type { Bilingual } from "../../components/tr";
 import { creditsSpent, creditUsage, paymentsReady } from "../../records/credit";
-import { buy } from "./buy";
 import { CreditActivityPage } from "./CreditActivityPage";
 import { CreditActivityTile } from "./CreditActivityTile";
 import styles from "./CreditsPage.module.css";
+import { buy } from "./parts/buy";
 
 /** The share of the lifetime credits used: 0 below 1 lifetime credit, else spent ÷ lifetime in 0..1. */
 export function usedShare(balance: number, spent: number): number {
@@ -47,7 +47,7 @@ const costs: readonly { icon: IconName; label: Bilingual; cost: Bilingual }[] = 
 const recentCount = 3;
 
 export function CreditsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const locale = useLocale();
   const nav = useNavigation();
@@ -123,8 +123,8 @@ export function CreditsPage() {
             {costs.map((row) => (
               <li key={row.label.en} className={styles.cost}>
                 <Icon name={row.icon} size={22} className={styles.costIcon} />
-                <span className={styles.costLabel}>{t(row.label.en, row.label.ar)}</span>
-                <span className={styles.costValue}>{t(row.cost.en, row.cost.ar)}</span>
+                <span className={styles.costLabel}>{t(row.label)}</span>
+                <span className={styles.costValue}>{t(row.cost)}</span>
               </li>
             ))}
           </ul>

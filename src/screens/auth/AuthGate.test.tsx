@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZarelApi } from "../../api";
 import type { AuthUser } from "../../auth";
 import { NavigationProvider } from "../../components/navigation";
-import { StoreProvider, useStore } from "../../components/StoreProvider";
+import { StoreProvider, useSubscribedStore } from "../../components/StoreProvider";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
 import { AppStore } from "../../store";
@@ -19,7 +19,7 @@ const probe = vi.hoisted(() => ({
 
 vi.mock("../home/AppShell", () => ({
   AppShell: function ShellProbe() {
-    const store = useStore();
+    const store = useSubscribedStore();
     probe.renders.push({ uid: store.uid ?? null, loading: store.loading });
     useEffect(() => {
       probe.mounts.push(store.uid ?? null);

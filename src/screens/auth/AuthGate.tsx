@@ -7,7 +7,7 @@ import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { sameUser } from "../../authUser";
 import { usePageTask } from "../../components/common";
-import { useAppStore, usePlatform } from "../../components/StoreProvider";
+import { useUnsubscribedStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
 import { dropStrandedCaret } from "./dropStrandedCaret";
@@ -32,7 +32,7 @@ export interface AuthGateProps {
 }
 
 export function AuthGate({ initialUser }: AuthGateProps) {
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const platform = usePlatform();
   const [state, setState] = useState<GateState>(() =>
     initialUser === undefined ? { ready: false, user: null } : { ready: true, user: initialUser },

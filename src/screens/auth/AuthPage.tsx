@@ -2,124 +2,34 @@
 // form, and the form in sign-in or sign-up mode, with email and password or a Google account.
 // The page never navigates: once the authentication service reports a user, the gate replaces it.
 import { useEffect, useRef, useState } from "react";
-import type {
-  CSSProperties,
-  FormEvent,
-  InputHTMLAttributes,
-  KeyboardEvent,
-  ReactNode,
-  RefObject,
-  TouchEvent,
-} from "react";
+import type { CSSProperties, FormEvent, KeyboardEvent, RefObject } from "react";
 // Fetched only when the form shows it, not carried inside the first screen's script.
 import googleMark from "../../assets/brand/google.png?no-inline";
-import { AuthError } from "../../authError";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import {
   LanguageSwitch,
+  backendPage,
   external,
-  useFocusAcrossBusy,
-  usePageTask,
   useTr,
   useWindowHeight,
 } from "../../components/common";
 import type { Bilingual } from "../../components/common";
-import { Button, FieldFrame, IconButton, classes, useFieldIds } from "../../components/controls";
-import { Icon } from "../../components/Icon";
-import type { IconName } from "../../components/Icon";
+import { Button, IconButton, classes } from "../../components/controls";
 import { useNavigation, useSnackBar } from "../../components/navigation";
-import { usePlatform, useStore } from "../../components/StoreProvider";
+import { usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
+import { AuthField, useDismissKeyboardOnDrag } from "./AuthField";
 import styles from "./AuthPage.module.css";
+import { authFailureMessage, authMessages, validate } from "./authRules";
+import type { Field, FormTexts } from "./authRules";
+import { ChooserCancelled, initializeGoogle } from "./googleSignIn";
+import { useBusyRunner } from "./useBusyRunner";
 import { useLightStatusBar } from "./useLightStatusBar";
 
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
   readonly onSwitchLanguage: () => void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Messages
-
-const messages = {
-  enterEmailFirst: { en: "Enter your email first.", ar: "أدخل بريدك الإلكتروني أولًا." },
-  resetSent: {
-    en: "Password reset link sent. Check your inbox.",
-    ar: "أُرسل رابط إعادة تعيين كلمة المرور. راجع بريدك.",
-  },
-  badCredentials: {
-    en: "Check your email and password.",
-    ar: "تحقق من البريد الإلكتروني وكلمة المرور.",
-  },
-  emailInUse: {
-    en: "This email already has an account. Sign in instead.",
-    ar: "يوجد حساب بهذا البريد. سجّل الدخول بدلًا من إنشاء حساب.",
-  },
-  tooManyRequests: {
-    en: "Too many attempts. Try again later.",
-    ar: "محاولات كثيرة. حاول مجددًا لاحقًا.",
-  },
-  serviceFailure: {
-    en: "Sign-in failed. Check your details and connection.",
-    ar: "تعذّر تسجيل الدخول. تحقق من بياناتك واتصالك.",
-  },
-  otherFailure: {
-    en: "Could not sign in. Please try again.",
-    ar: "تعذّر تسجيل الدخول. حاول مرة أخرى.",
-  },
-  linkFailed: { en: "Could not open link. Try again.", ar: "تعذّر فتح الرابط. حاول مجددًا." },
-} as const satisfies Record<string, Bilingual>;
-
-/** The one error line for a failed authentication operation, chosen by the service's code. */
-export function authFailureMessage(error: unknown): Bilingual {
-  if (!(error instanceof AuthError)) return messages.otherFailure;
-  switch (error.code) {
-    case "invalid-credential":
-    case "wrong-password":
-    case "user-not-found":
-      return messages.badCredentials;
-    case "email-already-in-use":
-      return messages.emailInUse;
-    case "too-many-requests":
-      return messages.tooManyRequests;
-    default:
-      return messages.serviceFailure;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Validation
-
-export type Field = "name" | "email" | "password";
-
-const ruleMessages = {
-  name: { en: "Enter your name", ar: "أدخل اسمك" },
-  email: { en: "Enter a valid email", ar: "أدخل بريدًا صحيحًا" },
-  passwordSignIn: { en: "Enter your password", ar: "أدخل كلمة المرور" },
-  passwordSignUp: { en: "Use at least 8 characters", ar: "استخدم ٨ أحرف على الأقل" },
-} as const satisfies Record<string, Bilingual>;
-
-export interface FormTexts {
-  readonly name: string;
-  readonly email: string;
-  readonly password: string;
-}
-
-/**
- * The form's rules for the fields of the mode. Lengths are UTF-16 code units; only the name is
- * trimmed for its test, and the email needs nothing but an at sign.
- */
-export function validate(texts: FormTexts, signUp: boolean): Partial<Record<Field, Bilingual>> {
-  const failures: Partial<Record<Field, Bilingual>> = {};
-  if (signUp && !(texts.name.trim().length > 1)) failures.name = ruleMessages.name;
-  if (!texts.email.includes("@")) failures.email = ruleMessages.email;
-  if (signUp) {
-    if (texts.password.length < 8) failures.password = ruleMessages.passwordSignUp;
-  } else if (texts.password.length < 1) {
-    failures.password = ruleMessages.passwordSignIn;
-  }
-  return failures;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -140,56 +50,36 @@ function useKeyboardVisible(platform: Platform): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Google Sign-In
-
-/**
- * Google Sign-In is initialised at most once per platform (and so once per process); later presses
- * wait for that same initialisation. A failed initialisation is forgotten, so that the next press
- * tries again instead of failing until the app restarts.
- */
-const googleInitialisations = new WeakMap<Platform, Promise<void>>();
-
-export function initializeGoogle(platform: Platform): Promise<void> {
-  const known = googleInitialisations.get(platform);
-  if (known) return known;
-  const started = platform.google.initialize();
-  googleInitialisations.set(platform, started);
-  started.catch(() => {
-    if (googleInitialisations.get(platform) === started) googleInitialisations.delete(platform);
-  });
-  return started;
-}
-
-/** The chooser was closed without an account: not an error of the authentication service. */
-class ChooserCancelled extends Error {
-  constructor() {
-    super("No Google account was chosen.");
-    this.name = "ChooserCancelled";
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // The page
 
 export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const t = useTr();
-  const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
-  const store = useStore();
+  const store = useSubscribedStore();
   const snack = useSnackBar();
   const nav = useNavigation();
-  const page = usePageTask();
   useLightStatusBar();
 
   const [intro, setIntro] = useState(true);
   const [signUp, setSignUp] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorLine, setErrorLine] = useState<Bilingual | null>(null);
   const [infoLine, setInfoLine] = useState<Bilingual | null>(null);
   const [texts, setTexts] = useState<FormTexts>({ name: "", email: "", password: "" });
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<Field, Bilingual>>>({});
+  // One authentication operation at a time; a failure becomes the error line.
+  const {
+    busy,
+    isBusy,
+    run: work,
+    page,
+  } = useBusyRunner({
+    onStart() {
+      setErrorLine(null);
+      setInfoLine(null);
+    },
+    onFailure: (error) => setErrorLine(authFailureMessage(error)),
+  });
 
   const nameRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
@@ -198,7 +88,6 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   // focus does not fall back to the document with the button that was pressed.
   const headingRef = useRef<HTMLHeadingElement>(null);
   const faceChanged = useRef(false);
-  const noteFocus = useFocusAcrossBusy(busy);
   const fieldRefs: Record<Field, RefObject<HTMLInputElement | null>> = {
     name: nameRef,
     email: emailRef,
@@ -214,27 +103,9 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     "--available-height": `${available}px`,
   } as CSSProperties;
 
-  /** Runs one authentication operation under the busy flag; a failure becomes the error line. */
-  async function work(operation: () => Promise<void>): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    noteFocus();
-    setBusy(true);
-    setErrorLine(null);
-    setInfoLine(null);
-    try {
-      await operation();
-    } catch (error) {
-      if (page.isCurrent()) setErrorLine(authFailureMessage(error));
-    } finally {
-      busyRef.current = false;
-      if (page.isCurrent()) setBusy(false);
-    }
-  }
-
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const failures = validate(texts, signUp);
     setFieldErrors(failures);
     const firstFailing = (["name", "email", "password"] as const).find((field) => failures[field]);
@@ -263,11 +134,11 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     const email = texts.email;
     void work(async () => {
       if (!email.includes("@")) {
-        setErrorLine(messages.enterEmailFirst);
+        setErrorLine(authMessages.enterEmailFirst);
         return;
       }
       await platform.auth.sendPasswordReset(email.trim());
-      if (page.isCurrent()) setInfoLine(messages.resetSent);
+      if (page.isCurrent()) setInfoLine(authMessages.resetSent);
     });
   }
 
@@ -281,9 +152,8 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   }
 
   function openLegal(path: "/terms" | "/privacy") {
-    const address = new URL(path, store.api.origin).href;
-    external(platform, address).catch(() => {
-      if (page.isCurrent()) snack.showSnack({ message: say(messages.linkFailed) });
+    external(platform, backendPage(store, path)).catch(() => {
+      if (page.isCurrent()) snack.showSnack({ message: t(authMessages.linkFailed) });
     });
   }
 
@@ -409,7 +279,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                     icon="person"
                     inputRef={nameRef}
                     value={texts.name}
-                    error={fieldErrors.name ? say(fieldErrors.name) : null}
+                    error={fieldErrors.name ? t(fieldErrors.name) : null}
                     onChange={(value) => edit("name", value)}
                     autoComplete="name"
                     autoCapitalize="words"
@@ -422,7 +292,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   icon="mail"
                   inputRef={emailRef}
                   value={texts.email}
-                  error={fieldErrors.email ? say(fieldErrors.email) : null}
+                  error={fieldErrors.email ? t(fieldErrors.email) : null}
                   onChange={(value) => edit("email", value)}
                   type="email"
                   inputMode="email"
@@ -439,7 +309,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   icon="lock"
                   inputRef={passwordRef}
                   value={texts.password}
-                  error={fieldErrors.password ? say(fieldErrors.password) : null}
+                  error={fieldErrors.password ? t(fieldErrors.password) : null}
                   onChange={(value) => edit("password", value)}
                   type={passwordHidden ? "password" : "text"}
                   autoComplete={signUp ? "new-password" : "current-password"}
@@ -460,8 +330,8 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   }
                 />
                 <div className={styles.lines} aria-live="polite">
-                  {errorLine ? <p className={styles.errorLine}>{say(errorLine)}</p> : null}
-                  {infoLine ? <p className={styles.infoLine}>{say(infoLine)}</p> : null}
+                  {errorLine ? <p className={styles.errorLine}>{t(errorLine)}</p> : null}
+                  {infoLine ? <p className={styles.infoLine}>{t(infoLine)}</p> : null}
                 </div>
                 {signUp ? null : (
                   <div className={styles.forgot}>
@@ -507,66 +377,5 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
         </div>
       </main>
     </div>
-  );
-}
-
-/** Dragging the page by touch hides the on-screen keyboard, once the finger has moved a little. */
-function useDismissKeyboardOnDrag() {
-  const startY = useRef<number | null>(null);
-  return {
-    onTouchStart(event: TouchEvent<HTMLDivElement>) {
-      startY.current = event.touches[0]?.clientY ?? null;
-    },
-    onTouchMove(event: TouchEvent<HTMLDivElement>) {
-      const y = event.touches[0]?.clientY;
-      if (y === undefined || startY.current === null) return;
-      if (Math.abs(y - startY.current) < 12) return;
-      const active = document.activeElement;
-      if (active instanceof HTMLInputElement) active.blur();
-    },
-  };
-}
-
-interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
-  readonly label: string;
-  readonly icon: IconName;
-  readonly inputRef: RefObject<HTMLInputElement | null>;
-  readonly value: string;
-  readonly error: string | null;
-  readonly onChange: (value: string) => void;
-  /** A control at the end of the field (the password's visibility toggle). */
-  readonly end?: ReactNode;
-}
-
-/** A labelled field with a leading icon; its message shows only after the form was validated. */
-function AuthField({
-  label,
-  icon,
-  inputRef,
-  value,
-  error,
-  onChange,
-  end,
-  id,
-  ...rest
-}: AuthFieldProps) {
-  const { inputId: ownId, errorId } = useFieldIds(id);
-  return (
-    <FieldFrame inputId={ownId} errorId={errorId} label={label} error={error}>
-      <div className={styles.box} data-invalid={error ? "true" : undefined}>
-        <Icon name={icon} size={22} className={styles.fieldIcon} />
-        <input
-          id={ownId}
-          ref={inputRef}
-          value={value}
-          className={styles.input}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          onChange={(event) => onChange(event.currentTarget.value)}
-          {...rest}
-        />
-        {end}
-      </div>
-    </FieldFrame>
   );
 }

@@ -6,12 +6,13 @@ import { useEffect, useRef, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { AuthError } from "../../authError";
 import { Brand } from "../../brand/Brand";
-import { useFocusAcrossBusy, usePageTask, useTr } from "../../components/common";
+import { useTr } from "../../components/common";
 import type { Bilingual } from "../../components/common";
 import { Button, ProgressRing } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { RoundedPageSurface } from "../../components/page_chrome";
 import { usePlatform } from "../../components/StoreProvider";
+import { useBusyRunner } from "./useBusyRunner";
 import { useLightStatusBar } from "./useLightStatusBar";
 import styles from "./VerifyPage.module.css";
 
@@ -78,13 +79,9 @@ interface Message {
 
 export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   const t = useTr();
-  const say = (text: Bilingual) => t(text.en, text.ar);
   const platform = usePlatform();
-  const page = usePageTask();
   useLightStatusBar();
 
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [message, setMessage] = useState<Message | null>(null);
   const [allowedAt, setAllowedAt] = useState<number | null>(null);
   const allowedAtRef = useRef<number | null>(null);
@@ -94,7 +91,17 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   // After a sent link the resend button stays disabled for the cooldown; focus then waits on the
   // check, the next step.
   const checkButton = useRef<HTMLButtonElement>(null);
-  const noteFocus = useFocusAcrossBusy(busy, checkButton);
+  // One step at a time; a failure becomes an error message.
+  const {
+    busy,
+    isBusy,
+    run: act,
+    page,
+  } = useBusyRunner({
+    onStart: () => setMessage(null),
+    onFailure: (error) => setMessage({ text: verifyFailureMessage(error), error: true }),
+    focusAfter: checkButton,
+  });
 
   const cooldown = cooldownSeconds(allowedAt, now());
 
@@ -111,23 +118,6 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
     },
     [],
   );
-
-  /** Runs one step under the busy flag; a failure becomes an error message. */
-  async function act(operation: () => Promise<void>): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    noteFocus();
-    setBusy(true);
-    setMessage(null);
-    try {
-      await operation();
-    } catch (error) {
-      if (page.isCurrent()) setMessage({ text: verifyFailureMessage(error), error: true });
-    } finally {
-      busyRef.current = false;
-      if (page.isCurrent()) setBusy(false);
-    }
-  }
 
   function check(): Promise<void> {
     return act(async () => {
@@ -173,9 +163,9 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
   useEffect(
     () =>
       platform.onResume(() => {
-        if (!busyRef.current) void checkRef.current();
+        if (!isBusy()) void checkRef.current();
       }),
-    [platform],
+    [platform, isBusy],
   );
 
   return (
@@ -211,7 +201,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
                   <span className={styles.stepNumber} aria-hidden="true">
                     {index + 1}
                   </span>
-                  <span>{say(step)}</span>
+                  <span>{t(step)}</span>
                 </li>
               ))}
             </ol>
@@ -221,7 +211,7 @@ export function VerifyPage({ user, now = Date.now }: VerifyPageProps) {
                   className={message.error ? styles.errorMessage : styles.okMessage}
                   data-error={message.error ? "true" : "false"}
                 >
-                  {say(message.text)}
+                  {t(message.text)}
                 </p>
               ) : null}
             </div>

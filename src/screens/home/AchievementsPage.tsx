@@ -8,7 +8,7 @@ import { Icon } from "../../components/Icon";
 import { useCurrentPage } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
 import type { Bilingual } from "../../components/tr";
 import {
   achievementsOf,
@@ -61,7 +61,7 @@ export interface AchievementsPageProps {
 }
 
 export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const locale = useLocale();
   const current = useCurrentPage();
@@ -166,7 +166,7 @@ export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
                     className={earned ? styles.badgeEarned : styles.badgeLocked}
                   />
                   <span>
-                    {t(badge.name.en, badge.name.ar)}
+                    {t(badge.name)}
                     <span className="visually-hidden">
                       {earned ? t(" (earned)", " (مكتسبة)") : t(" (locked)", " (مقفلة)")}
                     </span>

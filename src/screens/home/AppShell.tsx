@@ -12,12 +12,16 @@ import type { DockItem, DockTool } from "../../components/glass_navigation/Glass
 import { Icon } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
+import { signOutAccount } from "../../components/signOut";
 import { ErrorBanner } from "../../components/store_screen";
-import { useAccessibility, useAppStore, useStoreSelector } from "../../components/StoreProvider";
+import {
+  useAccessibility,
+  useUnsubscribedStore,
+  useSubscribedStoreValue,
+} from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { ApplicationsPage } from "../account/ApplicationsPage";
 import { CreditsPage } from "../account/CreditsPage";
-import { signOutAccount } from "../account/signOut";
 import { JobsPage } from "../jobs/JobsPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { SavedPage } from "../jobs/SavedPage";
@@ -76,7 +80,7 @@ export function AppShell() {
   // The shell follows only what it shows itself (whether the dashboard is there, loading, a
   // failure); each tab's page follows the store on its own, so a notification rebuilds neither the
   // shell nor the dock nor the hidden tabs.
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const nav = useNavigation();
   const t = useTr();
   const wide = useWideLayout();
@@ -88,9 +92,9 @@ export function AppShell() {
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
   const [first, setFirst] = useState({ seen: false, onboarding: false });
-  const dashboardEmpty = useStoreSelector((s) => Object.keys(s.data).length === 0);
-  const loading = useStoreSelector((s) => s.loading);
-  const failure = useStoreSelector((s) => s.error);
+  const dashboardEmpty = useSubscribedStoreValue((s) => Object.keys(s.data).length === 0);
+  const loading = useSubscribedStoreValue((s) => s.loading);
+  const failure = useSubscribedStoreValue((s) => s.error);
   if (!first.seen && !dashboardEmpty) {
     setFirst({ seen: true, onboarding: !store.profileConfirmed });
   }
@@ -239,8 +243,8 @@ export function AppShell() {
 
 /** The shell's failure banner over a tab's page, with a refresh; it follows the store's error. */
 function ShellBanner() {
-  const store = useAppStore();
-  const error = useStoreSelector((s) => s.error);
+  const store = useUnsubscribedStore();
+  const error = useSubscribedStoreValue((s) => s.error);
   const t = useTr();
   if (!error) return null;
   return (

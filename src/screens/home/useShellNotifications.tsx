@@ -7,7 +7,7 @@ import { api_text } from "../../api";
 import { afterPaint, external, tr, usePageTask } from "../../components/common";
 import { confirmAction, openPage, useNavigation } from "../../components/navigation";
 import type { Navigation, SnackMessage } from "../../components/navigation";
-import { useAppStore, usePlatform } from "../../components/StoreProvider";
+import { useUnsubscribedStore, usePlatform } from "../../components/StoreProvider";
 import { latestApp } from "../../endpoints";
 import { failureInLanguage } from "../../failureTexts";
 import { buildNumber } from "../../notifications";
@@ -21,7 +21,7 @@ import { AchievementsPage } from "./AchievementsPage";
 
 /** Follows the shell's notifications while it is mounted; `showDiscover` brings Discover up. */
 export function useShellNotifications(showDiscover: () => void): void {
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const shellTask = usePageTask();
@@ -161,15 +161,15 @@ async function promptForPush(
   nav: Navigation,
   showNotice: ShowNotice,
 ): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   const yes = await confirmAction(nav, {
-    title: say("Turn on notifications?", "تفعيل الإشعارات؟"),
-    message: say(
+    title: tr(store.locale, "Turn on notifications?", "تفعيل الإشعارات؟"),
+    message: tr(
+      store.locale,
       "Get notified about new jobs, recommendations and app updates.",
       "نُعلمك بالوظائف والتوصيات الجديدة وتحديثات التطبيق.",
     ),
-    cancel: say("Not now", "ليس الآن"),
-    confirm: say("Turn on", "تفعيل"),
+    cancel: tr(store.locale, "Not now", "ليس الآن"),
+    confirm: tr(store.locale, "Turn on", "تفعيل"),
   });
   if (!yes) return;
   try {

@@ -7,7 +7,7 @@ import { makeRole } from "../../testing/builders";
 import { renderPage } from "../../testing/renderPage";
 import { nextFrame } from "../../testing/signedInPage";
 import { HistoryJobsPage } from "./HistoryJobsPage";
-import { previewScore } from "./JobPreview";
+import { previewScore } from "./parts/JobPreview";
 
 const path = "/api/jobs/recommendations/b1";
 

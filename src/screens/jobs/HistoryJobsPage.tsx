@@ -1,30 +1,23 @@
 // The roles of one earlier result set (today: a recommendation batch), fetched once per opening
 // from the path its opener gives. Browsing them is free; closed listings no longer come back.
-import { useEffect, useState } from "react";
 import type { MouseEvent, ReactNode } from "react";
-import type { JsonObject } from "../../api";
 import {
   EmptyState,
   LoadingContent,
   useFailureText,
-  usePageTask,
+  usePageLoad,
   useTr,
 } from "../../components/common";
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore } from "../../components/StoreProvider";
+import { useSubscribedStore } from "../../components/StoreProvider";
 import { resultJobs } from "../../endpoints";
 import { roleId } from "../../records/role";
 import { failureText } from "../../store";
 import { openJobDetails } from "./JobDetailsPage";
-import { JobPreview } from "./JobPreview";
-
-type Results =
-  | { status: "loading" }
-  | { status: "failed"; message: string }
-  | { status: "done"; jobs: JsonObject[] };
+import { JobPreview } from "./parts/JobPreview";
 
 export interface HistoryJobsPageProps {
   /** The backend path of the result set; the client keeps it under /api/ on the backend. */
@@ -33,33 +26,17 @@ export interface HistoryJobsPageProps {
 }
 
 export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const failure = useFailureText();
   const nav = useNavigation();
-  const page = usePageTask();
-  const [attempt, setAttempt] = useState(0);
-  const [results, setResults] = useState<Results>({ status: "loading" });
-
-  useEffect(() => {
-    const load = page.begin();
-    resultJobs(store.api, path).then(
-      (jobs) => {
-        if (load.isCurrent()) setResults({ status: "done", jobs });
-      },
-      (failure: unknown) => {
-        if (load.isCurrent()) setResults({ status: "failed", message: failureText(failure) });
-      },
-    );
-    return load.end;
-  }, [page, store, path, attempt]);
+  const results = usePageLoad(() => resultJobs(store.api, path), [store, path]);
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
     // The button goes with the failed view: focus stays in the page, on its frame, rather than
     // falling back to the document.
     event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
-    setResults({ status: "loading" });
-    setAttempt((count) => count + 1);
+    results.retry();
   };
 
   let body: ReactNode;
@@ -69,7 +46,7 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
     body = (
       <EmptyState
         title={t("Could not load results", "تعذّر تحميل النتائج")}
-        message={failure(results.message)}
+        message={failure(failureText(results.error))}
         action={
           <Button variant="text" onClick={retry}>
             {t("Retry", "إعادة المحاولة")}
@@ -77,7 +54,7 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
         }
       />
     );
-  } else if (results.jobs.length === 0) {
+  } else if (results.data.length === 0) {
     body = (
       <EmptyState
         title={t("No current listings remain", "لا توجد إعلانات متاحة حاليًا")}
@@ -90,7 +67,7 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
   } else {
     body = (
       <PageBody>
-        {results.jobs.map((job, index) => (
+        {results.data.map((job, index) => (
           <JobPreview
             key={`${roleId(job)}-${index}`}
             job={job}

@@ -10,7 +10,7 @@ import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeProfile, makeRole } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import { nextFrame } from "../../testing/signedInPage";
-import { JobDetailsPage, matchingSkills, workMode } from "./JobDetailsPage";
+import { JobDetailsPage, matchingSkills } from "./JobDetailsPage";
 
 describe("matchingSkills", () => {
   it.each([
@@ -50,19 +50,6 @@ describe("matchingSkills", () => {
       "React",
       "CSS",
     ]);
-  });
-});
-
-describe("workMode", () => {
-  it.each([
-    ["remote", "Remote", "عن بُعد"],
-    ["onsite", "On-site", "من مقر العمل"],
-    ["hybrid", "Hybrid", "هجين"],
-    ["any", "Any arrangement", "أي نظام عمل"],
-    ["flexible", "Any arrangement", "أي نظام عمل"],
-    [undefined, "Any arrangement", "أي نظام عمل"],
-  ])("labels %j", (value, english, arabic) => {
-    expect([workMode("en", value), workMode("ar", value)]).toEqual([english, arabic]);
   });
 });
 

@@ -1,35 +1,33 @@
 // One role in full: the listing fetched from the backend, the profile skills it mentions, and the
 // role's AI application kit. From here the user opens the employer's posting, records that an
 // application went out, and prepares and copies the kit. The app never applies by itself.
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { MouseEvent, ReactNode, RefObject } from "react";
-import { api_object } from "../../api";
 import type { JsonObject } from "../../api";
 import {
-  afterPaint,
   dateLabel,
   EmptyState,
   external,
   LoadingContent,
-  tr,
   useFocusAcrossBusy,
   useMotion,
-  usePageTask,
+  usePageLoad,
   controlName,
   useFailureText,
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import { Button, Divider, IconButton, ProgressBar } from "../../components/controls";
 import { GlassSurface } from "../../components/glass_surface";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
-import { confirmAction, openPage, useNavigation } from "../../components/navigation";
+import { openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
-import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
+import { workMode } from "../../components/workMode";
 import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import {
@@ -58,20 +56,6 @@ import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import styles from "./JobDetailsPage.module.css";
 import { animateScroll } from "./scroll";
-
-/** The label of a work arrangement in the language in effect. */
-export function workMode(locale: string, value: unknown): string {
-  switch (value) {
-    case "remote":
-      return tr(locale, "Remote", "عن بُعد");
-    case "onsite":
-      return tr(locale, "On-site", "من مقر العمل");
-    case "hybrid":
-      return tr(locale, "Hybrid", "هجين");
-    default:
-      return tr(locale, "Any arrangement", "أي نظام عمل");
-  }
-}
 
 /** Escapes every character that has a meaning in a regular expression. */
 function literal(text: string): string {
@@ -111,8 +95,6 @@ export async function openJobDetails(
   await openPage(nav, <JobDetailsPage store={store} jobId={jobId} preview={preview} />);
 }
 
-type LoadState = { status: "loading" } | { status: "failed"; message: string } | { status: "done" };
-
 export interface JobDetailsPageProps {
   readonly store: AppStore;
   readonly jobId: string;
@@ -124,44 +106,25 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   useObserved(store);
   const t = useTr();
   const failure = useFailureText();
-  const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<LoadState>({ status: "loading" });
-  const [shownJob, setShownJob] = useState<JsonObject>(() => ({ ...preview }));
-  const [kit, setKit] = useState<JsonObject>({});
   const bodyRef = useRef<HTMLDivElement>(null);
   const kitAnchor = useId();
-  const page = usePageTask();
-
-  useEffect(() => {
-    const load = page.begin();
-    // Once the frame that shows the page has been painted: the requests' start (the sign-in
-    // token, two fetches) is work that the tap's first frame does not need.
-    const cancel = afterPaint(() => {
-      // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
-      Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]).then(
-        ([job, foundKit]) => {
-          if (!load.isCurrent()) return;
-          setShownJob(job);
-          setKit(foundKit);
-          setLoad({ status: "done" });
-        },
-        (failure: unknown) => {
-          if (load.isCurrent()) setLoad({ status: "failed", message: failureText(failure) });
-        },
-      );
-    });
-    return () => {
-      cancel();
-      load.end();
-    };
-  }, [page, store, jobId, attempt]);
+  // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
+  const load = usePageLoad(
+    () => Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]),
+    [store, jobId],
+    { afterPaint: true },
+  );
+  // The kit the user prepared on this page replaces the one fetched with the listing.
+  const [preparedKit, setKit] = useState<JsonObject | null>(null);
+  const [initialJob] = useState<JsonObject>(() => ({ ...preview }));
+  const shownJob = load.status === "done" ? load.data[0] : initialJob;
+  const kit = preparedKit ?? (load.status === "done" ? load.data[1] : {});
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
     // The button goes with the failed view: focus stays in the page, on its frame, rather than
     // falling back to the document.
     event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
-    setLoad({ status: "loading" });
-    setAttempt((count) => count + 1);
+    load.retry();
   };
 
   let body: ReactNode;
@@ -169,7 +132,7 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     body = (
       <EmptyState
         title={t("Could not open this role", "تعذّر فتح الوظيفة")}
-        message={failure(load.message)}
+        message={failure(failureText(load.error))}
         action={
           <Button variant="outlined" onClick={retry}>
             {t("Try again", "إعادة المحاولة")}
@@ -288,7 +251,8 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const summary = roleSummary(job);
   const description = roleDescription(job);
   const tracked = store.applications.some((entry) => applicationJobId(entry) === jobId);
-  const skills = profileSkills(api_object(store.data["profile"]));
+  // Skills of the confirmed profile: an open draft does not count until it is confirmed.
+  const skills = profileSkills(store.confirmedProfile);
   const matched = matchingSkills(skills, description);
   const gaps = kitGaps(kit);
   const hasKit = Object.keys(kit).length > 0;
@@ -312,34 +276,43 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   };
 
   const markAsApplied = async () => {
-    const confirmed = await confirmAction(nav, {
-      title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
-      message: t(
-        "This updates your tracker only. It does not send an application.",
-        "يُحدّث هذا متابعاتك فقط، ولا يرسل طلب توظيف.",
-      ),
-      confirm: t("Continue", "متابعة"),
-    });
-    if (!confirmed) return;
-    keepFocusInPage();
-    await store.run((api) => markApplied(api, jobId));
+    await confirmThenRun(
+      nav,
+      {
+        title: t("Already submitted your application?", "هل أرسلت طلبك بالفعل؟"),
+        message: t(
+          "This updates your tracker only. It does not send an application.",
+          "يُحدّث هذا متابعاتك فقط، ولا يرسل طلب توظيف.",
+        ),
+        confirm: t("Continue", "متابعة"),
+        run: () => {
+          keepFocusInPage();
+          return store.run((api) => markApplied(api, jobId));
+        },
+      },
+      { store },
+    );
   };
 
   const prepareKit = async () => {
-    await paidAction(nav, {
-      title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
-      message: t(
-        "Uses AI credits. This does not submit an application.",
-        "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
-      ),
-      confirm: t("Continue", "متابعة"),
-      run: () => {
-        keepFocusInPage();
-        return store.run(async (api) => {
-          onKit(await prepareApplyKit(api, jobId));
-        });
+    await confirmThenRun(
+      nav,
+      {
+        title: t("Prepare application kit?", "تجهيز حزمة التقديم؟"),
+        message: t(
+          "Uses AI credits. This does not submit an application.",
+          "يستهلك رصيد الذكاء الاصطناعي، ولا يرسل طلب توظيف.",
+        ),
+        confirm: t("Continue", "متابعة"),
+        run: () => {
+          keepFocusInPage();
+          return store.run(async (api) => {
+            onKit(await prepareApplyKit(api, jobId));
+          });
+        },
       },
-    });
+      { store },
+    );
   };
 
   return (
@@ -485,7 +458,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
           <div>
             <Button disabled={store.busy} onClick={() => void prepareKit()}>
               <Icon name="sparkle" size={18} />
-              {t(prices.prepareKit.en, prices.prepareKit.ar)}
+              {t(prices.prepareKit)}
             </Button>
           </div>
         )}

@@ -14,6 +14,7 @@ import {
   useTr,
   whenIdle,
 } from "../../components/common";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import {
@@ -25,12 +26,11 @@ import {
 } from "../../components/navigation";
 import type { SnackMessage } from "../../components/navigation";
 import { useDockInset } from "../../components/page_chrome";
-import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import {
-  useAppStore,
+  useUnsubscribedStore,
   useObservedSelector,
-  useStoreSelector,
+  useSubscribedStoreValue,
   useWhileShown,
 } from "../../components/StoreProvider";
 import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
@@ -38,13 +38,13 @@ import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
 import { ProfilePage } from "../profile/ProfilePage";
 import { DiscoverFeed } from "./discoverFeed";
-import { FiltersSheet, filterOf, freshFilter } from "./FiltersSheet";
-import type { FiltersOutcome } from "./FiltersSheet";
-import { ImportDialog } from "./ImportDialog";
 import { openJobDetails } from "./JobDetailsPage";
-import { JobExploreCard } from "./JobExploreCard";
 import styles from "./JobsPage.module.css";
 import { DiscoverTopRow } from "./parts/DiscoverTopRow";
+import { FiltersSheet, filterOf, freshFilter } from "./parts/FiltersSheet";
+import type { FiltersOutcome } from "./parts/FiltersSheet";
+import { ImportDialog } from "./parts/ImportDialog";
+import { JobExploreCard } from "./parts/JobExploreCard";
 import { animateScroll } from "./scroll";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
@@ -59,7 +59,7 @@ export interface JobsPageProps {
 }
 
 export function JobsPage({ reselectCount }: JobsPageProps) {
-  const store = useAppStore();
+  const store = useUnsubscribedStore();
   const nav = useNavigation();
   const t = useTr();
   const motion = useMotion();
@@ -120,7 +120,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   const savedSnack = useCallback(
     (openKit: () => void): SnackMessage => ({
       message: t("Saved to your matches.", "أُضيفت إلى فرصك المحفوظة."),
-      action: { label: t(prices.kit.en, prices.kit.ar), run: openKit },
+      action: { label: t(prices.kit), run: openKit },
       persistent: true,
       duration: 2000,
       replace: true,
@@ -180,8 +180,8 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   }, [feed, takeDecision]);
 
   const rewindLast = useCallback(() => {
-    const price = t(prices.rewind.en, prices.rewind.ar);
-    void paidAction(
+    const price = t(prices.rewind);
+    void confirmThenRun(
       nav,
       {
         title: price,
@@ -192,7 +192,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
         confirm: price,
         run: () => store.undo(),
       },
-      page,
+      { page, store },
     );
   }, [nav, page, store, t]);
 
@@ -324,7 +324,7 @@ function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
   // The feed works the roles out from the store and its own catalogue: follow both. It keeps a
   // list while its roles stay equal, so identity tells whether they changed.
   useObservedSelector(feed, (f) => f.catalogue);
-  return useStoreSelector(() => (explore ? feed.allRoles() : feed.queue()));
+  return useSubscribedStoreValue(() => (explore ? feed.allRoles() : feed.queue()));
 }
 
 /** The line above the content: a failed catalogue load, or a search that found nothing. */
@@ -352,8 +352,8 @@ function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
   const nothingShown = useShownRoles(feed, explore).length === 0;
   const loading = useObservedSelector(feed, (f) => f.loading);
   const noticeText = useNoticeText(feed);
-  const confirmed = useStoreSelector((store) => store.profileConfirmed);
-  const noMatches = useStoreSelector((store) => store.jobs.length === 0);
+  const confirmed = useSubscribedStoreValue((store) => store.profileConfirmed);
+  const noMatches = useSubscribedStoreValue((store) => store.jobs.length === 0);
   const browsing = useObservedSelector(feed, (f) => f.catalogue.length > 0);
   return (
     <>
@@ -424,9 +424,9 @@ function DeckSection({
   useEffect(() => onGone, [onGone]);
   const queue = useShownRoles(feed, false);
   const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
-  const busy = useStoreSelector((store) => store.busy);
-  const credits = useStoreSelector((store) => store.credits);
-  const canUndo = useStoreSelector((store) => store.canUndo);
+  const busy = useSubscribedStoreValue((store) => store.busy);
+  const credits = useSubscribedStoreValue((store) => store.credits);
+  const canUndo = useSubscribedStoreValue((store) => store.canUndo);
   if (queue.length === 0 && !finishing) return null;
   return (
     <div ref={deckRef} className={styles.deckBox}>
@@ -456,8 +456,8 @@ function DiscoverEmpty({ feed, explore, onRewind }: EmptyProps) {
   const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
   const atEnd = useObservedSelector(feed, (f) => f.nextCursor === null);
   const noticeText = useNoticeText(feed);
-  const canUndo = useStoreSelector((store) => store.canUndo);
-  const busy = useStoreSelector((store) => store.busy);
+  const canUndo = useSubscribedStoreValue((store) => store.canUndo);
+  const busy = useSubscribedStoreValue((store) => store.busy);
   if (!nothingShown || loading || noticeText !== null || finishing) return null;
   return (
     <EmptyState
@@ -481,7 +481,7 @@ function DiscoverEmpty({ feed, explore, onRewind }: EmptyProps) {
         canUndo ? (
           <Button variant="outlined" disabled={busy} onClick={onRewind}>
             <Icon name="undo" size={18} className={styles.mirrored} />
-            {t(prices.rewind.en, prices.rewind.ar)}
+            {t(prices.rewind)}
           </Button>
         ) : undefined
       }

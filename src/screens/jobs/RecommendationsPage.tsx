@@ -3,14 +3,14 @@
 // Opening a batch is free.
 import type { JsonObject } from "../../api";
 import { countText, dateLabel, Panel, usePageTask, useTr } from "../../components/common";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
-import { paidAction } from "../../components/paidAction";
 import { prices } from "../../components/prices";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
 import { recommendationBatchPath, setRecommendationSchedule } from "../../endpoints";
 import type { RecommendationSchedule } from "../../endpoints";
 import {
@@ -60,7 +60,7 @@ const options: readonly Option[] = [
 ];
 
 export function RecommendationsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   const nav = useNavigation();
   const page = usePageTask();
@@ -76,15 +76,15 @@ export function RecommendationsPage() {
       await change();
       return;
     }
-    await paidAction(
+    await confirmThenRun(
       nav,
       {
         title: t("Enable scheduled matches?", "تفعيل الفرص المجدولة؟"),
-        message: t(prices.enableSchedule.en, prices.enableSchedule.ar),
+        message: t(prices.enableSchedule),
         confirm: t("Enable", "تفعيل"),
         run: change,
       },
-      page,
+      { page, store },
     );
   };
 
@@ -128,7 +128,7 @@ export function RecommendationsPage() {
         <Panel
           icon="tune"
           title={t("Your rhythm", "الجدول المناسب لك")}
-          subtitle={t(prices.scheduledChecks.en, prices.scheduledChecks.ar)}
+          subtitle={t(prices.scheduledChecks)}
         >
           <div className={styles.options}>
             {options.map((option) => {

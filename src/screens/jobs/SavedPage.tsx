@@ -2,7 +2,6 @@
 // searches them as the user types, opens a role's details and removes a role from the shortlist
 // (which never refunds the credit the save cost). Every visit to the tab refreshes it quietly.
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
-import { api_records } from "../../api";
 import type { JsonObject } from "../../api";
 import {
   afterPaint,
@@ -12,11 +11,12 @@ import {
   usePageTask,
   useTr,
 } from "../../components/common";
+import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
-import { confirmAction, useNavigation } from "../../components/navigation";
+import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useStore, useWhileShown } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
@@ -41,7 +41,7 @@ export function savedSearch(saved: readonly JsonObject[]): (search: string) => J
 }
 
 export function SavedPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const nav = useNavigation();
   const t = useTr();
   const locale = useLocale();
@@ -57,38 +57,38 @@ export function SavedPage() {
     }),
   );
 
-  // The store's getters copy every record on each call; with thousands of saved roles the page
-  // keeps one copy per dashboard instead, and rebuilds only what a change touches.
-  const savedRaw = store.data["savedJobs"];
-  const applicationsRaw = store.data["applications"];
-  const saved = useMemo(() => api_records(savedRaw), [savedRaw]);
+  // The store's record lists keep their identity until their member changes: with thousands of
+  // saved roles the page rebuilds only what a change touches.
+  const saved = store.saved;
+  const applications = store.applications;
   const findMatches = useMemo(() => savedSearch(saved), [saved]);
   // The field shows each keystroke at once; the list follows as soon as the frame allows, and a
   // keystroke that comes first replaces the list it would have built.
   const query = useDeferredValue(search).trim().toLowerCase();
   const matches = useMemo(() => findMatches(query), [findMatches, query]);
-  const applied = useMemo(
-    () => new Set(api_records(applicationsRaw).map(applicationJobId)),
-    [applicationsRaw],
-  );
+  const applied = useMemo(() => new Set(applications.map(applicationJobId)), [applications]);
 
   // The removed role's card takes its menu button, and with it keyboard focus, away: once the
   // removal is over, focus goes to the search field instead.
   const noteFocus = useFocusAcrossBusy(store.busy, searchInput);
   const remove = useCallback(
     async (role: JsonObject) => {
-      const confirmed = await confirmAction(nav, {
-        title: t("Remove this role?", "إزالة هذه الفرصة؟"),
-        message: t(
-          "This removes it from Saved. Previous credits are not refunded.",
-          "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
-        ),
-        confirm: t("Remove", "إزالة"),
-        destructive: true,
-      });
-      if (!confirmed || !page.isCurrent() || store.busy) return;
-      noteFocus();
-      await store.run((api) => removeSaved(api, savedId(role)));
+      await confirmRemoval(
+        nav,
+        {
+          title: t("Remove this role?", "إزالة هذه الفرصة؟"),
+          message: t(
+            "This removes it from Saved. Previous credits are not refunded.",
+            "ستُزال من الفرص المحفوظة. لن تُسترد النقاط المستخدمة.",
+          ),
+          confirm: t("Remove", "إزالة"),
+          run: () => {
+            noteFocus();
+            return store.run((api) => removeSaved(api, savedId(role)));
+          },
+        },
+        { page, store },
+      );
     },
     [nav, store, page, t, noteFocus],
   );

@@ -4,12 +4,12 @@ import { useTr } from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useObserved, useStore } from "../../components/StoreProvider";
+import { useObserved, useSubscribedStore } from "../../components/StoreProvider";
 import { CvSections } from "./CvSections";
 import { ProfilePage } from "./ProfilePage";
 
 export function CvPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const nav = useNavigation();

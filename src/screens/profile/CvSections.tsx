@@ -4,11 +4,11 @@
 import type { JsonObject } from "../../api";
 import { controlName, EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
 import type { Task } from "../../components/common";
+import { confirmRemoval, confirmThenRun } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
-import { confirmAction, useNavigation } from "../../components/navigation";
+import { useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
-import { paidAction } from "../../components/paidAction";
-import { useLocale, usePlatform, useStore } from "../../components/StoreProvider";
+import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { analyzeCv, deleteCv, downloadCv, makeDefaultCv, takeProfileFromCv } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import {
@@ -33,32 +33,35 @@ interface CvActions {
   readonly openProfile: () => void;
 }
 
-async function removeCv({ nav, store }: CvActions, id: string): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
-  const confirmed = await confirmAction(nav, {
-    title: say("Delete original CV?", "حذف السيرة الأصلية؟"),
-    message: say(
-      "This removes the original file. Your confirmed profile and separate records may remain.",
-      "سيُحذف الملف الأصلي. قد يبقى ملفك المهني المؤكد والسجلات الأخرى.",
-    ),
-    destructive: true,
-  });
-  if (confirmed) await store.run((api) => deleteCv(api, id));
+async function removeCv({ nav, store, page }: CvActions, id: string): Promise<void> {
+  await confirmRemoval(
+    nav,
+    {
+      title: tr(store.locale, "Delete original CV?", "حذف السيرة الأصلية؟"),
+      message: tr(
+        store.locale,
+        "This removes the original file. Your confirmed profile and separate records may remain.",
+        "سيُحذف الملف الأصلي. قد يبقى ملفك المهني المؤكد والسجلات الأخرى.",
+      ),
+      run: () => store.run((api) => deleteCv(api, id)),
+    },
+    { page, store },
+  );
 }
 
 async function retryReading({ nav, store, page }: CvActions, id: string): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
-  await paidAction(
+  await confirmThenRun(
     nav,
     {
-      title: say("Retry CV reading?", "إعادة قراءة السيرة؟"),
-      message: say(
+      title: tr(store.locale, "Retry CV reading?", "إعادة قراءة السيرة؟"),
+      message: tr(
+        store.locale,
         "Reading uses AI credits when successful.",
         "تستهلك القراءة الناجحة رصيد الذكاء الاصطناعي.",
       ),
       run: () => store.run((api) => analyzeCv(api, id)),
     },
-    page,
+    { page, store },
   );
 }
 
@@ -163,7 +166,7 @@ export interface CvSectionsProps {
 
 /** The CV files section: upload, note, one panel per file, or the empty state. */
 export function CvSections({ openProfile }: CvSectionsProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
   const page = usePageTask();

@@ -4,8 +4,8 @@ import type { JsonObject } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import { makeCv, makeDashboard, makeProfile } from "../../testing/builders";
 import { renderSignedIn, settle } from "../../testing/signedInPage";
-import { initialDetails } from "./OnboardingDetails";
 import { OnboardingPage } from "./OnboardingPage";
+import { initialDetails } from "./parts/OnboardingDetails";
 
 const told = { name: "Omar Said", location: "Giza", role: "Data analyst" };
 const dashboards = {

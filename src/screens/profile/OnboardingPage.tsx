@@ -11,17 +11,22 @@ import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { openPage, useCurrentPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
+import { signOutAccount } from "../../components/signOut";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useObserved, usePlatform, useStore } from "../../components/StoreProvider";
+import {
+  useLocale,
+  useObserved,
+  usePlatform,
+  useSubscribedStore,
+} from "../../components/StoreProvider";
 import { cvAnalysisStatus, cvId, cvName } from "../../records/cv";
 import { onboardingInfo } from "../../records/profile";
 import { analysingStates } from "../../store";
-import { signOutAccount } from "../account/signOut";
 import { AchievementsPage } from "../home/AchievementsPage";
 import { cvStatus, uploadCv } from "./cvFiles";
 import { CvPage } from "./CvPage";
-import { OnboardingDetails } from "./OnboardingDetails";
 import styles from "./OnboardingPage.module.css";
+import { OnboardingDetails } from "./parts/OnboardingDetails";
 import { ProfilePage } from "./ProfilePage";
 
 const quests: readonly { icon: IconName; english: string; arabic: string }[] = [
@@ -38,7 +43,7 @@ export interface OnboardingPageProps {
 }
 
 export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const locale = useLocale();

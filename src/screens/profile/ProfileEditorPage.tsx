@@ -9,7 +9,7 @@ import { Button } from "../../components/controls";
 import { useCurrentPage, useSnackBar } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useObserved, useStore } from "../../components/StoreProvider";
+import { useObserved, useSubscribedStore } from "../../components/StoreProvider";
 import { saveProfile } from "../../endpoints";
 import { onboardingInfo, profileJobTitles, profileTargetRoles } from "../../records/profile";
 import type { AppStore } from "../../store";
@@ -48,7 +48,7 @@ function startDraft(store: AppStore): JsonObject {
 }
 
 export function ProfileEditorPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const snack = useSnackBar();
@@ -74,16 +74,19 @@ export function ProfileEditorPage() {
   );
 
   const save = async () => {
-    const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
     if (profileJobTitles(draft).length === 0 && profileTargetRoles(draft).length === 0) {
       snack.showSnack({
-        message: say("Add a job title or target role.", "أضف مسمى وظيفيًا أو وظيفة مستهدفة."),
+        message: tr(
+          store.locale,
+          "Add a job title or target role.",
+          "أضف مسمى وظيفيًا أو وظيفة مستهدفة.",
+        ),
       });
       return;
     }
     const saved = await store.run((api) => saveProfile(api, draft));
     if (!saved || !page.isCurrent()) return;
-    snack.showSnack({ message: say("Profile saved", "تم حفظ الملف المهني") });
+    snack.showSnack({ message: tr(store.locale, "Profile saved", "تم حفظ الملف المهني") });
     current?.close(true);
   };
 

@@ -11,7 +11,8 @@ import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useLocale, useObserved, useStore } from "../../components/StoreProvider";
+import { useLocale, useObserved, useSubscribedStore } from "../../components/StoreProvider";
+import { workMode } from "../../components/workMode";
 import {
   careerDates,
   careerDescription,
@@ -30,7 +31,6 @@ import {
   profileWorkMode,
 } from "../../records/profile";
 import type { CareerMember } from "../../records/profile";
-import { workMode } from "../jobs/JobDetailsPage";
 import { CvSections } from "./CvSections";
 import { ProfileEditorPage } from "./ProfileEditorPage";
 import styles from "./ProfilePage.module.css";
@@ -89,7 +89,7 @@ function Chips({ items }: { items: readonly string[] }) {
 }
 
 export function ProfilePage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   useObserved(store);
   const t = useTr();
   const locale = useLocale();

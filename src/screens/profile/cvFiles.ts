@@ -3,8 +3,8 @@
 import { ApiException, cvTypeMessage, maxCvBytes } from "../../api";
 import { tr } from "../../components/common";
 import type { Task } from "../../components/common";
+import { confirmThenRun } from "../../components/confirmThenRun";
 import type { Navigation } from "../../components/navigation";
-import { paidAction } from "../../components/paidAction";
 import { uploadCvFile } from "../../endpoints";
 import type { Platform } from "../../platform/types";
 import type { AppStore } from "../../store";
@@ -48,7 +48,6 @@ export async function uploadCv(
   platform: Platform,
   page: Task,
 ): Promise<void> {
-  const say = (english: string, arabic: string) => tr(store.locale, english, arabic);
   try {
     const file = await platform.pickDocument(["pdf", "docx"]);
     if (!file) return;
@@ -56,11 +55,12 @@ export async function uploadCv(
       throw new ApiException(cvTypeMessage);
     }
     if (!page.isCurrent()) return;
-    await paidAction(
+    await confirmThenRun(
       nav,
       {
-        title: say("Read your CV?", "قراءة سيرتك الذاتية؟"),
-        message: say(
+        title: tr(store.locale, "Read your CV?", "قراءة سيرتك الذاتية؟"),
+        message: tr(
+          store.locale,
           "Original file stays unchanged. AI reading uses credits based on usage. Failed reading is free.",
           "يبقى ملفك الأصلي دون تغيير. تستهلك قراءة الذكاء الاصطناعي رصيدًا حسب الاستخدام. القراءة الفاشلة مجانية.",
         ),
@@ -69,7 +69,7 @@ export async function uploadCv(
           return store.run((api) => uploadCvFile(api, file.name, bytes));
         },
       },
-      page,
+      { page, store },
     );
   } catch (failure) {
     store.reportError(failure);

@@ -3,7 +3,7 @@
 import { LanguageName, Panel, useTr } from "../../components/common";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useStore } from "../../components/StoreProvider";
+import { useSubscribedStore } from "../../components/StoreProvider";
 import type { Locale } from "../../store";
 import styles from "./settings.module.css";
 import { SettingsRow } from "./SettingsRow";
@@ -11,7 +11,7 @@ import { SettingsRow } from "./SettingsRow";
 const languages: readonly Locale[] = ["en", "ar"];
 
 export function LocalizationPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const t = useTr();
   return (
     <StoreScreen title={t("Localization", "اللغة والمنطقة")}>

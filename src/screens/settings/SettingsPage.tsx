@@ -2,17 +2,22 @@
 // the push notification switches (where the device can receive push messages), the app version and
 // the two legal pages. Text size, motion and contrast are not settings here: the app follows the
 // device.
-import { useEffect, useState } from "react";
-import { external, LanguageName, Panel, usePageTask, useTr } from "../../components/common";
+import {
+  backendPage,
+  external,
+  LanguageName,
+  Panel,
+  usePageLoad,
+  useTr,
+} from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
-import { useObserved, usePlatform, useStore } from "../../components/StoreProvider";
+import { useObserved, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
 import { pushCategories } from "../../notifications";
 import type { PushCategory } from "../../notifications";
-import type { AppInfo } from "../../platform/types";
 import type { AppStore } from "../../store";
-import { AccountPage, backendPage } from "../account/AccountPage";
+import { AccountPage } from "../account/AccountPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
 import { LocalizationPage } from "./LocalizationPage";
 import styles from "./settings.module.css";
@@ -25,35 +30,19 @@ const categoryLabels: Record<PushCategory, readonly [string, string]> = {
   motivation: ["Encouragement after inactivity", "تشجيع بعد فترة من عدم النشاط"],
 };
 
-type InfoState = { status: "reading" } | { status: "read"; info: AppInfo } | { status: "failed" };
-
 export function SettingsPage() {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const nav = useNavigation();
-  const page = usePageTask();
   const t = useTr();
-  const [info, setInfo] = useState<InfoState>({ status: "reading" });
-
   // Read once for the life of the page.
-  useEffect(() => {
-    const load = page.begin();
-    platform.appInfo().then(
-      (read) => {
-        if (load.isCurrent()) setInfo({ status: "read", info: read });
-      },
-      () => {
-        if (load.isCurrent()) setInfo({ status: "failed" });
-      },
-    );
-    return load.end;
-  }, [page, platform]);
+  const info = usePageLoad(() => platform.appInfo(), [platform]);
 
   const openLegal = (path: "/privacy" | "/terms") =>
     void store.run(() => external(platform, backendPage(store, path)), false);
 
   let version: string;
-  if (info.status === "read") version = `${info.info.version} (${info.info.build})`;
+  if (info.status === "done") version = `${info.data.version} (${info.data.build})`;
   else if (info.status === "failed") version = t("Version unavailable", "الإصدار غير متاح");
   else version = t("Reading app information…", "جارٍ قراءة معلومات التطبيق…");
 

@@ -9,10 +9,10 @@ import { Icon } from "../../../components/Icon";
 import {
   useLocale,
   useObservedSelector,
-  useStoreSelector,
+  useSubscribedStoreValue,
 } from "../../../components/StoreProvider";
 import type { DiscoverFeed } from "../discoverFeed";
-import styles from "../JobsPage.module.css";
+import styles from "./DiscoverTopRow.module.css";
 
 export interface DiscoverTopRowProps {
   readonly feed: DiscoverFeed;
@@ -46,8 +46,8 @@ export function DiscoverTopRow({ feed, onCredits, onSelectMode, onFilters }: Dis
 function CreditsButton({ onCredits }: Pick<DiscoverTopRowProps, "onCredits">) {
   const t = useTr();
   const locale = useLocale();
-  const credits = useStoreSelector((store) => store.credits);
-  const saving = useStoreSelector((store) => store.savingJobs);
+  const credits = useSubscribedStoreValue((store) => store.credits);
+  const saving = useSubscribedStoreValue((store) => store.savingJobs);
   const creditsLabel =
     countText(locale, credits, `${credits} credits remaining`, {
       zero: "لا رصيد متبقٍ",
@@ -106,7 +106,7 @@ function ModeSegments({ feed, onSelectMode }: Pick<DiscoverTopRowProps, "feed" |
 
 /** In the gap under the row, so that it shows and goes without moving anything. */
 function BusySlot() {
-  const busy = useStoreSelector((store) => store.busy);
+  const busy = useSubscribedStoreValue((store) => store.busy);
   return (
     <div className={styles.busySlot} data-testid="discover-busy" hidden={!busy}>
       {busy ? <ProgressBar /> : null}

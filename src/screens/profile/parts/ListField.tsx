@@ -9,8 +9,8 @@ import type { JsonObject } from "../../../api";
 import { countText, useTr } from "../../../components/common";
 import { FieldFrame, controls, useFieldIds } from "../../../components/controls";
 import { useLocale } from "../../../components/StoreProvider";
+import { workMode } from "../../../components/workMode";
 import { profileExperienceYears, profileWorkMode } from "../../../records/profile";
-import { workMode } from "../../jobs/JobDetailsPage";
 import {
   listLimits,
   listText,
@@ -20,7 +20,7 @@ import {
   yearsValid,
 } from "../profileDraft";
 import type { TextListKey } from "../profileDraft";
-import styles from "../ProfileEditorPage.module.css";
+import styles from "./ListField.module.css";
 
 /**
  * Keeps the control's validity current for the form (`failure` is the rule's message, null when

@@ -7,7 +7,7 @@ import { EditField, useTr } from "../../../components/common";
 import { Button } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
 import { maxRecords, writeMember } from "../profileDraft";
-import styles from "../ProfileEditorPage.module.css";
+import styles from "./RecordList.module.css";
 
 export interface RecordField {
   readonly key: string;

@@ -3,21 +3,22 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake";
 import { startTask } from "./common";
+import { confirmThenRun } from "./confirmThenRun";
 import { renderNavigation } from "./navigation/testing";
-import { paidAction } from "./paidAction";
 
-describe("paidAction", () => {
+describe("confirmThenRun", () => {
   it.each([
-    ["confirmed on a page still shown", "Rewind · 1 credit", true, [true, 1]],
-    ["declined", "Cancel", true, [false, 0]],
-    ["confirmed after the page has gone", "Rewind · 1 credit", false, [false, 0]],
-  ] as const)("%s: answers and charges as expected", async (_case, press, stays, expected) => {
+    ["confirmed on a page still shown", "Rewind · 1 credit", true, false, [true, 1]],
+    ["declined", "Cancel", true, false, [false, 0]],
+    ["confirmed after the page has gone", "Rewind · 1 credit", false, false, [false, 0]],
+    ["confirmed while another operation runs", "Rewind · 1 credit", true, true, [false, 0]],
+  ] as const)("%s: answers and runs as expected", async (_case, press, stays, busy, expected) => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     const page = startTask();
     const run = vi.fn(async () => true);
     let answer!: Promise<boolean>;
     act(() => {
-      answer = paidAction(
+      answer = confirmThenRun(
         nav,
         {
           title: "Rewind · 1 credit",
@@ -25,7 +26,7 @@ describe("paidAction", () => {
           confirm: "Rewind · 1 credit",
           run,
         },
-        page,
+        { page, store: { busy } },
       );
     });
     if (!stays) page.end();
@@ -39,7 +40,7 @@ describe("paidAction", () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     let answer!: Promise<boolean>;
     act(() => {
-      answer = paidAction(nav, {
+      answer = confirmThenRun(nav, {
         title: "Prepare?",
         message: "Uses AI credits.",
         run: async () => false,

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderNavigation } from "../../components/navigation/testing";
-import { createFakePlatform } from "../../platform/fake";
+import { createFakePlatform } from "../platform/fake";
+import { renderNavigation } from "./navigation/testing";
 import { signOutAccount } from "./signOut";
 
 const ada = { email: "ada@zarel.test", password: "secret-123", uid: "ada", emailVerified: true };

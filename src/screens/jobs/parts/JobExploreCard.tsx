@@ -1,12 +1,12 @@
 // A role in the Explore list: logo, company, title and location on a pale card whose colour
 // cycles with its place in the list. A tap anywhere opens the role's details, free of charge.
-import type { JsonObject } from "../../api";
-import { useTr } from "../../components/common";
-import { CompanyLogo } from "../../components/company_logo";
-import { Icon } from "../../components/Icon";
-import { prices } from "../../components/prices";
-import { roleCompany, roleLocation, roleTitle } from "../../records/role";
-import styles from "./JobsPage.module.css";
+import type { JsonObject } from "../../../api";
+import { useTr } from "../../../components/common";
+import { CompanyLogo } from "../../../components/company_logo";
+import { Icon } from "../../../components/Icon";
+import { prices } from "../../../components/prices";
+import { roleCompany, roleLocation, roleTitle } from "../../../records/role";
+import styles from "./JobExploreCard.module.css";
 
 export interface JobExploreCardProps {
   readonly job: JsonObject;
@@ -39,7 +39,7 @@ export function JobExploreCard({ job, index, onOpen }: JobExploreCardProps) {
         {location}
       </span>
       <span className={styles.exploreFooter}>
-        <span>{t(prices.explore.en, prices.explore.ar)}</span>
+        <span>{t(prices.explore)}</span>
         <span className={styles.exploreCircle}>
           <Icon name="arrowOutward" size={18} className={styles.mirrored} />
         </span>

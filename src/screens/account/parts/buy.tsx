@@ -2,18 +2,17 @@
 // returns opened in the system browser. The app never adds credits itself: the balance changes
 // when the backend has confirmed the payment, which the shell's reload on return to the app shows.
 import { useId } from "react";
-import { countText, external, tr, useTr } from "../../components/common";
-import type { ArabicForms } from "../../components/common";
-import type { Task } from "../../components/common";
-import { Icon } from "../../components/Icon";
-import { openSheet } from "../../components/navigation";
-import type { Close, Navigation } from "../../components/navigation";
-import { paidAction } from "../../components/paidAction";
-import { useLocale } from "../../components/StoreProvider";
-import { startPayment } from "../../endpoints";
-import type { CreditPack } from "../../endpoints";
-import type { AppStore } from "../../store";
-import styles from "./CreditsPage.module.css";
+import { countText, external, tr, useTr } from "../../../components/common";
+import type { ArabicForms, Task } from "../../../components/common";
+import { confirmThenRun } from "../../../components/confirmThenRun";
+import { Icon } from "../../../components/Icon";
+import { openSheet } from "../../../components/navigation";
+import type { Close, Navigation } from "../../../components/navigation";
+import { useLocale } from "../../../components/StoreProvider";
+import { startPayment } from "../../../endpoints";
+import type { CreditPack } from "../../../endpoints";
+import type { AppStore } from "../../../store";
+import styles from "./buy.module.css";
 
 interface Pack {
   readonly name: CreditPack;
@@ -98,7 +97,7 @@ export async function buy(nav: Navigation, store: AppStore, page: Task): Promise
     label: tr(locale, "Top up your credits", "زوّد رصيدك"),
   });
   if (pack === undefined || !page.isCurrent() || store.busy) return;
-  await paidAction(
+  await confirmThenRun(
     nav,
     {
       title: tr(locale, "Open secure checkout?", "فتح الدفع الآمن؟"),
@@ -116,6 +115,6 @@ export async function buy(nav: Navigation, store: AppStore, page: Task): Promise
           await external(store.platform, url);
         }, false),
     },
-    page,
+    { page, store },
   );
 }

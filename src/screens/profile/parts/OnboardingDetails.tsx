@@ -2,14 +2,14 @@
 // details. The name is checked only when the button is pressed; every field has its length limit
 // and a counter.
 import { useRef, useState } from "react";
-import { api_object, api_text } from "../../api";
-import type { JsonObject } from "../../api";
-import { Panel, usePageTask, useTr } from "../../components/common";
-import { Button, TextField } from "../../components/controls";
-import { usePlatform, useStore } from "../../components/StoreProvider";
-import { saveOnboarding } from "../../endpoints";
-import { profileName } from "../../records/profile";
-import styles from "./OnboardingPage.module.css";
+import { api_object, api_text } from "../../../api";
+import type { JsonObject } from "../../../api";
+import { Panel, usePageTask, useTr } from "../../../components/common";
+import { Button, TextField } from "../../../components/controls";
+import { usePlatform, useSubscribedStore } from "../../../components/StoreProvider";
+import { saveOnboarding } from "../../../endpoints";
+import { profileName } from "../../../records/profile";
+import styles from "./OnboardingDetails.module.css";
 
 type DetailKey = "name" | "location" | "role";
 type Values = Record<DetailKey, string>;
@@ -45,7 +45,7 @@ export interface OnboardingDetailsProps {
 }
 
 export function OnboardingDetails({ initial, onSaved }: OnboardingDetailsProps) {
-  const store = useStore();
+  const store = useSubscribedStore();
   const platform = usePlatform();
   const t = useTr();
   const page = usePageTask();

@@ -1,12 +1,13 @@
 // One role of an earlier result set: a pale card that names what the listing leaves out
 // (company, location, work arrangement, salary) and shows the fit as a score out of 100.
 // A tap anywhere on it, or on "Explore this role", opens the role.
-import type { JsonObject } from "../../api";
-import { api_text } from "../../api";
-import { useTr } from "../../components/common";
-import { CompanyLogo } from "../../components/company_logo";
-import { classes, controls, Divider } from "../../components/controls";
-import { useLocale } from "../../components/StoreProvider";
+import type { JsonObject } from "../../../api";
+import { api_text } from "../../../api";
+import { useTr } from "../../../components/common";
+import { CompanyLogo } from "../../../components/company_logo";
+import { classes, controls, Divider } from "../../../components/controls";
+import { useLocale } from "../../../components/StoreProvider";
+import { workMode } from "../../../components/workMode";
 import {
   roleCompany,
   roleLocation,
@@ -14,9 +15,8 @@ import {
   roleSummary,
   roleTitle,
   roleWorkMode,
-} from "../../records/role";
-import styles from "./HistoryJobsPage.module.css";
-import { workMode } from "./JobDetailsPage";
+} from "../../../records/role";
+import styles from "./JobPreview.module.css";
 
 /** The fit score shown on a preview: a number above 0, clamped to 100; null for no chip. */
 export function previewScore(relevance: unknown): number | null {

@@ -2,11 +2,11 @@
 // decides whether it is acceptable and its refusal reaches the user as the store's error. A link
 // that was refused or failed comes back in the field when the dialog is opened again.
 import { useId, useState } from "react";
-import { useTr } from "../../components/common";
-import { Button, TextField } from "../../components/controls";
-import controls from "../../components/controls/controls.module.css";
-import type { Close } from "../../components/navigation";
-import styles from "./JobsPage.module.css";
+import { useTr } from "../../../components/common";
+import { Button, TextField } from "../../../components/controls";
+import controls from "../../../components/controls/controls.module.css";
+import type { Close } from "../../../components/navigation";
+import styles from "./ImportDialog.module.css";
 
 export interface ImportDialogProps {
   /** What the field starts with: the last link that was not imported, or nothing. */

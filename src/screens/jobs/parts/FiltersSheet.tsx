@@ -1,15 +1,15 @@
 // The filters bottom sheet: a fresh filter each time, the cost note, and the two ways out, a paid
 // filtered search or the link import. It only gathers the choice; the page acts on it.
 import { useId, useState } from "react";
-import { EditField, useTr, ZarelForm } from "../../components/common";
-import { Button, IconButton } from "../../components/controls";
-import { Icon } from "../../components/Icon";
-import type { Close } from "../../components/navigation";
-import { prices } from "../../components/prices";
-import { useLocale, useStore } from "../../components/StoreProvider";
-import type { SearchFilter, WorkMode } from "../../endpoints";
-import { workMode } from "./JobDetailsPage";
-import styles from "./JobsPage.module.css";
+import { EditField, useTr, ZarelForm } from "../../../components/common";
+import { Button, IconButton } from "../../../components/controls";
+import { Icon } from "../../../components/Icon";
+import type { Close } from "../../../components/navigation";
+import { prices } from "../../../components/prices";
+import { useLocale, useSubscribedStore } from "../../../components/StoreProvider";
+import { workMode } from "../../../components/workMode";
+import type { SearchFilter, WorkMode } from "../../../endpoints";
+import styles from "./FiltersSheet.module.css";
 
 export type FiltersOutcome = "search" | "import";
 
@@ -44,7 +44,7 @@ export interface FiltersSheetProps {
 export function FiltersSheet({ filter, close }: FiltersSheetProps) {
   const t = useTr();
   const locale = useLocale();
-  const store = useStore();
+  const store = useSubscribedStore();
   const titleId = useId();
   const selectId = useId();
   const [mode, setMode] = useState<WorkMode>(filter.workMode);
@@ -95,7 +95,7 @@ export function FiltersSheet({ filter, close }: FiltersSheetProps) {
           </select>
         </div>
         <Button type="submit" block disabled={store.busy}>
-          {t(prices.findMatches.en, prices.findMatches.ar)}
+          {t(prices.findMatches)}
         </Button>
         <Button variant="text" block disabled={store.busy} onClick={() => close("import")}>
           <Icon name="link" size={18} />
