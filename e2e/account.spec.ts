@@ -310,7 +310,9 @@ for (const lang of ["en", "ar"] as const) {
     await openSettings(page, lang);
     const push = page.getByRole("switch", { name: t.push });
     await push.click();
-    await expect(onTop(page, t.denied)).toBeVisible();
+    // In the page's banner, and under the switch that asked.
+    await expect(onTop(page, t.denied)).toHaveCount(2);
+    for (const shown of await onTop(page, t.denied).all()) await expect(shown).toBeVisible();
     await expect(push).not.toBeChecked();
     expect(devices.filter((device) => device["enabled"] === true)).toEqual([]);
   });

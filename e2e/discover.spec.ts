@@ -320,9 +320,9 @@ test.describe("the swipe deck", () => {
       await expect.poll(() => cardTitle(page)).not.toBe(title);
       await expect.poll(focusedName).toBe(texts.en.pass);
     }
-    // An arrow key on the card's own button replaces that button: the deck takes focus.
+    // An arrow key on the card itself decides and replaces the card: the deck keeps focus.
     const title = await cardTitle(page);
-    await topCard(page).focus();
+    await (await deck(page)).focus();
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => cardTitle(page)).not.toBe(title);
     await expect
@@ -410,12 +410,9 @@ test.describe("Explore and the role details", () => {
       .getByRole("button", { name: "Continue" })
       .click();
     await expect(page.getByRole("button", { name: "Tracked in applications" })).toBeDisabled();
-    // The pressed button is disabled for good: focus stays in the page rather than in the void.
-    await expect(
-      page
-        .getByRole("main")
-        .filter({ has: page.getByRole("heading", { level: 1, name: texts.en.details }) }),
-    ).toBeFocused();
+    // The pressed button is disabled for good: focus stays in the page, on its heading, rather
+    // than in the void.
+    await expect(page.getByRole("heading", { level: 1, name: texts.en.details })).toBeFocused();
     await expectAccessible(page);
     // The kit was paid for: the reload after it brought the lower count.
     await page.goBack();

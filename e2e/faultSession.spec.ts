@@ -257,8 +257,7 @@ const script: [string, (session: Session) => Promise<Outcome>][] = [
     "applications: update",
     async ({ page, pick, watch }) => {
       if (!(await openTab(page, "Applications"))) return "skipped";
-      if (!(await tap(page.getByRole("button", { name: /^Update application: / }))))
-        return "skipped";
+      if (!(await tap(page.getByRole("button", { name: /^Update: / })))) return "skipped";
       const dialog = page.getByRole("dialog", { name: "Update application" });
       const statuses = ["Prepared", "Applied", "Interviewing", "Offer"];
       const status = statuses[pick(statuses.length)] ?? "Applied";

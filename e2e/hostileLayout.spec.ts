@@ -1,7 +1,15 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { answerPushPrompt, settle, signInToShell } from "./support/app.ts";
+import {
+  answerPushPrompt,
+  closeTopPage,
+  openFromMore,
+  settle,
+  shellTexts,
+  signInToShell,
+} from "./support/app.ts";
 import { callAs } from "./support/backend.ts";
+import { overflows } from "./support/layout.ts";
 import { stack } from "./support/stack.ts";
 
 // An account whose records carry the texts that strain a layout (20,000-character words, long
@@ -13,50 +21,22 @@ type Lang = "en" | "ar";
 
 const texts = {
   en: {
-    notNow: "Not now",
-    prompt: "Turn on notifications?",
-    more: "More",
-    panel: "More career tools",
-    saved: "Saved",
-    savedTitle: "Saved",
-    applications: "Applications",
-    applicationsTitle: "Applications",
-    explore: "Explore",
-    forYou: "For you",
-    open: "Open details for ",
+    ...shellTexts.en,
     exploreCard: "Explore · free",
-    profile: "Profile and CVs",
     adventure: "My adventure",
     recommendations: "Recommendations",
     credits: "Plan and usage",
     viewAll: "View all",
-    settings: "Settings",
-    account: "Account and data",
     batches: /matches to explore/,
-    back: "Back",
   },
   ar: {
-    notNow: "ليس الآن",
-    prompt: "تفعيل الإشعارات؟",
-    more: "المزيد",
-    panel: "المزيد من الأدوات المهنية",
-    saved: "المحفوظة",
-    savedTitle: "المحفوظات",
-    applications: "الطلبات",
-    applicationsTitle: "طلبات التوظيف",
-    explore: "استكشف",
-    forYou: "لك",
-    open: "فتح تفاصيل ",
+    ...shellTexts.ar,
     exploreCard: "التفاصيل · مجانًا",
-    profile: "الملف والسير الذاتية",
     adventure: "مغامرتي",
     recommendations: "التوصيات",
     credits: "الرصيد والاستخدام",
     viewAll: "عرض الكل",
-    settings: "الإعدادات",
-    account: "الحساب والبيانات",
     batches: /للاستكشاف/,
-    back: "رجوع",
   },
 } as const;
 
@@ -69,69 +49,6 @@ async function seedHostile(): Promise<{ email: string; password: string }> {
   const response = await fetch(`${stack.backendUrl}/dev/seed/hostile`, { method: "POST" });
   expect(response.status).toBe(200);
   return (await response.json()) as { email: string; password: string };
-}
-
-/**
- * Every text laid out beyond the nearest box that clips it (or beyond the window), as short
- * descriptions; a one-line text cut with an ellipsis is clipped on purpose and passes, and so does
- * a row made to scroll sideways. Also the
- * page itself when it is wider than the window.
- */
-function overflows(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > window.innerWidth) {
-      found.push(`the page is ${root.scrollWidth} wide in a ${window.innerWidth} window`);
-    }
-    const clipper = (element: Element): Element | null => {
-      for (let at = element.parentElement; at; at = at.parentElement) {
-        if (getComputedStyle(at).overflowX !== "visible") return at;
-      }
-      return null;
-    };
-    const sideways = (element: Element) => {
-      const style = getComputedStyle(element);
-      return (
-        /auto|scroll/.test(style.overflowX) &&
-        style.display.includes("flex") &&
-        style.flexDirection.startsWith("row") &&
-        style.flexWrap === "nowrap"
-      );
-    };
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || !(node.textContent ?? "").trim()) continue;
-      if (element.closest("textarea, select, option, script, style, svg")) continue;
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      // The text's own element may clip it too (a one-line title).
-      const own = getComputedStyle(element).overflowX !== "visible" ? element : null;
-      const container = own ?? clipper(element);
-      const limits = container
-        ? container.getBoundingClientRect()
-        : { left: 0, right: window.innerWidth, width: window.innerWidth };
-      // A row of items made to scroll sideways (the applications' filter chips) holds its
-      // texts anywhere along what it scrolls.
-      if (container && sideways(container)) {
-        const more = container.scrollWidth - container.clientWidth;
-        if (box.left >= limits.left - more - 1 && box.right <= limits.right + more + 1) continue;
-      }
-      // Visually hidden texts (for screen readers) sit in a clipped box of a pixel.
-      if (limits.width <= 1) continue;
-      if (container && getComputedStyle(container).textOverflow === "ellipsis") continue;
-      if (box.left >= limits.left - 1 && box.right <= limits.right + 1) continue;
-      const name = `${element.tagName.toLowerCase()}.${element.className}`;
-      found.push(
-        `${name} "${(node.textContent ?? "").slice(0, 40)}": ${Math.round(box.left)}…${Math.round(box.right)} in ${Math.round(limits.left)}…${Math.round(limits.right)}`,
-      );
-      if (found.length >= 12) break;
-    }
-    return found;
-  });
 }
 
 /** The page as it is at both phone sizes: no overflow, and a picture of each. */
@@ -147,15 +64,12 @@ async function expectNoOverflow(page: Page, name: string, lang: Lang): Promise<v
   await page.setViewportSize(sizes[0]);
 }
 
-async function openTool(page: Page, lang: Lang, name: string): Promise<void> {
-  const t = texts[lang];
-  await page.getByRole("navigation").getByRole("button", { name: t.more }).click();
-  await page.getByRole("dialog", { name: t.panel }).getByRole("button", { name }).click();
-  await expect(page.getByRole("heading", { level: 1, name }).last()).toBeVisible();
+function openTool(page: Page, lang: Lang, name: string): Promise<void> {
+  return openFromMore(page, name, texts[lang]);
 }
 
-async function back(page: Page, lang: Lang): Promise<void> {
-  await page.getByRole("button", { name: texts[lang].back, exact: true }).last().click();
+function back(page: Page, lang: Lang): Promise<void> {
+  return closeTopPage(page, texts[lang].back);
 }
 
 for (const lang of ["en", "ar"] as const) {

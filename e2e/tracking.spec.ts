@@ -33,8 +33,7 @@ const texts = {
     company: "Company",
     save: "Save",
     cancel: "Cancel",
-    // The card's own Update, named after its role.
-    update: /^Update application: /,
+    update: "Update",
     updateTitle: "Update application",
     status: "Status",
     interviewing: "Interviewing",
@@ -73,7 +72,7 @@ const texts = {
     company: "الشركة",
     save: "حفظ",
     cancel: "إلغاء",
-    update: /^تعديل الطلب: /,
+    update: "تحديث",
     updateTitle: "تحديث الطلب",
     status: "الحالة",
     interviewing: "مرحلة المقابلات",
@@ -127,7 +126,9 @@ async function lookAtEverySize(page: Page, name: string): Promise<void> {
 function scrollListToEnd(page: Page): Promise<void> {
   return page.evaluate(() => {
     const layer = document.querySelector('[data-selected="true"]');
-    const list = layer?.querySelector("ul")?.closest<HTMLElement>("[tabindex]");
+    // The list's scrolling body: the nearest box around it that scrolls.
+    let list = layer?.querySelector("ul")?.parentElement ?? null;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (list) list.scrollTop = list.scrollHeight;
   });
 }
@@ -139,7 +140,9 @@ function scrollListToEnd(page: Page): Promise<void> {
 async function cardTitles(page: Page, cards: Locator): Promise<string[]> {
   await page.evaluate(async () => {
     const layer = document.querySelector('[data-selected="true"]');
-    const list = layer?.querySelector("ul")?.closest<HTMLElement>("[tabindex]");
+    // The list's scrolling body: the nearest box around it that scrolls.
+    let list = layer?.querySelector("ul")?.parentElement ?? null;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     if (!list) return;
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
@@ -246,7 +249,7 @@ for (const lang of ["en", "ar"] as const) {
       const card = page.getByRole("article").filter({ hasText: "QA Lead" });
       await expect(card).toHaveCount(1);
 
-      await card.getByRole("button", { name: say.update }).click();
+      await card.getByRole("button", { name: new RegExp(`^${say.update}: `) }).click();
       const edit = page.getByRole("dialog", { name: say.updateTitle });
       await edit.getByLabel(say.status).selectOption({ label: say.interviewing });
       await edit.getByLabel(say.notes).fill("Read the team's engineering blog before the call.");
@@ -257,7 +260,7 @@ for (const lang of ["en", "ar"] as const) {
 
       await armFault("error-text", { path: "/api/jobs/applications" });
       try {
-        await card.getByRole("button", { name: say.update }).click();
+        await card.getByRole("button", { name: new RegExp(`^${say.update}: `) }).click();
         await edit.getByLabel(say.notes).fill("A draft worth keeping");
         await edit.getByRole("button", { name: say.save }).click();
         await expect(edit.getByRole("alert")).toHaveText("Simulated failure.");

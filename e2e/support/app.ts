@@ -95,3 +95,57 @@ export async function settle(page: Page, boundMs = 5_000): Promise<void> {
     while (moving() && performance.now() < deadline) await nextFrame();
   }, boundMs);
 }
+
+/** Opens one of the shell's tools from the dock's More panel, by the names in the page's language. */
+export async function openFromMore(
+  page: Page,
+  tool: string,
+  names: { readonly more: string; readonly panel: string },
+): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: names.more }).click();
+  await page.getByRole("dialog", { name: names.panel }).getByRole("button", { name: tool }).click();
+  await expect(page.getByRole("heading", { level: 1, name: tool }).last()).toBeVisible();
+}
+
+/** Closes the page on top with its Back button ("Back", or the label in the page's language). */
+export async function closeTopPage(page: Page, back: string): Promise<void> {
+  await page.getByRole("button", { name: back, exact: true }).last().click();
+}
+
+/** The shell's own names that the page walks use, in both languages. */
+export const shellTexts = {
+  en: {
+    notNow: "Not now",
+    prompt: "Turn on notifications?",
+    more: "More",
+    panel: "More career tools",
+    saved: "Saved",
+    savedTitle: "Saved",
+    applications: "Applications",
+    applicationsTitle: "Applications",
+    explore: "Explore",
+    forYou: "For you",
+    open: "Open details for ",
+    profile: "Profile and CVs",
+    settings: "Settings",
+    account: "Account and data",
+    back: "Back",
+  },
+  ar: {
+    notNow: "ليس الآن",
+    prompt: "تفعيل الإشعارات؟",
+    more: "المزيد",
+    panel: "المزيد من الأدوات المهنية",
+    saved: "المحفوظة",
+    savedTitle: "المحفوظات",
+    applications: "الطلبات",
+    applicationsTitle: "طلبات التوظيف",
+    explore: "استكشف",
+    forYou: "لك",
+    open: "فتح تفاصيل ",
+    profile: "الملف والسير الذاتية",
+    settings: "الإعدادات",
+    account: "الحساب والبيانات",
+    back: "رجوع",
+  },
+} as const;

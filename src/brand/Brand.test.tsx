@@ -18,7 +18,7 @@ describe("Brand", () => {
     // The name is read in the page's language, not as English.
     expect(mark).not.toHaveAttribute("lang");
     expect(mark).toHaveTextContent("zarel.");
-    expect(mark).toHaveStyle({ fontSize: "46px" });
+    expect(mark).toHaveStyle({ fontSize: "2.875rem" });
     for (const part of mark.children) expect(part).toHaveAttribute("aria-hidden", "true");
   });
 

@@ -26,7 +26,8 @@ export function Brand({ size, tone = "brand", className, label }: BrandProps) {
       className={[styles.brand, tone === "pale" ? styles.pale : "", className ?? ""]
         .filter(Boolean)
         .join(" ")}
-      style={{ fontSize: `${size}px` }}
+      // In rem, so that it grows with the text size the device asks for, like every text.
+      style={{ fontSize: `${size / 16}rem` }}
     >
       {/* The letters are Latin; the label above is in the language of the page. */}
       <span aria-hidden="true" lang="en">

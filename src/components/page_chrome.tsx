@@ -1,9 +1,9 @@
 // The page chrome: the green top bar, the rounded page surface below it, and the scrolling page
 // body that keeps clear of the floating dock (the long lists' paged body is in pagedList/).
-import { createContext, useContext } from "react";
-import type { CSSProperties, ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef } from "react";
+import type { CSSProperties, ReactNode, RefObject } from "react";
 import { Brand } from "../brand/Brand";
-import { useTr } from "./common";
+import { holdsControl, useTr } from "./common";
 import { IconButton } from "./controls";
 import { useCurrentPage } from "./navigation";
 import styles from "./page_chrome.module.css";
@@ -38,7 +38,8 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
       ) : null}
       <div className={styles.titleBlock}>
         <Brand size={12} tone="pale" />
-        <h1 className={styles.title}>
+        {/* Takes focus when the page opens, so that a screen reader starts by reading its name. */}
+        <h1 className={styles.title} tabIndex={-1}>
           <bdi>{title}</bdi>
         </h1>
       </div>
@@ -87,14 +88,44 @@ export interface PageBodyProps {
 export function PageBody({ children, className }: PageBodyProps) {
   const inset = useDockInset();
   const style = { "--dock-inset": `${inset}px` } as CSSProperties;
+  const body = useRef<HTMLDivElement>(null);
+  useScrollStop(body);
   return (
-    // Focusable so that the keyboard can scroll it even when it holds nothing focusable.
     <div
+      ref={body}
       className={[styles.body, inset > 0 ? styles.withDock : "", className ?? ""].join(" ")}
       style={style}
-      tabIndex={0}
     >
       <div className={styles.column}>{children}</div>
     </div>
   );
+}
+
+/**
+ * A scrolling body that holds controls is no tab stop of its own: it scrolls as focus moves
+ * through them. One that holds none (a page of text) takes focus itself, so that the keyboard can
+ * scroll it, as a group named after its page, never as a silent, nameless stop.
+ */
+export function useScrollStop(ref: RefObject<HTMLElement | null>): void {
+  const t = useTr();
+  const fallbackName = t("Page content", "محتوى الصفحة");
+  useEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    const update = () => {
+      if (holdsControl(body)) {
+        for (const name of ["tabindex", "role", "aria-label"]) body.removeAttribute(name);
+        return;
+      }
+      const heading = body.closest("main")?.querySelector("h1")?.textContent?.trim();
+      body.tabIndex = 0;
+      body.setAttribute("role", "group");
+      body.setAttribute("aria-label", heading || fallbackName);
+    };
+    update();
+    if (typeof MutationObserver !== "function") return;
+    const observer = new MutationObserver(update);
+    observer.observe(body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, fallbackName]);
 }

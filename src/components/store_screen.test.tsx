@@ -34,15 +34,23 @@ describe("StoreScreen", () => {
     expect(screen.getByRole("button", { name: "Retry" })).toBeDisabled();
   });
 
-  it("shows a ring on a disabled refresh button while loading and reloads in full when pressed", async () => {
-    const store = new StandInStore({ loading: true });
+  it("keeps focus on the refresh button while it reloads, says so, and takes presses only after", async () => {
+    const store = new StandInStore();
     renderFrame(store);
     const refresh = screen.getByRole("button", { name: "Refresh" });
-    expect(refresh).toBeDisabled();
+    refresh.focus();
+    act(() => store.update({ loading: true }));
+    // Disabling it would drop focus to the document; it refuses presses instead.
+    expect(refresh).toHaveFocus();
+    expect(refresh).toHaveAttribute("aria-disabled", "true");
+    expect(screen.getByRole("status")).toHaveTextContent("Refreshing…");
     expect(refresh.querySelector("[class*='ring']")).not.toBeNull();
+    await userEvent.click(refresh);
+    expect(store.reloads).toEqual([]);
 
     act(() => store.update({ loading: false }));
-    expect(refresh).toBeEnabled();
+    expect(refresh).not.toHaveAttribute("aria-disabled");
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
     expect(refresh.querySelector("[class*='ring']")).toBeNull();
     await userEvent.click(refresh);
     expect(store.reloads).toEqual([false]);

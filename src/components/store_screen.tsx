@@ -72,16 +72,23 @@ export function StoreScreen({
   const reload = () => {
     void store.reload();
   };
+  // While it reloads the button stays where focus is (refusing presses rather than disabled,
+  // which would drop focus to the document), and the wait is said aloud.
   const refresh = showRefresh ? (
-    <IconButton
-      label={t("Refresh", "تحديث")}
-      onDark
-      disabled={store.loading}
-      aria-busy={store.loading || undefined}
-      onClick={reload}
-    >
-      {store.loading ? <ProgressRing className={styles.ring} /> : <Icon name="refresh" />}
-    </IconButton>
+    <>
+      <IconButton
+        label={t("Refresh", "تحديث")}
+        onDark
+        aria-disabled={store.loading || undefined}
+        aria-busy={store.loading || undefined}
+        onClick={store.loading ? undefined : reload}
+      >
+        {store.loading ? <ProgressRing className={styles.ring} /> : <Icon name="refresh" />}
+      </IconButton>
+      <span role="status" className="visually-hidden">
+        {store.loading ? t("Refreshing…", "جارٍ التحديث…") : ""}
+      </span>
+    </>
   ) : null;
   const error = store.error ? store.error : null;
 

@@ -3,6 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   EditField,
+  EmptyState,
+  FocusFallback,
   LanguageSwitch,
   LoadingContent,
   ZarelForm,
@@ -14,6 +16,7 @@ import {
 import { ApiException } from "../../api";
 import { createFakePlatform } from "../../platform/fake";
 import type { Platform } from "../../platform/types";
+import { nextFrame } from "../../testing/signedInPage";
 import { LocaleProviderForTests } from "../StandInStore";
 
 describe("tr", () => {
@@ -291,5 +294,50 @@ describe("LoadingContent", () => {
   it("is a live region named by its label", () => {
     render(<LoadingContent label="Loading your roles…" />);
     expect(screen.getByRole("status", { name: "Loading your roles…" })).toBeInTheDocument();
+  });
+});
+
+describe("FocusFallback", () => {
+  function Page({ view }: { view: "empty" | "deck" | "other" }) {
+    return (
+      <main>
+        <h1 tabIndex={-1}>Discover</h1>
+        <button type="button">Filters</button>
+        {view === "empty" ? (
+          <EmptyState
+            title="No unseen roles"
+            message="Check back later."
+            action={<button type="button">Rewind</button>}
+          />
+        ) : view === "deck" ? (
+          <FocusFallback>
+            <button type="button">Pass</button>
+          </FocusFallback>
+        ) : (
+          <p>A card</p>
+        )}
+      </main>
+    );
+  }
+
+  it.each([
+    ["an empty state whose action brought content back", "empty", "Rewind"],
+    ["a view whose last control went with it", "deck", "Pass"],
+  ] as const)("gives focus to the page's heading after %s", async (_, view, control) => {
+    const { rerender } = render(<Page view={view} />);
+    screen.getByRole("button", { name: control }).focus();
+    rerender(<Page view="other" />);
+    expect(document.activeElement).toBe(document.body);
+    await nextFrame();
+    expect(screen.getByRole("heading", { name: "Discover" })).toHaveFocus();
+  });
+
+  it("leaves focus where the user moved it before the view went", async () => {
+    const { rerender } = render(<Page view="deck" />);
+    screen.getByRole("button", { name: "Pass" }).focus();
+    screen.getByRole("button", { name: "Filters" }).focus();
+    rerender(<Page view="other" />);
+    await nextFrame();
+    expect(screen.getByRole("button", { name: "Filters" })).toHaveFocus();
   });
 });

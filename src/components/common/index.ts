@@ -10,6 +10,13 @@ export { controlName } from "./controlName";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
+export {
+  firstControl,
+  focusIsLost,
+  focusPageStart,
+  holdsControl,
+  isControl,
+} from "./focusPageStart";
 export { external } from "./external";
 export { LanguageName } from "./LanguageName";
 export { LanguageSwitch } from "./LanguageSwitch";
@@ -23,5 +30,6 @@ export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
 export { useFailureText } from "./useFailureText";
 export { useFocusAcrossBusy, useFocusAcrossBusyEdge } from "./useFocusAcrossBusy";
+export { FocusFallback, useFocusFallback } from "./FocusFallback";
 export { useTr } from "./useTr";
 export { useWindowHeight } from "./useWindowHeight";

@@ -20,7 +20,8 @@ export function PlainTopBar({ title, onBack, backLabel, actions }: PlainTopBarPr
       {onBack ? (
         <IconButton label={backLabel ?? t("Back", "رجوع")} icon="back" onClick={onBack} />
       ) : null}
-      <h1 className={controls.plainTitle}>
+      {/* Takes focus when the page opens, so that a screen reader starts by reading its name. */}
+      <h1 className={controls.plainTitle} tabIndex={-1}>
         <bdi>{title}</bdi>
       </h1>
       {actions}

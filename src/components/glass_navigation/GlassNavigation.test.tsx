@@ -108,8 +108,8 @@ describe("GlassNavigation", () => {
       () =>
         fireEvent.click(
           screen
-            .getAllByRole("button", { name: "Close more menu" })
-            .find((button) => button !== more())!,
+            .getAllByRole("button", { hidden: true })
+            .find((button) => button.getAttribute("aria-hidden") === "true")!,
         ),
     ],
     ["Escape", () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" })],
@@ -118,6 +118,8 @@ describe("GlassNavigation", () => {
     fireEvent.click(more());
     expect(panel()).not.toBeNull();
     expect(screen.getByRole("button", { name: "Profile and CVs" })).toHaveFocus();
+    // Assistive technology meets one way to close it, the More button.
+    expect(screen.getAllByRole("button", { name: "Close more menu" })).toEqual([more()]);
     closeIt();
     expect(more()).toHaveAttribute("aria-expanded", "false");
     // Still on screen while the closing animation plays, and no longer taking taps.

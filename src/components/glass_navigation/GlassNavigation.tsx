@@ -227,6 +227,9 @@ export function GlassNavigation({
           <button
             type="button"
             tabIndex={-1}
+            // A pointer's way out only: the More button and Escape close the panel for everyone
+            // else, so assistive technology does not meet two "Close more menu" buttons.
+            aria-hidden="true"
             className={styles.barrier}
             aria-label={t("Close more menu", "إغلاق قائمة المزيد")}
             data-state={open ? "open" : "closing"}

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { ZarelDesign } from "../../brand/motion";
-import { afterPaint } from "../common";
+import { afterPaint, focusIsLost, focusPageStart } from "../common";
 import { useAccessibility, usePlatform } from "../StoreProvider";
 import { NavigationContext, PageContext } from "./context";
 import type { CurrentPage } from "./context";
@@ -111,7 +111,8 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
       afterPaint(() => {
         const element = frame.current;
         if (!element || element.inert || element.contains(document.activeElement)) return;
-        element.focus({ preventScroll: true });
+        // The page's heading, which names it, rather than the page's unnamed frame.
+        focusPageStart(element);
       }),
     [],
   );
@@ -131,7 +132,6 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
       ref={frame}
       className={styles.page}
       inert={!top}
-      tabIndex={-1}
       data-transition={transition}
       style={{ "--page-motion": `${motionMs}ms` } as CSSProperties}
       onAnimationEnd={(event) => {
@@ -143,10 +143,21 @@ function PageFrame({ page, top, motionMs, onExited }: PageFrameProps) {
   );
 }
 
-/** Gives focus back to the element that had it before an overlay or page took it, if still usable. */
+/**
+ * Gives focus back to the element that had it before an overlay or page took it; when that one is
+ * gone (or there was none: a prompt shown at start-up), to the start of the page on top.
+ */
 export function restoreFocus(target: HTMLElement | null, leaving: HTMLElement | null): void {
-  if (!target || !target.isConnected || target.closest("[inert]")) return;
   const active = document.activeElement;
-  const focusIsLost = !active || active === document.body || (leaving?.contains(active) ?? false);
-  if (focusIsLost) target.focus({ preventScroll: true });
+  if (!focusIsLost() && !(active && leaving?.contains(active))) return;
+  if (target && target.isConnected && !target.closest("[inert]")) {
+    target.focus({ preventScroll: true });
+    if (document.activeElement === target) return;
+  }
+  // Once the page below is no longer inert, and only if focus has not gone elsewhere meanwhile.
+  afterPaint(() => {
+    if (focusIsLost() || (leaving?.contains(document.activeElement) ?? false)) {
+      focusPageStart(null, leaving);
+    }
+  });
 }

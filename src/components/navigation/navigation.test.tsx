@@ -61,18 +61,19 @@ describe("page stack", () => {
     expect(screen.queryByText("Plain page")).not.toBeInTheDocument();
   });
 
-  it("moves focus into a page after its first frame, unless the page has placed it inside", async () => {
+  it("moves focus to a page's heading after its first frame, unless the page has placed it inside", async () => {
     const { nav } = renderNavigation(
       createFakePlatform({ reducedMotion: true }),
       <button type="button">Open</button>,
     );
     const opener = screen.getByRole("button", { name: "Open" });
     opener.focus();
-    act(() => void nav.openPage(<p>First page</p>));
-    const first = frameOf(screen.getByText("First page"));
+    act(() => void nav.openPage(<h1 tabIndex={-1}>First page</h1>));
     expect(opener).toHaveFocus();
     await nextFrame();
-    expect(first).toHaveFocus();
+    // The heading names the page; the page's frame has no name of its own to read.
+    expect(screen.getByRole("heading", { name: "First page" })).toHaveFocus();
+    expect(frameOf(screen.getByText("First page"))).not.toHaveAttribute("tabindex");
 
     act(() => void nav.openPage(<SearchPage />));
     await nextFrame();

@@ -4,6 +4,7 @@ import { Menu, confirmAction, openSheet } from ".";
 import type { MenuItem, Navigation } from ".";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform } from "../../platform/fake";
+import { nextFrame } from "../../testing/signedInPage";
 import { pressEscapeIn } from "./testDom";
 import { renderNavigation } from "./testing";
 
@@ -107,6 +108,28 @@ describe("confirmAction", () => {
     await answer;
     expect(opener).toHaveFocus();
   });
+
+  it.each([
+    ["was opened with nothing focused (a prompt at start-up)", false],
+    ["was opened from a control that is disabled since", true],
+  ])("gives focus to the page's heading when it %s", async (_, fromControl) => {
+    const { nav } = renderNavigation(
+      createFakePlatform({ reducedMotion: true }),
+      <main>
+        <h1 tabIndex={-1}>Discover</h1>
+        <button type="button">Rewind</button>
+      </main>,
+    );
+    const opener = screen.getByRole("button", { name: "Rewind" });
+    if (fromControl) opener.focus();
+    const { answer } = await openQuestion(nav, { cancel: "Not now" });
+    if (fromControl) (opener as HTMLButtonElement).disabled = true;
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await answer;
+    expect(document.activeElement).toBe(document.body);
+    await nextFrame();
+    expect(screen.getByRole("heading", { name: "Discover" })).toHaveFocus();
+  });
 });
 
 describe("bottom sheet", () => {
@@ -157,6 +180,32 @@ describe("bottom sheet", () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     const { result } = await openFilters(nav);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it("with a Close button of its own offers one Close to the keyboard and screen readers", async () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = openSheet<string>(
+        nav,
+        (close) => (
+          <button type="button" onClick={() => close()}>
+            Close
+          </button>
+        ),
+        { label: "Filters", ownClose: true },
+      );
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Filters" });
+    const closes = within(sheet).getAllByRole("button", { name: "Close" });
+    expect(closes).toHaveLength(1);
+    // The sheet opens on its content's first control, not on the handle out of the tab order.
+    expect(closes[0]).toHaveFocus();
+    // The handle still takes a pointer's tap, outside the tab order.
+    const handle = within(sheet).getAllByRole("button", { hidden: true })[0]!;
+    expect(handle).toHaveAttribute("tabindex", "-1");
+    fireEvent.click(handle);
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 // system back action all dismiss; the owner decides what dismissal means.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from "react";
-import { afterPaint, useTr } from "../common";
+import { afterPaint, firstControl, isControl, useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { useAccessibility } from "../StoreProvider";
 import { useOverlay } from "./context";
@@ -58,7 +58,14 @@ export function Dialog({
     if (!dialog) return;
     live.current = true;
     const cancel = afterPaint(() => {
-      if (!dialog.open && dialog.isConnected) dialog.showModal();
+      if (dialog.open || !dialog.isConnected) return;
+      dialog.showModal();
+      // The browser gives focus to the first element that can take it, which may be a container
+      // that scrolls (a long form): the first control inside is where the user starts.
+      const active = document.activeElement;
+      if (active && dialog.contains(active) && !isControl(active)) {
+        firstControl(dialog)?.focus({ preventScroll: true });
+      }
     });
     return () => {
       cancel();
@@ -183,14 +190,22 @@ export function openDialog<T = unknown>(
   ));
 }
 
+export interface SheetOptions extends OverlayOptions {
+  /**
+   * The content has a Close button of its own: the drag handle is then for pointers only, out of
+   * the tab order and of the accessibility tree, so that nobody meets two "Close" buttons.
+   */
+  readonly ownClose?: boolean;
+}
+
 /** Shows content in a bottom sheet; resolves with the value it was closed with (dismissal: undefined). */
 export function openSheet<T = unknown>(
   nav: Navigation,
   render: (close: Close<T>) => ReactNode,
-  options: OverlayOptions = {},
+  options: SheetOptions = {},
 ): Promise<T | undefined> {
   return nav.openOverlay<T>((close) => (
-    <BottomSheet label={options.label} onDismiss={() => close()}>
+    <BottomSheet label={options.label} ownClose={options.ownClose} onDismiss={() => close()}>
       {render(close)}
     </BottomSheet>
   ));
@@ -200,6 +215,8 @@ export interface BottomSheetProps {
   readonly onDismiss: () => void;
   readonly label?: string;
   readonly labelledBy?: string;
+  /** See `SheetOptions.ownClose`. */
+  readonly ownClose?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -207,7 +224,13 @@ export interface BottomSheetProps {
 const dismissDrag = 96;
 
 /** A modal sheet along the bottom edge with a drag handle: drag it down (or activate it) to dismiss. */
-export function BottomSheet({ onDismiss, label, labelledBy, children }: BottomSheetProps) {
+export function BottomSheet({
+  onDismiss,
+  label,
+  labelledBy,
+  ownClose = false,
+  children,
+}: BottomSheetProps) {
   const t = useTr();
   const sheet = useRef<HTMLDialogElement>(null);
   const drag = useRef<{ pointer: number; startY: number; moved: boolean } | null>(null);
@@ -257,6 +280,8 @@ export function BottomSheet({ onDismiss, label, labelledBy, children }: BottomSh
         type="button"
         className={styles.sheetHandle}
         aria-label={t("Close", "إغلاق")}
+        aria-hidden={ownClose || undefined}
+        tabIndex={ownClose ? -1 : undefined}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
           drag.current = { pointer: event.pointerId, startY: event.clientY, moved: false };

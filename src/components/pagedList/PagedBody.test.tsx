@@ -20,7 +20,8 @@ describe("PagedBody", () => {
   });
 
   const rows = () => screen.queryAllByRole("listitem").length;
-  const scroller = () => screen.getByText("Header").closest("[tabindex]")!;
+  // The header sits in the body's column, which sits in the scrolling body.
+  const scroller = () => screen.getByText("Header").closest("div")!.parentElement!;
 
   function body(props: Partial<PagedBodyProps> & { itemCount: number }) {
     return (

@@ -6,7 +6,7 @@ import { sameJson } from "../../api";
 import type { JsonObject } from "../../api";
 import { afterPaint, useNonReactiveCallback, usePageTask, useTr } from "../common";
 import { Button, ProgressRing } from "../controls";
-import { useDockInset } from "../page_chrome";
+import { useDockInset, useScrollStop } from "../page_chrome";
 import { useLayer } from "../StoreProvider";
 import { LazyRow } from "./LazyRow";
 import styles from "./PagedBody.module.css";
@@ -74,6 +74,7 @@ export function PagedBody({
   const t = useTr();
   const inset = useDockInset();
   const scroller = useRef<HTMLDivElement>(null);
+  useScrollStop(scroller);
   const [visible, setVisible] = useState(pagedWindow);
   const [loadingMore, setLoadingMore] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -188,7 +189,6 @@ export function PagedBody({
       ref={scroller}
       className={[styles.paged, inset > 0 ? styles.withDock : ""].join(" ")}
       style={style}
-      tabIndex={0}
       onScroll={check}
     >
       <div className={styles.column}>

@@ -213,6 +213,19 @@ describe("SwipeJobDeck", () => {
     ]);
   });
 
+  it("decides by key only on the card itself, and tells assistive technology so", () => {
+    const { harness, deck } = renderDeck();
+    const open = screen.getByRole("button", { name: "Open details for First role" });
+    open.focus();
+    for (const key of ["ArrowRight", "ArrowLeft"]) fireEvent.keyDown(open, { key });
+    expect(harness.choices).toEqual([]);
+    expect(deck()).toHaveAccessibleDescription(
+      "Right arrow: Interested · 1 credit. Left arrow: Pass · free. Enter: open details.",
+    );
+    fireEvent.keyDown(deck(), { key: "ArrowRight" });
+    expect(harness.choices).toEqual([["r1", true]]);
+  });
+
   it("opens the top card with Enter and ignores other keys", () => {
     const { harness, deck } = renderDeck();
     fireEvent.keyDown(deck(), { key: "Enter" });
@@ -330,7 +343,9 @@ describe("SwipeJobDeck", () => {
       const open = screen.getByRole("button", { name: "Open details for First role" });
       open.focus();
       if (byKey) {
-        fireEvent.keyDown(open, { key: "ArrowLeft" });
+        // The keys decide on the card itself, which the user reaches from its button.
+        deck().focus();
+        fireEvent.keyDown(deck(), { key: "ArrowLeft" });
       } else {
         await drag(-200, 4, 16);
         release(-200);
@@ -342,7 +357,7 @@ describe("SwipeJobDeck", () => {
       await act(() => vi.advanceTimersByTimeAsync(240));
       // Focus comes back on the frame after the next card shows.
       await act(() => vi.advanceTimersByTimeAsync(20));
-      // The focused button left with its card.
+      // The button left with its card.
       expect(open.isConnected).toBe(false);
       expect(document.activeElement === deck()).toBe(byKey);
     });

@@ -3,7 +3,7 @@
 // The deck stores nothing itself: it reports each decision to its owner, flies the card out and
 // says when it has left. The drag is useCardDrag's, focus useDeckFocus', the card built ahead and
 // the swap rehearsal useBuildAhead's.
-import { memo, startTransition, useCallback, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useId, useRef, useState } from "react";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { flushSync } from "react-dom";
 import type { JsonObject } from "../../api";
@@ -59,6 +59,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   const deciding = useRef(false);
   const view = usePageTask();
   const top = pinned ?? roles[0] ?? null;
+  const keysId = useId();
   // What the handlers read: the latest render's inputs.
   const inputs = useNonReactiveCallback(() => ({
     busy,
@@ -168,14 +169,16 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
 
   if (!top) return null;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || !idle) return;
+    // The keys decide only on the card itself: from a control inside it ("Open details") an
+    // arrow key spends nothing.
+    if (event.repeat || !idle || event.target !== event.currentTarget) return;
     if (event.key === "ArrowRight") {
       event.preventDefault();
       void choose(top, true);
     } else if (event.key === "ArrowLeft") {
       event.preventDefault();
       void choose(top, false);
-    } else if (event.key === "Enter" && event.target === event.currentTarget) {
+    } else if (event.key === "Enter") {
       event.preventDefault();
       onOpen(top);
     }
@@ -193,6 +196,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
       tabIndex={0}
       role="group"
       aria-label={roleTitle(top)}
+      aria-describedby={keysId}
       onKeyDown={onKeyDown}
       onKeyDownCapture={() => {
         drag.forgetMove();
@@ -205,6 +209,12 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         focus.sawPress();
       }}
     >
+      <span id={keysId} className="visually-hidden">
+        {t(
+          `Right arrow: ${prices.interested.en}. Left arrow: ${prices.pass.en}. Enter: open details.`,
+          `السهم الأيمن: ${prices.interested.ar}. السهم الأيسر: ${prices.pass.ar}. Enter: فتح التفاصيل.`,
+        )}
+      </span>
       <div ref={areaRef} className={styles.cardArea}>
         {hasBackCard ? <div className={styles.backCard} aria-hidden="true" data-back-card /> : null}
         <CardLayers

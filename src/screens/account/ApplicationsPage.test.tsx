@@ -250,7 +250,7 @@ describe("ApplicationsPage", () => {
       makeDashboard({ applications: [makeApplication({ url: "https://jobs.example.com/1" })] }),
     );
     const loads = api.to("GET", "/api/cv-files").length;
-    fireEvent.click(screen.getByRole("button", { name: /^Open posting/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Open posting: / }));
     await settle();
     expect(platform.opened).toEqual(["https://jobs.example.com/1"]);
     expect(api.to("GET", "/api/cv-files")).toHaveLength(loads);
@@ -259,7 +259,7 @@ describe("ApplicationsPage", () => {
   it("removes an application by its id after the confirmation", async () => {
     const { api } = await open(makeDashboard({ applications: [makeApplication({ id: "a-7" })] }));
     api.reply("DELETE", "/api/jobs/applications", {});
-    fireEvent.click(screen.getByRole("button", { name: /^Application actions/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Application actions: / }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
     const dialog = await screen.findByRole("alertdialog", { name: "Remove this application?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
@@ -280,7 +280,7 @@ describe("ApplicationsPage", () => {
     api
       .reply("DELETE", "/api/jobs/applications", {})
       .reply("GET", "/api/cv-files", makeDashboard({ applications: [kept] }));
-    const menu = screen.getAllByRole("button", { name: /^Application actions/ })[0]!;
+    const menu = screen.getAllByRole("button", { name: /^Application actions: / })[0]!;
     menu.focus();
     fireEvent.click(menu);
     fireEvent.click(screen.getByRole("menuitem", { name: "Remove from tracker" }));
@@ -328,7 +328,7 @@ describe("ApplicationsPage", () => {
       );
       api.reply("PATCH", "/api/jobs/applications", {});
       const update = async (status?: string) => {
-        fireEvent.click(screen.getByRole("button", { name: /^Update application:/ }));
+        fireEvent.click(screen.getByRole("button", { name: /^Update: / }));
         await screen.findByRole("dialog");
         expect(within(dialog()).getByLabelText("Status")).toHaveDisplayValue("on_hold");
         if (status) {
@@ -351,7 +351,7 @@ describe("ApplicationsPage", () => {
         makeDashboard({ applications: [makeApplication({ id: "a-1", notes: "" })] }),
       );
       api.reply("PATCH", "/api/jobs/applications", new ApiException("Simulated failure."));
-      fireEvent.click(screen.getByRole("button", { name: /^Update application:/ }));
+      fireEvent.click(screen.getByRole("button", { name: /^Update: / }));
       await screen.findByRole("dialog");
       fireEvent.change(within(dialog()).getByLabelText("Preparation notes"), {
         target: { value: "Ask about the team" },

@@ -51,6 +51,25 @@ interface FilterChipsProps {
   readonly rowRef: RefObject<HTMLDivElement | null>;
 }
 
+/** Room (px) kept beside a chip brought into view, so that it never sits against the edge. */
+const chipMargin = 16;
+
+/**
+ * Scrolls the row sideways until the chip is wholly on screen. The row reaches past the page's
+ * padding on both sides, so the browser's own scrolling on focus counts a chip as shown while
+ * the page's edge still hides most of it (in a right-to-left row especially).
+ */
+function revealChip(chip: HTMLElement): void {
+  const row = chip.parentElement;
+  if (!row) return;
+  const bounds = row.getBoundingClientRect();
+  const start = Math.max(bounds.left, 0) + chipMargin;
+  const end = Math.min(bounds.right, window.innerWidth) - chipMargin;
+  const box = chip.getBoundingClientRect();
+  const shift = box.left < start ? box.left - start : box.right > end ? box.right - end : 0;
+  if (shift !== 0) row.scrollBy({ left: shift, behavior: "instant" });
+}
+
 /** The filter chips in one row that scrolls sideways; the selected chip is brought into view. */
 function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: FilterChipsProps) {
   const t = useTr();
@@ -71,6 +90,7 @@ function FilterChips({ counts, selected, onSelect, focusNextRef, rowRef }: Filte
           type="button"
           className={styles.chip}
           aria-pressed={value === selected}
+          onFocus={(event) => revealChip(event.currentTarget)}
           onClick={(event) => {
             focusNextRef.current = event.currentTarget === document.activeElement;
             onSelect(value);

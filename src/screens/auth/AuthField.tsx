@@ -29,6 +29,8 @@ interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "on
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly value: string;
   readonly error: string | null;
+  /** The form's error line, when it is about this field (a refused sign-in). */
+  readonly lineId?: string;
   readonly onChange: (value: string) => void;
   /** A control at the end of the field (the password's visibility toggle). */
   readonly end?: ReactNode;
@@ -41,23 +43,25 @@ export function AuthField({
   inputRef,
   value,
   error,
+  lineId,
   onChange,
   end,
   id,
   ...rest
 }: AuthFieldProps) {
   const { inputId: ownId, errorId } = useFieldIds(id);
+  const describedBy = [error ? errorId : "", lineId ?? ""].filter(Boolean).join(" ");
   return (
     <FieldFrame inputId={ownId} errorId={errorId} label={label} error={error}>
-      <div className={styles.box} data-invalid={error ? "true" : undefined}>
+      <div className={styles.box} data-invalid={error || lineId ? "true" : undefined}>
         <Icon name={icon} size={22} className={styles.fieldIcon} />
         <input
           id={ownId}
           ref={inputRef}
           value={value}
           className={styles.input}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-invalid={error || lineId ? true : undefined}
+          aria-describedby={describedBy || undefined}
           onChange={(event) => onChange(event.currentTarget.value)}
           {...rest}
         />

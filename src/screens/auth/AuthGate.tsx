@@ -6,7 +6,7 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { AuthUser } from "../../auth";
 import { sameUser } from "../../authUser";
-import { usePageTask } from "../../components/common";
+import { FocusFallback, usePageTask } from "../../components/common";
 import { useUnsubscribedStore, usePlatform } from "../../components/StoreProvider";
 import { ZarelSplash } from "../../components/ZarelSplash";
 import { AuthPage } from "./AuthPage";
@@ -61,18 +61,30 @@ export function AuthGate({ initialUser }: AuthGateProps) {
   // field that held the caret.
   useEffect(dropStrandedCaret, [state.ready, user?.uid, user?.emailVerified]);
 
+  // Each page that gives way to another while it holds focus (the sign-in button, sign-out in
+  // the shell) hands focus to the next page's start rather than to the document.
   if (!state.ready) return <ZarelSplash />;
-  if (!user) return <AuthPage onSwitchLanguage={() => void store.changeLocale()} />;
+  if (!user) {
+    return (
+      <FocusFallback key="signed-out">
+        <AuthPage onSwitchLanguage={() => void store.changeLocale()} />
+      </FocusFallback>
+    );
+  }
   if (user.emailVerified) {
     return (
-      <Suspense fallback={<ZarelSplash />}>
-        <AppShell key={user.uid} />
-      </Suspense>
+      <FocusFallback key={`shell:${user.uid}`}>
+        <Suspense fallback={<ZarelSplash />}>
+          <AppShell key={user.uid} />
+        </Suspense>
+      </FocusFallback>
     );
   }
   return (
-    <Suspense fallback={<ZarelSplash />}>
-      <VerifyPage user={user} />
-    </Suspense>
+    <FocusFallback key="verify">
+      <Suspense fallback={<ZarelSplash />}>
+        <VerifyPage user={user} />
+      </Suspense>
+    </FocusFallback>
   );
 }

@@ -206,23 +206,35 @@ describe("AuthPage validation", () => {
 
 describe("AuthPage operations", () => {
   it.each([
-    ["invalid-credential", "Check your email and password."],
-    ["wrong-password", "Check your email and password."],
-    ["user-not-found", "Check your email and password."],
-    ["email-already-in-use", "This email already has an account. Sign in instead."],
-    ["too-many-requests", "Too many attempts. Try again later."],
-    ["network-request-failed", "Sign-in failed. Check your details and connection."],
-  ])("maps the service's code %s to one error line", async (code, message) => {
-    const platform = createFakePlatform({ users: [ada] });
-    platform.auth.failNext("signIn", code);
-    const { user } = renderPage({ platform });
-    await openForm(user, "sign-in");
-    await fill(user, { email: ada.email, password: ada.password });
-    await user.click(primary("Sign in"));
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(primary("Sign in")).toBeEnabled();
-    expect(screen.getByLabelText("Password")).toHaveValue(ada.password);
-  });
+    ["invalid-credential", "Check your email and password.", ["Email", "Password"]],
+    ["wrong-password", "Check your email and password.", ["Email", "Password"]],
+    ["user-not-found", "Check your email and password.", ["Email", "Password"]],
+    ["email-already-in-use", "This email already has an account. Sign in instead.", ["Email"]],
+    ["too-many-requests", "Too many attempts. Try again later.", []],
+    ["network-request-failed", "Sign-in failed. Check your details and connection.", []],
+  ])(
+    "maps the service's code %s to one error line, tied to the fields it is about",
+    async (code, message, blamed) => {
+      const platform = createFakePlatform({ users: [ada] });
+      platform.auth.failNext("signIn", code);
+      const { user } = renderPage({ platform });
+      await openForm(user, "sign-in");
+      await fill(user, { email: ada.email, password: ada.password });
+      await user.click(primary("Sign in"));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(primary("Sign in")).toBeEnabled();
+      expect(screen.getByLabelText("Password")).toHaveValue(ada.password);
+      for (const label of ["Email", "Password"]) {
+        const field = screen.getByLabelText(label);
+        if (blamed.includes(label)) {
+          expect(field).toHaveAttribute("aria-invalid", "true");
+          expect(field).toHaveAccessibleDescription(message);
+        } else {
+          expect(field).not.toHaveAttribute("aria-invalid");
+        }
+      }
+    },
+  );
 
   it("shows the generic line for a failure that is not the service's, in Arabic too", async () => {
     const platform = createFakePlatform({ users: [ada] });

@@ -1,7 +1,7 @@
 // The sign-in and sign-up page shown while nobody is signed in: a welcome view that leads to the
 // form, and the form in sign-in or sign-up mode, with email and password or a Google account.
 // The page never navigates: once the authentication service reports a user, the gate replaces it.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { CSSProperties, FormEvent, KeyboardEvent, RefObject } from "react";
 // Fetched only when the form shows it, not carried inside the first screen's script.
 import googleMark from "../../assets/brand/google.png?no-inline";
@@ -21,7 +21,7 @@ import { usePlatform, useSubscribedStore } from "../../components/StoreProvider"
 import type { Platform } from "../../platform/types";
 import { AuthField, useDismissKeyboardOnDrag } from "./AuthField";
 import styles from "./AuthPage.module.css";
-import { authFailureMessage, authMessages, validate } from "./authRules";
+import { authFailureMessage, authMessages, fieldsBlamed, validate } from "./authRules";
 import type { Field, FormTexts } from "./authRules";
 import { ChooserCancelled, initializeGoogle } from "./googleSignIn";
 import { useBusyRunner } from "./useBusyRunner";
@@ -64,6 +64,8 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const [signUp, setSignUp] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorLine, setErrorLine] = useState<Bilingual | null>(null);
+  const errorLineId = useId();
+  const blamed = fieldsBlamed(errorLine);
   const [infoLine, setInfoLine] = useState<Bilingual | null>(null);
   const [texts, setTexts] = useState<FormTexts>({ name: "", email: "", password: "" });
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<Field, Bilingual>>>({});
@@ -280,6 +282,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                     inputRef={nameRef}
                     value={texts.name}
                     error={fieldErrors.name ? t(fieldErrors.name) : null}
+                    lineId={blamed.includes("name") ? errorLineId : undefined}
                     onChange={(value) => edit("name", value)}
                     autoComplete="name"
                     autoCapitalize="words"
@@ -293,6 +296,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   inputRef={emailRef}
                   value={texts.email}
                   error={fieldErrors.email ? t(fieldErrors.email) : null}
+                  lineId={blamed.includes("email") ? errorLineId : undefined}
                   onChange={(value) => edit("email", value)}
                   type="email"
                   inputMode="email"
@@ -310,6 +314,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   inputRef={passwordRef}
                   value={texts.password}
                   error={fieldErrors.password ? t(fieldErrors.password) : null}
+                  lineId={blamed.includes("password") ? errorLineId : undefined}
                   onChange={(value) => edit("password", value)}
                   type={passwordHidden ? "password" : "text"}
                   autoComplete={signUp ? "new-password" : "current-password"}
@@ -330,7 +335,11 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
                   }
                 />
                 <div className={styles.lines} aria-live="polite">
-                  {errorLine ? <p className={styles.errorLine}>{t(errorLine)}</p> : null}
+                  {errorLine ? (
+                    <p id={errorLineId} className={styles.errorLine}>
+                      {t(errorLine)}
+                    </p>
+                  ) : null}
                   {infoLine ? <p className={styles.infoLine}>{t(infoLine)}</p> : null}
                 </div>
                 {signUp ? null : (

@@ -51,6 +51,16 @@ export function authFailureMessage(error: unknown): Bilingual {
 
 export type Field = "name" | "email" | "password";
 
+/**
+ * The fields an error line is about: they are marked invalid and described by it, so that a
+ * screen reader on the field says what is wrong with it.
+ */
+export function fieldsBlamed(line: Bilingual | null): readonly Field[] {
+  if (line === authMessages.badCredentials) return ["email", "password"];
+  if (line === authMessages.emailInUse || line === authMessages.enterEmailFirst) return ["email"];
+  return [];
+}
+
 const ruleMessages = {
   name: { en: "Enter your name", ar: "أدخل اسمك" },
   email: { en: "Enter a valid email", ar: "أدخل بريدًا صحيحًا" },

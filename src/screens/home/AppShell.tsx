@@ -5,7 +5,7 @@
 // their warm-up are TabLayer's. The gate mounts one shell per user id.
 import { startTransition, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import type { ReactNode } from "react";
-import { EmptyState, useTr, whenIdle } from "../../components/common";
+import { EmptyState, FocusFallback, useTr, whenIdle } from "../../components/common";
 import { Button } from "../../components/controls";
 import { GlassNavigation } from "../../components/glass_navigation/GlassNavigation";
 import type { DockItem, DockTool } from "../../components/glass_navigation/GlassNavigation";
@@ -173,9 +173,11 @@ export function AppShell() {
   if (first.onboarding) {
     // Before the tabs, onboarding is the whole screen, so it is the main landmark.
     return (
-      <main className={styles.onboarding}>
-        <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
-      </main>
+      <FocusFallback key="onboarding">
+        <main className={styles.onboarding}>
+          <OnboardingPage onLeave={leaveOnboarding} onFinish={leaveOnboarding} />
+        </main>
+      </FocusFallback>
     );
   }
   if (dashboardEmpty) {

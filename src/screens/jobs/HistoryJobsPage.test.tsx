@@ -51,7 +51,7 @@ describe("HistoryJobsPage", () => {
     expect(screen.getByRole("heading", { name: "Back again" })).toBeVisible();
     expect(api.to("GET", path)).toHaveLength(2);
     // The button went with the failed view; focus is kept in the page, not dropped to the document.
-    expect(screen.getByRole("main")).toHaveFocus();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveFocus();
   });
 
   it.each([{}, { jobs: [] }, { jobs: [3, "x"] }])(

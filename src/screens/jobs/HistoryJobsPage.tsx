@@ -3,6 +3,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import {
   EmptyState,
+  focusPageStart,
   LoadingContent,
   useFailureText,
   usePageLoad,
@@ -33,9 +34,9 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
   const results = usePageLoad(() => resultJobs(store.api, path), [store, path]);
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
-    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // The button goes with the failed view: focus stays in the page, on its heading, rather than
     // falling back to the document.
-    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
+    focusPageStart(event.currentTarget.closest("main"));
     results.retry();
   };
 

@@ -127,7 +127,7 @@ describe("JobDetailsPage", () => {
     expect(screen.getByRole("heading", { name: "Back again" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Apply" })).toBeEnabled();
     // The button went with the failed view; focus is kept in the page, not dropped to the document.
-    expect(screen.getByRole("main")).toHaveFocus();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveFocus();
   });
 
   it("reads a failed kit lookup as no kit, shows matches, badges and the unlisted salary", async () => {
@@ -220,7 +220,7 @@ describe("JobDetailsPage", () => {
     expect(screen.getByText("Credits used: 2")).toBeVisible();
     // The kit took the place of the focused button; focus is kept in the page.
     await nextFrame();
-    expect(screen.getByRole("main")).toHaveFocus();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveFocus();
   });
 
   it("refuses to open a posting that is not https and shows why", async () => {

@@ -8,6 +8,7 @@ import {
   dateLabel,
   EmptyState,
   external,
+  focusPageStart,
   LoadingContent,
   useFocusAcrossBusy,
   useMotion,
@@ -121,9 +122,9 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   const kit = preparedKit ?? (load.status === "done" ? load.data[1] : {});
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
-    // The button goes with the failed view: focus stays in the page, on its frame, rather than
+    // The button goes with the failed view: focus stays in the page, on its heading, rather than
     // falling back to the document.
-    event.currentTarget.closest<HTMLElement>("main")?.focus({ preventScroll: true });
+    focusPageStart(event.currentTarget.closest("main"));
     load.retry();
   };
 
@@ -266,12 +267,12 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
 
   // Marking as applied disables its button for good and preparing the kit replaces its button:
   // either drops keyboard focus to the document. Once the step is over, focus goes to the page's
-  // frame instead, unless the user has put it somewhere else meanwhile.
+  // heading instead, unless the user has put it somewhere else meanwhile.
   const column = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLElement | null>(null);
   const noteFocus = useFocusAcrossBusy(store.busy, frame);
   const keepFocusInPage = () => {
-    frame.current = column.current?.closest("main") ?? null;
+    frame.current = column.current?.closest("main")?.querySelector("h1[tabindex]") ?? null;
     noteFocus();
   };
 

@@ -2,13 +2,14 @@
 // deck ("For you") or browsed as a free list ("Explore"). It also runs the paid filtered search,
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { CSSProperties, Ref, TouchEvent } from "react";
+import type { CSSProperties, ReactNode, Ref, TouchEvent } from "react";
 import type { JsonObject } from "../../api";
 import {
   afterPaint,
   EmptyState,
   LoadingContent,
   useFailureText,
+  useFocusFallback,
   useMotion,
   usePageTask,
   useTr,
@@ -225,7 +226,7 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
     const outcome = await openSheet<FiltersOutcome>(
       nav,
       (close) => <FiltersSheet filter={draft} close={close} />,
-      { label: t("Find your fit", "اكتشف ما يناسبك") },
+      { label: t("Find your fit", "اكتشف ما يناسبك"), ownClose: true },
     );
     if (!page.isCurrent()) return;
     if (outcome === "import") {
@@ -429,7 +430,7 @@ function DeckSection({
   const canUndo = useSubscribedStoreValue((store) => store.canUndo);
   if (queue.length === 0 && !finishing) return null;
   return (
-    <div ref={deckRef} className={styles.deckBox}>
+    <DeckBox deckRef={deckRef}>
       <SwipeJobDeck
         roles={queue}
         busy={busy}
@@ -439,6 +440,16 @@ function DeckSection({
         onRewind={canUndo ? onRewind : undefined}
         onSwiped={onSwiped}
       />
+    </DeckBox>
+  );
+}
+
+/** The deck's place: focus in it when its last card leaves goes to the page's start. */
+function DeckBox({ deckRef, children }: { deckRef: Ref<HTMLDivElement>; children: ReactNode }) {
+  const keepFocus = useFocusFallback();
+  return (
+    <div ref={deckRef} className={styles.deckBox} {...keepFocus}>
+      {children}
     </div>
   );
 }

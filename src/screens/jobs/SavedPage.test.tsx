@@ -156,7 +156,7 @@ describe("SavedPage", () => {
     );
     api.reply("DELETE", "/api/jobs/saved", {});
     const removeFromSaved = async (answer: string) => {
-      fireEvent.click(screen.getByRole("button", { name: /^Role actions/ }));
+      fireEvent.click(screen.getByRole("button", { name: /^Role actions: / }));
       fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));
       const dialog = await screen.findByRole("alertdialog", { name: "Remove this role?" });
       expect(
@@ -183,7 +183,7 @@ describe("SavedPage", () => {
     api
       .reply("DELETE", "/api/jobs/saved", {})
       .reply("GET", "/api/cv-files", makeDashboard({ savedJobs: [kept] }));
-    const menu = screen.getAllByRole("button", { name: /^Role actions/ })[0]!;
+    const menu = screen.getAllByRole("button", { name: /^Role actions: / })[0]!;
     menu.focus();
     fireEvent.click(menu);
     fireEvent.click(screen.getByRole("menuitem", { name: "Remove from Saved" }));

@@ -5,7 +5,7 @@
 // tabs with two ways out; pushed from the achievements page, both ways out close it.
 import { useState } from "react";
 import type { ReactNode } from "react";
-import { LanguageSwitch, Panel, usePageTask, useTr } from "../../components/common";
+import { FocusFallback, LanguageSwitch, Panel, usePageTask, useTr } from "../../components/common";
 import { Button, Chip, IconButton, ProgressBar } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
@@ -241,7 +241,8 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
           })}
         </div>
 
-        {panel}
+        {/* A finished quest replaces its panel, and the button that finished it. */}
+        <FocusFallback key={shown}>{panel}</FocusFallback>
 
         {viewed !== null && !done && viewed !== step ? (
           <Button variant="text" className={styles.centreButton} onClick={() => setViewed(null)}>

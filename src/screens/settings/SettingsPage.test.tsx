@@ -95,7 +95,13 @@ describe("SettingsPage", () => {
     const { api, platform } = await open();
     platform.messaging.requestAnswer = "denied";
     await toggle("Push notifications");
-    expect(screen.getByText("Allow notifications in your device settings.")).toBeVisible();
+    for (const shown of screen.getAllByText("Allow notifications in your device settings.")) {
+      expect(shown).toBeVisible();
+    }
+    // Said under the switch too, and read with it: the page's banner may be out of sight.
+    expect(screen.getByRole("switch", { name: "Push notifications" })).toHaveAccessibleDescription(
+      "Allow notifications in your device settings.",
+    );
     expect(flags(["Push notifications", "New jobs"])).toEqual([
       [false, false],
       [true, true],

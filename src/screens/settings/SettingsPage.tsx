@@ -2,6 +2,7 @@
 // the push notification switches (where the device can receive push messages), the app version and
 // the two legal pages. Text size, motion and contrast are not settings here: the app follows the
 // device.
+import { useState } from "react";
 import {
   backendPage,
   external,
@@ -132,7 +133,13 @@ function NotificationsPanel({ store }: { store: AppStore }) {
   const push = store.notifications;
   useObserved(push);
   const t = useTr();
-  const setEnabled = (value: boolean) => void store.run(() => push.setEnabled(value), false);
+  // A refusal (the system's permission denied) shows under the push switch, where the user is.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const setEnabled = async (value: boolean) => {
+    setRefusal(null);
+    const done = await store.run(() => push.setEnabled(value), false);
+    if (!done) setRefusal(store.error ?? null);
+  };
   const setCategory = (key: PushCategory, value: boolean) =>
     void store.run(() => push.setCategory(key, value), false);
   return (
@@ -148,7 +155,8 @@ function NotificationsPanel({ store }: { store: AppStore }) {
           label={t("Push notifications", "إشعارات الجهاز")}
           checked={push.enabled}
           disabled={store.busy}
-          onChange={setEnabled}
+          error={refusal}
+          onChange={(value) => void setEnabled(value)}
         />
         {pushCategories.map((key) => (
           <SwitchRow

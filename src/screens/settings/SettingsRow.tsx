@@ -55,25 +55,33 @@ export interface SwitchRowProps {
   readonly label: string;
   readonly checked: boolean;
   readonly disabled: boolean;
+  /** What went wrong with the last change, shown under the switch and describing it. */
+  readonly error?: string | null;
   readonly onChange: (value: boolean) => void;
 }
 
-export function SwitchRow({ label, checked, disabled, onChange }: SwitchRowProps) {
-  const id = useId();
+export function SwitchRow({ label, checked, disabled, error, onChange }: SwitchRowProps) {
+  const errorId = useId();
+  // The whole row is the switch's label, so that the row takes the taps, not the small track.
   return (
-    <div className={`${controls.listRow} ${styles.row} ${styles.plain}`}>
-      <label htmlFor={id} className={`${controls.listRowText} ${styles.switchLabel}`}>
-        {label}
+    <>
+      <label className={`${controls.listRow} ${styles.row} ${styles.switchLabel}`}>
+        <span className={controls.listRowText}>{label}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          checked={checked}
+          disabled={disabled}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(event) => onChange(event.currentTarget.checked)}
+        />
       </label>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
-        checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
-    </div>
+      {error ? (
+        <p id={errorId} className={styles.switchError} dir="auto">
+          {error}
+        </p>
+      ) : null}
+    </>
   );
 }

@@ -4,7 +4,7 @@
 import { memo } from "react";
 import type { CSSProperties } from "react";
 import type { JsonObject } from "../../../api";
-import { controlName, dateLabel, parseIsoDate, useTr } from "../../../components/common";
+import { dateLabel, parseIsoDate, useTr } from "../../../components/common";
 import { CompanyLogo } from "../../../components/company_logo";
 import { Button, IconButton, classes, controls } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
@@ -62,9 +62,10 @@ export const ApplicationCard = memo(function ApplicationCard({
   const notes = applicationNotes(application).trim();
   const url = applicationUrl(application);
   const updatedAt = applicationUpdatedAt(application);
-  const title = applicationTitle(application);
   const updated = parseIsoDate(updatedAt) ? dateLabel(locale, updatedAt) : "";
   const pill = { "--status": statusColour(status) } as CSSProperties;
+  // Each card's controls carry its title: a screen reader lists them side by side.
+  const title = applicationTitle(application);
 
   return (
     <article className={classes(controls.card, styles.card)}>
@@ -81,7 +82,7 @@ export const ApplicationCard = memo(function ApplicationCard({
           ) : null}
         </div>
         <Menu
-          label={controlName(t("Application actions", "خيارات الطلب"), title)}
+          label={t(`Application actions: ${title}`, `خيارات الطلب: ${title}`)}
           disabled={busy}
           className={classes(controls.iconButton, styles.menu)}
           items={[
@@ -114,21 +115,20 @@ export const ApplicationCard = memo(function ApplicationCard({
         </span>
         {url ? (
           <IconButton
-            label={controlName(t("Open posting", "فتح الإعلان"), title)}
+            label={t(`Open posting: ${title}`, `فتح الإعلان: ${title}`)}
             icon="openExternal"
             disabled={busy}
             onClick={() => onOpenPosting(application)}
           />
         ) : null}
-        {/* Not "تحديث" in Arabic: that is the top bar's Refresh. */}
         <Button
           variant="text"
           icon="edit"
           disabled={busy}
+          aria-label={`${t("Update", "تحديث")}: ${title}`}
           onClick={edit}
-          aria-label={controlName(t("Update application", "تعديل الطلب"), title)}
         >
-          {t("Update", "تعديل")}
+          {t("Update", "تحديث")}
         </Button>
       </div>
     </article>

@@ -2,7 +2,7 @@
 // tracked as an application, and its menu. Tapping anywhere on the card opens the role's details.
 import { memo } from "react";
 import type { JsonObject } from "../../../api";
-import { controlName, useTr } from "../../../components/common";
+import { useTr } from "../../../components/common";
 import { CompanyLogo } from "../../../components/company_logo";
 import { IconButton } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
@@ -30,8 +30,11 @@ export const SavedCard = memo(function SavedCard({
 }: SavedCardProps) {
   const t = useTr();
   const company = roleCompany(role);
-  const title = roleTitle(role);
   const facts = [roleLocation(role), roleSalary(role)].filter((fact) => fact !== "");
+  // Each card's controls carry the role's title and company: a screen reader lists them side by
+  // side, and two roles may share a title.
+  const title = roleTitle(role);
+  const named = company ? t(`${title}, ${company}`, `${title}، ${company}`) : title;
   return (
     // The whole card opens the details for a pointer; keyboards and screen readers use the
     // details button at its end, which does the same.
@@ -44,7 +47,7 @@ export const SavedCard = memo(function SavedCard({
         {/* The menu's own taps must not also open the details. */}
         <span onClick={(event) => event.stopPropagation()}>
           <Menu
-            label={controlName(t("Role actions", "خيارات الفرصة"), title)}
+            label={t(`Role actions: ${named}`, `خيارات الفرصة: ${named}`)}
             disabled={busy}
             items={[
               {
@@ -78,7 +81,7 @@ export const SavedCard = memo(function SavedCard({
             : t("On your shortlist", "ضمن قائمتك المختارة")}
         </span>
         <IconButton
-          label={controlName(t("View role details", "عرض تفاصيل الفرصة"), title)}
+          label={t(`View role details: ${named}`, `عرض تفاصيل الفرصة: ${named}`)}
           icon="forward"
           className={styles.details}
           onClick={(event) => {
