@@ -6,7 +6,8 @@
 //   only if it happened since: an earlier key whose next paint came late is reported late, and
 //   would otherwise count against the next tap);
 // - lastTaskEnd: when the latest long task ended, whatever the recording;
-// - shown: when the awaited text (`waitText`) or element (waitFor(selector)) was first painted;
+// - shown: when the awaited text (`waitText`, or "css:<selector>" for an element) or element
+//   (waitFor(selector)) was first painted;
 // - lastInput: the time stamp of the latest click or key.
 export function pageProbe(waitText) {
   const state = {
@@ -21,7 +22,13 @@ export function pageProbe(waitText) {
     lastInput: 0,
   };
   let last = 0;
-  let seen = waitText ? () => document.documentElement.textContent.includes(waitText) : null;
+  // "css:<selector>" waits for an element instead of a text.
+  const selector = waitText.startsWith("css:") ? waitText.slice(4) : null;
+  let seen = selector
+    ? () => document.querySelector(selector) !== null
+    : waitText
+      ? () => document.documentElement.textContent.includes(waitText)
+      : null;
   const afterPaint = () =>
     requestAnimationFrame(() =>
       setTimeout(() => {

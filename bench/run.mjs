@@ -23,7 +23,7 @@ import { measureLists } from "./tracking.mjs";
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const swipes = Number(process.env.BENCH_SWIPES ?? 500) || 500;
-// BENCH_ONLY=deck,taps (any of startup, firstcard, deck, taps, swipes, firstscreen, lists) measures
+// BENCH_ONLY=deck,taps (any of startup, firstcard, returning, deck, taps, swipes, firstscreen, lists) measures
 // only those parts, for working on one of them; the sizes are always printed.
 const only = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
 const wanted = (part) => only.size === 0 || only.has(part);
@@ -265,6 +265,74 @@ async function measureFirstCard(browser, stack) {
   row("sign-in to first card painted, 4×", samples, "ms");
 }
 
+/** Navigation start to the probe's awaited text or element painted, on an open page. */
+async function paintedAfterGoto(page, url, boundMs = 60_000) {
+  await page.goto(url);
+  const deadline = Date.now() + boundMs;
+  while ((await probe(page)).shown === 0) {
+    if (Date.now() > deadline) throw new Error(`${url}: nothing awaited was painted in time.`);
+    await sleep(50);
+  }
+  return (await probe(page)).shown;
+}
+
+/**
+ * A returning user: signed in once (the device then keeps the session and the last dashboard),
+ * the app started again from nothing, to its first card painted; online, and with every request
+ * to the backend and the identity service failing as without a connection.
+ */
+async function measureReturning(browser, stack, baseUrl) {
+  const demo = await seedDemo(stack.backendUrl);
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
+  await context.route("**/*", (route) => {
+    const { hostname } = new URL(route.request().url());
+    return hostname === "127.0.0.1" || hostname === "localhost" ? route.continue() : route.abort();
+  });
+  await context.addInitScript(pageProbe, 'css:[data-testid="swipe-card"]');
+  try {
+    const first = await context.newPage();
+    await signIn(first, stack.appUrl, demo);
+    await first.getByRole("button", { name: "Sign in", exact: true }).click();
+    await first.getByRole("alertdialog").getByRole("button", { name: "Not now" }).click();
+    await first.getByTestId("swipe-card").waitFor();
+    await sleep(1500);
+    await first.close();
+    const cold = async (rate, offline) => {
+      const page = await context.newPage();
+      try {
+        if (offline) {
+          for (const origin of [stack.backendUrl, stack.authUrl]) {
+            await page.route(`${origin}/**`, (route) => route.abort("internetdisconnected"));
+          }
+        }
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        return await paintedAfterGoto(page, stack.appUrl, 15_000);
+      } catch {
+        // Never painted (the app showed something else): no figure, and the goal is not met.
+        return NaN;
+      } finally {
+        await page.close();
+      }
+    };
+    for (const [rate, offline, label, goal] of [
+      [4, false, "returning user, cold start to the first card painted, 4×", 500],
+      [10, false, "returning user, cold start to the first card painted, 10×", 1000],
+      [4, true, "offline cold start to the cached deck painted, 4×", 500],
+    ]) {
+      const app = [];
+      const base = [];
+      for (let run = 0; run < runs; run += 1) {
+        app.push(await cold(rate, offline));
+        base.push(await paintedAndIdle(browser, baseUrl, "Baseline", rate));
+      }
+      row(label, app, "ms", goal, base);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureDeck(browser, stack, baseUrl) {
   const session = await signedInPage(browser, stack, 4);
   const commits = [];
@@ -440,7 +508,7 @@ async function main() {
     const appFiles = initialFiles(outDir);
     const baseFiles = initialFiles(baseDir);
     for (const file of appFiles) row(`  ${file.name} (gzip)`, [file.gzip], "KB");
-    row("initial JavaScript (gzip)", [total(appFiles, "js")], "KB", 115 * 1024, [
+    row("initial JavaScript (gzip)", [total(appFiles, "js")], "KB", 85 * 1024, [
       total(baseFiles, "js"),
     ]);
     row("initial CSS (gzip)", [total(appFiles, "css")], "KB", undefined, [total(baseFiles, "css")]);
@@ -458,6 +526,7 @@ async function main() {
     console.log(`measuring, ${runs} runs each…`);
     if (wanted("startup")) await measureStartup(browser, stack.appUrl, baseUrl);
     if (wanted("firstcard")) await measureFirstCard(browser, stack);
+    if (wanted("returning")) await measureReturning(browser, stack, baseUrl);
     if (wanted("deck")) await measureDeck(browser, stack, baseUrl);
     if (wanted("taps")) await measureTaps(browser, stack, baseUrl);
     if (wanted("swipes")) await measureSwipes(browser, stack);

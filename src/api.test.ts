@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ApiException,
+  networkMessage,
   requestTimeoutMs,
   ZarelApi,
   api_object,
@@ -18,7 +19,6 @@ const genericText = "Could not complete this request. Please try again.";
 const redirectText = "Backend redirected the request. Check the API address.";
 const invalidText = "Backend returned an invalid response.";
 const cvType = "Choose a PDF or DOCX up to 4 MB.";
-const networkText = "No connection. Check your internet and try again.";
 const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let server: TestServer;
@@ -172,22 +172,27 @@ describe("headers", () => {
   );
 
   it.each([
-    [new Error("Firebase: Error (auth/network-request-failed)."), genericText],
-    [new ApiException("Please sign in again"), "Please sign in again"],
-    // A token that could not be renewed offline: the service's code says why.
-    [new AuthError("network-request-failed"), networkText],
+    [new Error("Firebase: Error (auth/network-request-failed)."), genericText, "backend"],
+    [new ApiException("Please sign in again"), "Please sign in again", "backend"],
+    // A token that cannot be renewed offline is a failure of the connection, not of the backend.
+    [new AuthError("network-request-failed"), networkMessage, "network"],
     [
       Object.assign(new Error("Firebase: Error"), { code: "auth/network-request-failed" }),
-      networkText,
+      networkMessage,
+      "network",
     ],
-    [new AuthError("user-token-expired"), genericText],
-  ])("shows %s of a failing provider as %j, before any request", async (failure, text) => {
-    const api = new ZarelApi(server.origin, () => Promise.reject(failure));
-    const thrown = new ApiException(text, text === networkText ? "network" : "backend");
-    await expect(api.call("/api/cv-files")).rejects.toThrow(thrown);
-    await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(thrown);
-    expect(server.requests).toEqual([]);
-  });
+    [new AuthError("user-token-expired"), genericText, "backend"],
+  ] as const)(
+    "shows %s of a failing provider as %j, before any request",
+    async (failure, text, kind) => {
+      const api = new ZarelApi(server.origin, () => Promise.reject(failure));
+      await expect(api.call("/api/cv-files")).rejects.toThrow(new ApiException(text, kind));
+      await expect(api.upload("cv.pdf", bytesOf("%PDF-1"))).rejects.toThrow(
+        new ApiException(text, kind),
+      );
+      expect(server.requests).toEqual([]);
+    },
+  );
 });
 
 describe("send", () => {

@@ -3,7 +3,7 @@ import "./brand/tokens.css";
 import { readConfig } from "./config";
 import type { ZarelConfig } from "./config";
 import { isNativePlatform } from "./platform/detect";
-import { mayHaveFirebaseSession } from "./platform/firebaseSession";
+import { readFirebaseSession } from "./platform/firebaseSession";
 import { prefersReducedMotion } from "./platform/media";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
@@ -22,7 +22,7 @@ async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platf
   // first page. Reading it opens the client's IndexedDB database, a wait of its own (about 10 ms,
   // 30–50 ms on a slow phone), so it starts now and overlaps the splash's first render and paint
   // and the adapter's loading instead of following them.
-  const storedSession = mayHaveFirebaseSession(config.firebase.apiKey);
+  const storedSession = readFirebaseSession(config.firebase.apiKey);
   return createWebPlatform(config, storedSession);
 }
 

@@ -2,12 +2,14 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useSubscribedStore } from "./components/StoreProvider";
+import { keptDashboardName } from "./keptState";
 import { createFakePlatform } from "./platform/fake";
 import type { FakePlatformOptions } from "./platform/fake";
 import type { Platform } from "./platform/types";
 import type * as AuthGateModule from "./screens/auth/AuthGate";
 import { startZarel } from "./startup";
 import type { Started } from "./startup";
+import { makeDashboard, makeRole } from "./testing/builders";
 
 // The gate renders as usual until a test makes it throw, the way a faulty page would on its next
 // render (it follows every notification, as a page showing the store does).
@@ -15,6 +17,7 @@ const crash = vi.hoisted(() => ({ now: false }));
 vi.mock("./screens/auth/AuthGate", async (importOriginal) => {
   const actual = await importOriginal<typeof AuthGateModule>();
   return {
+    ...actual,
     AuthGate(props: AuthGateModule.AuthGateProps) {
       useSubscribedStore();
       if (crash.now) throw new Error("Simulated render crash.");
@@ -184,6 +187,28 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(onFirstFrame).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts a returning user from the device's copy, without a connection and before any answer", async () => {
+    const platform = createFakePlatform({
+      users: [
+        { uid: "u-back", email: "sara@zarel.test", password: "secret-pass", emailVerified: true },
+      ],
+      signedIn: "sara@zarel.test",
+    });
+    const role = makeRole({ title: "Kept Role" });
+    await platform.deviceCache.write(
+      "u-back",
+      keptDashboardName,
+      makeDashboard({ jobs: [role], profileStatus: "confirmed" }),
+    );
+    // Nothing answers: every request fails as it does without a connection.
+    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+    await start(() => platform);
+    expect(
+      await screen.findByRole("button", { name: "Open details for Kept Role" }),
+    ).toBeInTheDocument();
+    expect(await screen.findByText(/^You’re offline\. Last updated /)).toBeInTheDocument();
   });
 
   it.each([

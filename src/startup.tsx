@@ -13,6 +13,7 @@ import { Button } from "./components/controls";
 import { tr } from "./components/tr";
 import { ZarelSplash } from "./components/ZarelSplash";
 import type { Platform } from "./platform/types";
+import { preloadShell } from "./screens/auth/AuthGate";
 import styles from "./startup.module.css";
 import { AppStore } from "./store";
 import { ZarelApp } from "./ZarelApp";
@@ -134,7 +135,17 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     // The splash stays until the authentication service has said who is signed in, so that the
     // app's first frame is already the right page, with the store switched to that user.
     const user = await firstReport(platform);
-    store.attach(user?.emailVerified ? user.uid : null);
+    const uid = user?.emailVerified ? user.uid : null;
+    // The signed-in part loads while the device's copy is read.
+    if (uid !== null) preloadShell();
+    store.attach(uid, false);
+    // What the device kept for the user (a read of a few milliseconds) is in before the first
+    // frame, so that a returning user's deck paints at once, also offline. The shell then asks for
+    // the dashboard once its first frame is out: the request's start, the identity client's
+    // loading and the answer's rendering would otherwise delay that frame
+    // (BENCH_ONLY=returning, 4×: the first card 606 → 557 ms). Without a copy it is asked for now.
+    await store.restoring;
+    if (uid !== null && Object.keys(store.data).length === 0) void store.reload();
     root.render(
       <CrashBoundary store={store} platform={platform}>
         <ZarelApp store={store} platform={platform} initialUser={user} />

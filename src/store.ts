@@ -2,7 +2,10 @@
 // plus this run's language, loading and busy flags, the last error and the swipe decisions.
 // Every asynchronous continuation compares `generation` (raised on every user change) with the
 // value it noted and drops its result when they differ, so one user's data never reaches another.
-import { ApiException, api_object, api_records, api_text, uuidV4 } from "./api";
+// The last dashboard and the decisions made offline are kept on the device under the user's id
+// (keptState.ts) and shown at the next start until the backend answers; a change of user drops
+// everything kept.
+import { ApiException, api_object, api_records, api_text, isJsonObject, uuidV4 } from "./api";
 import type { JsonObject, ZarelApi } from "./api";
 import { tr } from "./components/tr";
 import type { Bilingual } from "./components/tr";
@@ -14,6 +17,12 @@ import {
   saveJob,
 } from "./endpoints";
 import { failureTexts } from "./failureTexts";
+import {
+  isOfflineFailure,
+  keptDashboardName,
+  keptWaitingName,
+  readKeptDecisions,
+} from "./keptState";
 import { PushNotifications } from "./notifications";
 import { Observable } from "./observable";
 import type { Platform } from "./platform/types";
@@ -118,6 +127,18 @@ export class AppStore extends Observable {
   reloadTask: Promise<void> | null = null;
   /** Swipe decisions since the deck was last reset, newest last. */
   history: Choice[] = [];
+  /** The last request got no answer: what shows is the last known state, and actions wait. */
+  offline = false;
+  /** When the backend last answered the dashboard shown (ms since the epoch); null before. */
+  updatedAt: number | null = null;
+  /** Decisions of `history` made without a connection and not sent yet (membership by identity). */
+  waiting = new Set<Choice>();
+  /** The reading of what the device kept for the user, started when the user is attached. */
+  restoring: Promise<void> = Promise.resolve();
+  private sendingWaiting = false;
+  /** A dashboard load has been started for the attached user. */
+  private loadStarted = false;
+  private restoredRevision = -1;
 
   constructor(api: ZarelApi, platform: Platform) {
     super();
@@ -168,6 +189,7 @@ export class AppStore extends Observable {
     const base = wholeNumber(this.data["credits"]);
     let inFlight = 0;
     for (const choice of this.pendingSaves) if (choice.saved) inFlight += 1;
+    for (const choice of this.waiting) if (choice.saved) inFlight += 1;
     return clampCredits(base - inFlight);
   }
 
@@ -200,11 +222,22 @@ export class AppStore extends Observable {
 
   // --- User and dashboard ---------------------------------------------------------------------
 
-  /** Switches to another user (or to nobody), dropping everything of the previous one. */
-  attach(newUid: string | null): void {
+  /**
+   * Switches to another user (or to nobody), dropping everything of the previous one, and loads
+   * the new user's dashboard unless `load` is false (start-up loads it after its first frame).
+   */
+  attach(newUid: string | null, load = true): void {
     if (newUid === this.uid) return;
+    const previous = this.uid;
     this.generation += 1;
     this.uid = newUid;
+    // Signed out, or another account: nothing of the previous user stays on the device. (Clearing
+    // is queued before the next user's reads, so they never see it.)
+    if (previous !== null) void this.platform.deviceCache.clear();
+    this.offline = false;
+    this.updatedAt = null;
+    this.waiting = new Set();
+    this.loadStarted = false;
     this.notifications.bind(this.uid, this.locale).catch(() => undefined);
     this.data = {};
     this.history = [];
@@ -216,14 +249,79 @@ export class AppStore extends Observable {
     this.loading = false;
     this.reloadTask = null;
     this.clearTimer("analysisTimer");
+    this.restoring = this.uid === null ? Promise.resolve() : this.restoreKept(this.generation);
     this.notify();
-    if (this.uid !== null) void this.reload();
+    if (this.uid !== null && load) void this.reload();
+  }
+
+  /**
+   * Shows what the device kept for the user until the backend answers: the last dashboard, and the
+   * decisions made offline that still wait to be sent. Never fails.
+   */
+  private async restoreKept(generation: number): Promise<void> {
+    const uid = this.uid;
+    if (uid === null) return;
+    const cache = this.platform.deviceCache;
+    const [dashboard, waiting] = await Promise.all([
+      cache.read(uid, keptDashboardName),
+      cache.read(uid, keptWaitingName),
+    ]);
+    if (this.generation !== generation) return;
+    if (dashboard && isJsonObject(dashboard.value) && this.updatedAt === null) {
+      this.data = dashboard.value;
+      this.updatedAt = dashboard.savedAt;
+    }
+    const decisions = readKeptDecisions(waiting?.value).filter(
+      (kept) => !this.history.some((choice) => roleId(choice.job) === roleId(kept.job)),
+    );
+    for (const kept of decisions) {
+      const choice: Choice = { id: kept.id, job: kept.job, saved: kept.saved };
+      this.history.push(choice);
+      this.waiting.add(choice);
+    }
+    if (decisions.length > 0) {
+      this.saveRevision += 1;
+      // Decisions not sent yet cannot make a dashboard answer out of date.
+      this.restoredRevision = this.saveRevision;
+    }
+    this.notify();
+  }
+
+  /** Keeps the dashboard shown on the device, as of `updatedAt`. */
+  private keepDashboard(): void {
+    if (this.uid === null || this.updatedAt === null) return;
+    void this.platform.deviceCache.write(this.uid, keptDashboardName, this.data, this.updatedAt);
+  }
+
+  /** Keeps the waiting decisions on the device, in order. */
+  private keepWaiting(): void {
+    if (this.uid === null) return;
+    const kept = this.history
+      .filter((choice) => this.waiting.has(choice))
+      .map(({ id, job, saved }) => ({ id, job, saved }));
+    void this.platform.deviceCache.write(this.uid, keptWaitingName, kept);
+  }
+
+  /** A request outside the store got no answer: the pages show the last known state. */
+  noteOffline(): void {
+    if (this.offline) return;
+    this.offline = true;
+    this.notify();
+  }
+
+  /**
+   * The first load of a user attached without one (a start shown from the device's copy); nothing
+   * when a load has already been started.
+   */
+  loadAttached(): Promise<void> {
+    return this.loadStarted ? Promise.resolve() : this.reload(true);
   }
 
   /** Loads the dashboard; concurrent callers share one load. Never fails. */
   reload(silent = false): Promise<void> {
     if (this.uid === null) return Promise.resolve();
     if (this.reloadTask) return this.reloadTask;
+    this.loadStarted = true;
     const generation = this.generation;
     const revision = this.saveRevision;
     if (!silent) {
@@ -243,16 +341,26 @@ export class AppStore extends Observable {
     try {
       const answer = await getDashboard(this.api);
       if (this.generation !== generation) return;
+      this.offline = false;
       const summary = api_object(api_object(answer["achievements"])["summary"]);
       if (summary["initialized"] !== true) {
         answer["achievements"] = await initializeAchievements(this.api);
       }
       if (this.generation !== generation) return;
-      if (this.savingJobs || this.saveRevision !== revision) {
+      // What the device kept is read first, so that a late read never replaces this answer and
+      // the decisions it holds are sent below.
+      await this.restoring;
+      if (this.generation !== generation) return;
+      const changed =
+        this.saveRevision !== revision &&
+        !(this.saveRevision === this.restoredRevision && revision === this.restoredRevision - 1);
+      if (this.savingJobs || changed) {
         // The answer may predate what the user sees; the settling reload fetches a newer one.
         this.scheduleSettle();
       } else {
         this.data = answer;
+        this.updatedAt = Date.now();
+        this.keepDashboard();
         this.clearTimer("analysisTimer");
         if (this.cvs.some((cv) => analysingStates.has(cvAnalysisStatus(cv)))) {
           this.analysisTimer = setTimeout(() => {
@@ -261,8 +369,13 @@ export class AppStore extends Observable {
           }, analysisPollMs);
         }
       }
+      if (this.waiting.size > 0) void this.sendWaiting(generation);
     } catch (failure) {
-      if (this.generation === generation) this.error = failureText(failure);
+      if (this.generation !== generation) return;
+      const offline = isOfflineFailure(failure);
+      this.offline = offline;
+      // Offline with a kept dashboard, the pages show it under the offline note instead.
+      if (!offline || Object.keys(this.data).length === 0) this.error = failureText(failure);
     } finally {
       if (this.generation === generation) {
         if (!silent) this.loading = false;
@@ -312,6 +425,7 @@ export class AppStore extends Observable {
       } catch (failure) {
         failed = true;
         text = failureText(failure);
+        if (isOfflineFailure(failure)) this.offline = true;
       }
       if (this.generation !== generation) return false;
       if (refresh) await this.reloadAfterAction();
@@ -373,16 +487,27 @@ export class AppStore extends Observable {
 
   // --- Swipe decisions ------------------------------------------------------------------------
 
-  /** True when there is a last decision and its save is not still in flight. */
+  /**
+   * True when there is a last decision and its save is not still in flight. A decision that waits
+   * to be sent is taken back on the device; one that was sent needs the backend, so not offline.
+   */
   get canUndo(): boolean {
     const last = this.history.at(-1);
-    return last !== undefined && !this.pendingSaves.has(last);
+    if (last === undefined || this.pendingSaves.has(last)) return false;
+    return this.waiting.has(last) || !this.offline;
+  }
+
+  /** True when the last decision waits to be sent (rewinding it costs nothing). */
+  get lastDecisionWaiting(): boolean {
+    const last = this.history.at(-1);
+    return last !== undefined && this.waiting.has(last);
   }
 
   /**
    * Records a swipe decision at once. A new save then runs in the background (not through `run`,
-   * so the user can keep swiping) with the credit and the saved list shown optimistically. True
-   * when the decision was recorded and, for a new save, when the save succeeded.
+   * so the user can keep swiping) with the credit and the saved list shown optimistically. Offline,
+   * the decision waits on the device, in order, and is sent once the backend answers again. True
+   * when the decision was recorded and, for a new save sent now, when the save succeeded.
    */
   async choose(job: JsonObject, save: boolean): Promise<boolean> {
     if (this.busy || this.uid === null) return false;
@@ -396,16 +521,32 @@ export class AppStore extends Observable {
     }
     const choice: Choice = { id: uuidV4(), job, saved: save };
     this.history.push(choice);
+    if (this.offline) {
+      this.waiting.add(choice);
+      this.saveRevision += 1;
+      this.keepWaiting();
+      this.notify();
+      return true;
+    }
     if (!save || alreadySaved) {
       // A pass stays on the device; saving a role that is already saved changes nothing.
       this.notify();
       return true;
     }
+    return this.sendSave(choice, generation);
+  }
 
+  /**
+   * Sends one save decision of `history`; its card comes back when the backend refuses it. A save
+   * made now clears the last failure; one that waited leaves an earlier refusal on screen.
+   */
+  private async sendSave(choice: Choice, generation: number, waited = false): Promise<boolean> {
+    const { job } = choice;
+    const jobId = roleId(job);
     this.pendingSaves.add(choice);
     this.saveRevision += 1;
     this.clearTimer("saveTimer");
-    this.error = null;
+    if (!waited) this.error = null;
     this.notify();
     try {
       const result = await saveJob(this.api, jobId);
@@ -426,17 +567,27 @@ export class AppStore extends Observable {
       ];
       this.pendingSaves.delete(choice);
       this.saveRevision += 1;
+      this.keepDashboard();
       this.notify();
       this.scheduleSettle();
       return true;
     } catch (failure) {
       if (this.generation !== generation) return false;
+      this.pendingSaves.delete(choice);
+      this.saveRevision += 1;
+      if (isOfflineFailure(failure) && this.history.includes(choice)) {
+        // No answer: the save waits and is sent again later. Sending it twice saves it once, as
+        // the backend keeps one entry per role and charges only the first.
+        this.offline = true;
+        this.waiting.add(choice);
+        this.keepWaiting();
+        this.notify();
+        return true;
+      }
       // The role becomes undecided again and comes back into the deck.
       const index = this.history.indexOf(choice);
       if (index >= 0) this.history.splice(index, 1);
       this.error = failureText(failure);
-      this.pendingSaves.delete(choice);
-      this.saveRevision += 1;
       this.notify();
       this.scheduleSettle();
       return false;
@@ -444,11 +595,50 @@ export class AppStore extends Observable {
   }
 
   /**
-   * Rewinds the last decision through the backend (1 credit), busy while it runs and without a
-   * full reload afterwards. A save still in flight cannot be rewound.
+   * Sends the waiting decisions in the order they were made, one at a time, after the backend has
+   * answered again. A pass has nothing to send; a save is sent as above. Stops when the connection
+   * goes again; what is left keeps waiting.
+   */
+  private async sendWaiting(generation: number): Promise<void> {
+    if (this.sendingWaiting) return;
+    this.sendingWaiting = true;
+    try {
+      for (const choice of this.history.filter((entry) => this.waiting.has(entry))) {
+        if (this.generation !== generation || this.offline) return;
+        // Rewound meanwhile.
+        if (!this.waiting.delete(choice)) continue;
+        this.keepWaiting();
+        if (!choice.saved) {
+          this.saveRevision += 1;
+          this.notify();
+          continue;
+        }
+        await this.sendSave(choice, generation, true);
+      }
+    } finally {
+      this.sendingWaiting = false;
+      if (this.generation === generation) this.keepWaiting();
+    }
+  }
+
+  /**
+   * Rewinds the last decision: one that waits to be sent is simply dropped on the device (nothing
+   * reached the backend, so nothing is charged); one that was sent is rewound through the backend
+   * (1 credit), busy while it runs and without a full reload afterwards. A save still in flight
+   * cannot be rewound.
    */
   async undo(): Promise<boolean> {
     if (!this.canUndo) return false;
+    const waiting = this.history.at(-1);
+    if (waiting && this.waiting.has(waiting)) {
+      if (this.busy) return false;
+      this.history.pop();
+      this.waiting.delete(waiting);
+      this.saveRevision += 1;
+      this.keepWaiting();
+      this.notify();
+      return true;
+    }
     const generation = this.generation;
     return this.run(async (api) => {
       const last = this.history.at(-1);
@@ -469,9 +659,11 @@ export class AppStore extends Observable {
     }, false);
   }
 
-  /** Forgets every decision except those whose save is still in flight. */
+  /** Forgets every decision except those whose save is still in flight or waits to be sent. */
   resetChoices(): void {
-    this.history = this.history.filter((choice) => this.pendingSaves.has(choice));
+    this.history = this.history.filter(
+      (choice) => this.pendingSaves.has(choice) || this.waiting.has(choice),
+    );
     this.notify();
   }
 

@@ -152,6 +152,17 @@ export function useOptionalSubscribedStore(): AppStore | null {
   return store;
 }
 
+/**
+ * What `select` reads from the store, or from null outside a provider, following the store like
+ * useSubscribedStoreValue: for shared views that also render without one. `select` returns a primitive.
+ */
+export function useOptionalSubscribedStoreValue<T>(select: (store: AppStore | null) => T): T {
+  const store = useContext(StoreContext);
+  const subscribe = useSubscription(store);
+  const snapshot = () => select(store);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** The store itself, without following its changes: for views that only call its operations. */
 export function useUnsubscribedStore(): AppStore {
   const store = useContext(StoreContext);

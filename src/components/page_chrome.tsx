@@ -6,6 +6,7 @@ import { Brand } from "../brand/Brand";
 import { holdsControl, useTr } from "./common";
 import { IconButton } from "./controls";
 import { useCurrentPage } from "./navigation";
+import { OfflineNote } from "./offline";
 import styles from "./page_chrome.module.css";
 
 /**
@@ -42,6 +43,7 @@ export function ZarelTopBar({ title, actions }: ZarelTopBarProps) {
         <h1 className={styles.title} tabIndex={-1}>
           <bdi>{title}</bdi>
         </h1>
+        <OfflineNote />
       </div>
       {actions ? <div className={styles.actions}>{actions}</div> : null}
     </header>

@@ -112,3 +112,63 @@ describe("the authentication service of a start with a stored session", () => {
     await expect(failed).rejects.toThrow(TypeError);
   });
 });
+
+describe("the authentication service of a start whose stored user can be read", () => {
+  const stored = Object.freeze({
+    uid: "u-stored",
+    email: "sara@zarel.test",
+    displayName: null,
+    emailVerified: true,
+  });
+
+  function restoringStart(real: AuthService) {
+    let resolveLoad: (service: AuthService) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<AuthService>((resolve) => {
+          resolveLoad = resolve;
+        }),
+    );
+    const start = startAuth({
+      load,
+      mayHaveSession: async () => true,
+      storedUser: async () => stored,
+      onFirstInput: () => {},
+    });
+    return { start, load, finishLoad: () => resolveLoad(real) };
+  }
+
+  it("reports the stored user without loading the client, then follows the client a token loads", async () => {
+    const real = realService();
+    const user = real.signInAs("sara@zarel.test");
+    const { start, load, finishLoad } = restoringStart(real);
+    const auth = await start;
+    const heard: (string | null)[] = [];
+    auth.onUserChanged((reported) => heard.push(reported?.uid ?? null));
+    await settle();
+    expect(heard).toEqual(["u-stored"]);
+    expect(auth.currentUser()).toEqual(stored);
+    expect(load).not.toHaveBeenCalled();
+    // A token waits for the client rather than answering nobody.
+    const token = auth.idToken(false);
+    expect(load).toHaveBeenCalledTimes(1);
+    finishLoad();
+    await expect(token).resolves.toMatch(/^token-/);
+    await settle();
+    expect(heard).toEqual(["u-stored", user.uid]);
+  });
+
+  it("reports nobody once the loaded client finds the session ended", async () => {
+    const { start, finishLoad } = restoringStart(realService());
+    const auth = await start;
+    const heard: (string | null)[] = [];
+    auth.onUserChanged((reported) => heard.push(reported?.uid ?? null));
+    await settle();
+    const token = auth.idToken(false);
+    finishLoad();
+    await expect(token).resolves.toBeNull();
+    await settle();
+    expect(heard).toEqual(["u-stored", null]);
+    expect(auth.currentUser()).toBeNull();
+  });
+});

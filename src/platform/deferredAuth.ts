@@ -2,17 +2,24 @@
 // someone signed out, whose sign-in page needs nothing of the Firebase client (a quarter of the
 // first screen's script, and its longest task) until they act: then the client loads at their
 // first touch or key, or when an operation asks for it, and the page reports nobody at once. A
-// start with a stored session loads the client before the first page, as the gate needs it.
+// start with a stored session whose verified user can be read from the client's storage reports
+// that user at once and loads the client meanwhile, so that a returning user's shell paints from
+// what the device kept without waiting for the client (nor, offline, for its failing requests);
+// the client's own reports follow, and one that differs (the session ended) replaces it. Any
+// other start with a session loads the client before the first page, as the gate needs it.
 import type { AuthService, AuthUser, Unsubscribe } from "../auth";
 import { sameUser } from "../authUser";
 import type { FirebaseClientConfig } from "../config";
-import { mayHaveFirebaseSession } from "./firebaseSession";
+import { readFirebaseSession } from "./firebaseSession";
+import type { StoredSession } from "./firebaseSession";
 
 export interface AuthStart {
   /** Loads and initialises the real service. */
   readonly load: () => Promise<AuthService>;
   /** False only when no signed-in session can be stored on this device. */
   readonly mayHaveSession: () => Promise<boolean>;
+  /** The stored session's user when it can be read and is verified; null otherwise. */
+  readonly storedUser?: () => Promise<AuthUser | null>;
   /** Calls `start` once, at the user's first input. */
   readonly onFirstInput: (start: () => void) => void;
 }
@@ -22,8 +29,10 @@ export interface AuthStart {
  * would have before); otherwise one that loads it when it is first needed.
  */
 export async function startAuth(start: AuthStart): Promise<AuthService> {
-  if (await start.mayHaveSession()) return start.load();
-  return new DeferredAuth(start);
+  if (!(await start.mayHaveSession())) return new DeferredAuth(start);
+  const stored = (await start.storedUser?.()) ?? null;
+  if (stored) return new DeferredAuth(start, stored);
+  return start.load();
 }
 
 /**
@@ -33,11 +42,13 @@ export async function startAuth(start: AuthStart): Promise<AuthService> {
 export function startFirebaseAuth(
   config: FirebaseClientConfig,
   emulatorHost: string | undefined,
-  storedSession?: Promise<boolean>,
+  storedSession?: Promise<StoredSession>,
 ): Promise<AuthService> {
+  const session = storedSession ?? readFirebaseSession(config.apiKey);
   return startAuth({
     load: async () => (await import("../auth")).createFirebaseAuth(config, emulatorHost),
-    mayHaveSession: () => storedSession ?? mayHaveFirebaseSession(config.apiKey),
+    mayHaveSession: async () => (await session).present,
+    storedUser: async () => (await session).user,
     onFirstInput: onFirstBrowserInput,
   });
 }
@@ -54,17 +65,24 @@ function onFirstBrowserInput(start: () => void): void {
   for (const type of inputEvents) window.addEventListener(type, once, true);
 }
 
-/** Nobody is signed in until the real service, once loaded, says otherwise. */
+/**
+ * Nobody is signed in, or the stored user when given, until the real service, once loaded, says
+ * otherwise. The service loads at the user's first input or when an operation needs it.
+ */
 class DeferredAuth implements AuthService {
   private service: AuthService | null = null;
   private loading: Promise<AuthService> | null = null;
   /** Listeners waiting to follow the real service. */
   private readonly waiting = new Set<(service: AuthService) => void>();
   private readonly loadService: () => Promise<AuthService>;
+  private readonly stored: AuthUser | null;
 
-  constructor(start: AuthStart) {
+  constructor(start: AuthStart, stored: AuthUser | null = null) {
     this.loadService = start.load;
-    // A failure here is met again, and reported, by the operation that needs the service.
+    this.stored = stored;
+    // A failure here is met again, and reported, by the operation that needs the service. With
+    // a stored user, the first request's token asks for it (start-up sends that request after
+    // its first frame, so that the client's loading does not delay it).
     start.onFirstInput(() => void this.ready().catch(() => undefined));
   }
 
@@ -87,12 +105,13 @@ class DeferredAuth implements AuthService {
   }
 
   currentUser(): AuthUser | null {
-    return this.service?.currentUser() ?? null;
+    return this.service ? this.service.currentUser() : this.stored;
   }
 
   async idToken(fresh: boolean): Promise<string | null> {
-    // Until the service has loaded nobody can have signed in.
-    return this.service ? this.service.idToken(fresh) : null;
+    // Until the service has loaded nobody can have signed in, unless a session was stored.
+    if (this.service) return this.service.idToken(fresh);
+    return this.stored ? (await this.ready()).idToken(fresh) : null;
   }
 
   onUserChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -113,7 +132,7 @@ class DeferredAuth implements AuthService {
     this.waiting.add(follow);
     // Reported after the call returns, as the real service does.
     queueMicrotask(() => {
-      if (!heard) report(null);
+      if (!heard) report(this.stored);
     });
     return () => {
       stopped = true;

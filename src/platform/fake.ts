@@ -1,6 +1,7 @@
 // An in-memory Platform for unit and component tests. Every device capability is scriptable:
 // tests create users, answer permission prompts, push registration ids and messages, make the
 // preferences store fail, and read back what the app opened, shared, copied or saved.
+import { createMemoryDeviceCache } from "./deviceCache";
 import { FakeAuth, FakeGoogleSignIn } from "./fakeAuth";
 import type { FakeUserSeed } from "./fakeAuth";
 import { FakeMessaging } from "./fakeMessaging";
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   readonly google: FakeGoogleSignIn;
   readonly messaging: FakeMessaging;
   readonly preferences: FakePreferences;
+  readonly deviceCache: ReturnType<typeof createMemoryDeviceCache>;
   /** What appInfo() answers. */
   info: AppInfo;
   /** What the next pickDocument() calls answer, in order; empty = cancelled. */
@@ -76,6 +78,8 @@ export interface FakePlatform extends Platform {
   restarts: number;
   /** Brings the app back to the foreground. */
   resume(): void;
+  /** The device's connection comes back. */
+  goOnline(): void;
   /** Presses the system back; true when a listener consumed it. */
   back(): boolean;
   keyboard(visible: boolean): void;
@@ -97,6 +101,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   }
 
   const resumes = new Listeners<void>();
+  const onlines = new Listeners<void>();
   const keyboards = new Listeners<boolean>();
   const accessibility = new Listeners<void>();
   // Back listeners are asked newest first; the first that returns true consumes the action.
@@ -110,6 +115,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     google: new FakeGoogleSignIn(),
     messaging,
     preferences,
+    deviceCache: createMemoryDeviceCache(),
     info: options.appInfo ?? { version: "1.0.0", build: "1" },
     pickQueue: [] as (PickedFile | null)[],
     saveAnswer: true,
@@ -153,6 +159,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     onResume(listener: () => void): Unsubscribe {
       return resumes.add(listener);
     },
+    onOnline(listener: () => void): Unsubscribe {
+      return onlines.add(listener);
+    },
     onKeyboard(listener: (visible: boolean) => void): Unsubscribe {
       return keyboards.add(listener);
     },
@@ -172,6 +181,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
     resume(): void {
       resumes.emit();
+    },
+    goOnline(): void {
+      onlines.emit();
     },
     back(): boolean {
       for (const listener of [...backListeners].reverse()) {

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { firebaseUserKey, mayHaveFirebaseSession } from "./firebaseSession";
+import { firebaseUserKey, mayHaveFirebaseSession, readFirebaseSession } from "./firebaseSession";
 
 const apiKey = "demo-api-key";
 const key = firebaseUserKey(apiKey);
@@ -71,5 +71,32 @@ describe("mayHaveFirebaseSession", () => {
     } as unknown as IDBFactory;
     const stores = { indexedDB: broken, localStorage: storage() };
     expect(await mayHaveFirebaseSession(apiKey, stores)).toBe(true);
+  });
+});
+
+describe("readFirebaseSession", () => {
+  const kept = { uid: "u1", email: "a@zarel.test", displayName: "Sara", emailVerified: true };
+  it.each([
+    { stored: "a verified user", value: kept, user: { ...kept } },
+    { stored: "an unverified user", value: { ...kept, emailVerified: false }, user: null },
+    { stored: "a user without a uid", value: { ...kept, uid: "" }, user: null },
+    { stored: "something else", value: "x", user: null },
+  ])("reads $stored as the user to start with", async ({ value, user }) => {
+    const factory = new IDBFactory();
+    await clientDatabase(factory, { [key]: value });
+    const session = await readFirebaseSession(apiKey, {
+      indexedDB: factory,
+      localStorage: storage(),
+    });
+    expect(session).toEqual({ present: true, user });
+  });
+
+  it("reads a user kept in localStorage, and never more than its four members", async () => {
+    const value = JSON.stringify({ ...kept, stsTokenManager: { accessToken: "secret" } });
+    const session = await readFirebaseSession(apiKey, {
+      indexedDB: undefined,
+      localStorage: storage({ [key]: value }),
+    });
+    expect(session).toEqual({ present: true, user: kept });
   });
 });

@@ -21,7 +21,9 @@ import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
 import { failureTexts } from "../failureTexts";
+import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
+import { createIndexedDeviceCache } from "./deviceCache";
 import { Listeners } from "./listeners";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
@@ -354,6 +356,8 @@ export async function createNativePlatform(config: ZarelConfig) {
     google: nativeGoogleSignIn,
     messaging: createNativeMessaging(),
     preferences: nativePreferences,
+    // The WebView's own IndexedDB, inside the app's data (excluded from backups).
+    deviceCache: createIndexedDeviceCache(),
     openExternal: nativeOpenExternal(),
     pickDocument: nativePickDocument,
     saveDocument: (name, bytes) => nativeSaveDocument(name, bytes),
@@ -368,6 +372,8 @@ export async function createNativePlatform(config: ZarelConfig) {
     // The WebView loads the app again from its first page; the native side and its plugins stay.
     restart: () => window.location.reload(),
     onResume,
+    // The WebView tells the page when the connection comes back, as a browser does.
+    onOnline,
     onKeyboard,
     onBack: createNativeBack(),
     setStatusBarIcons(icons) {

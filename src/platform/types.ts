@@ -58,6 +58,23 @@ export interface PickedFile {
   read(): Promise<Uint8Array>;
 }
 
+/** A value kept on the device, with the moment it was kept (milliseconds since the epoch). */
+export interface KeptValue {
+  readonly value: unknown;
+  readonly savedAt: number;
+}
+
+/**
+ * What the app keeps on the device per signed-in user (see deviceCache.ts). Never fails: a store
+ * that cannot be used reads as empty.
+ */
+export interface DeviceCache {
+  read(uid: string, name: string): Promise<KeptValue | null>;
+  write(uid: string, name: string, value: unknown, savedAt?: number): Promise<void>;
+  /** Forgets everything kept, for every user of the device. */
+  clear(): Promise<void>;
+}
+
 export interface AppInfo {
   readonly version: string;
   /** The build number as the package states it; readers parse it. */
@@ -73,6 +90,7 @@ export interface Platform {
   readonly google: GoogleSignIn;
   readonly messaging: Messaging;
   readonly preferences: Preferences;
+  readonly deviceCache: DeviceCache;
   /** Opens an https page in the system browser. */
   openExternal(url: string): Promise<void>;
   /** Lets the user pick one document of the given extensions ("pdf", "docx"); null when cancelled. */
@@ -87,6 +105,8 @@ export interface Platform {
   restart(): void;
   /** Called whenever the app returns to the foreground. */
   onResume(listener: () => void): Unsubscribe;
+  /** Called when the device's connection comes back. */
+  onOnline(listener: () => void): Unsubscribe;
   /** The on-screen keyboard's visibility. */
   onKeyboard(listener: (visible: boolean) => void): Unsubscribe;
   /** The system back action; the newest listener that returns true consumes it. */

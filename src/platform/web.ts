@@ -5,7 +5,10 @@
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
 import { failureTexts } from "../failureTexts";
+import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
+import { createIndexedDeviceCache } from "./deviceCache";
+import type { StoredSession } from "./firebaseSession";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import type {
   AppInfo,
@@ -338,13 +341,17 @@ function appInfo(): AppInfo {
  * and otherwise once the user first acts (deferredAuth.ts). `storedSession`: whether one is, when
  * start-up has already begun to read it (see main.tsx).
  */
-export async function createWebPlatform(config: ZarelConfig, storedSession?: Promise<boolean>) {
+export async function createWebPlatform(
+  config: ZarelConfig,
+  storedSession?: Promise<StoredSession>,
+) {
   return {
     kind: "web",
     auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost, storedSession),
     google: createWebGoogleSignIn(config.authEmulatorHost, config.googleWebClientId),
     messaging: createWebMessaging(config.backendOrigin),
     preferences: createWebPreferences(),
+    deviceCache: createIndexedDeviceCache(),
     openExternal: openExternalPage,
     pickDocument,
     async saveDocument(name, bytes, mimeType) {
@@ -357,6 +364,7 @@ export async function createWebPlatform(config: ZarelConfig, storedSession?: Pro
     appInfo: async () => appInfo(),
     restart: () => window.location.reload(),
     onResume,
+    onOnline,
     onKeyboard,
     ...createWebBack(),
     reducedMotion: prefersReducedMotion,

@@ -34,6 +34,8 @@ export interface SwipeJobDeckProps {
   readonly onOpen: (job: JsonObject) => void;
   /** The rewind action; the rewind button is disabled without it. */
   readonly onRewind?: () => void;
+  /** Why rewind is off, when there is a reason to tell (its description instead of the price). */
+  readonly rewindNote?: string;
   /** The decided card has left the deck. */
   readonly onSwiped: () => void;
 }
@@ -47,6 +49,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   onChoice,
   onOpen,
   onRewind,
+  rewindNote,
   onSwiped,
 }: SwipeJobDeckProps) {
   const t = useTr();
@@ -242,7 +245,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
           type="button"
           className={styles.rewind}
           aria-label={t(prices.rewind)}
-          title={t(prices.rewind)}
+          title={rewindNote ?? t(prices.rewind)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >

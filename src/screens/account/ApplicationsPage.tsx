@@ -10,6 +10,7 @@ import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button, IconButton } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { useNavigation } from "../../components/navigation";
+import { useNeedsConnection } from "../../components/offline";
 import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, usePlatform, useSubscribedStore } from "../../components/StoreProvider";
@@ -168,7 +169,9 @@ export function ApplicationsPage() {
     [store, platform],
   );
 
-  const busy = store.busy;
+  // Offline, what changes a saved role or an application waits for the connection.
+  const busy = store.busy || store.offline;
+  const needsConnection = useNeedsConnection();
   const itemKey = useCallback(
     (index: number) => applicationId(shown[index] ?? {}) || `#${index}`,
     [shown],
@@ -219,7 +222,7 @@ export function ApplicationsPage() {
             "أضف وظيفة تقدمت إليها، ثم دوّن ملاحظاتك وتابع مراحل الطلب هنا.",
           )}
         </p>
-        <Button icon="add" disabled={store.busy} onClick={() => edit(null)}>
+        <Button icon="add" {...needsConnection(store.busy)} onClick={() => edit(null)}>
           {t("Track application", "إضافة طلب للمتابعة")}
         </Button>
         {filter !== "all" ? (
@@ -247,7 +250,7 @@ export function ApplicationsPage() {
           label={t("Track application", "متابعة طلب")}
           icon="add"
           onDark
-          disabled={store.busy}
+          {...needsConnection(store.busy)}
           onClick={() => edit(null)}
         />
       }

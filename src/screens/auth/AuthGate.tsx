@@ -14,9 +14,13 @@ import { dropStrandedCaret } from "./dropStrandedCaret";
 
 // The signed-in part is loaded only once someone is signed in, and the verification page only
 // once an unverified account exists, keeping the first screen light.
-const AppShell = lazy(() =>
-  import("../home/AppShell").then((module) => ({ default: module.AppShell })),
-);
+const loadShell = () => import("../home/AppShell");
+const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
+
+/** Starts loading the signed-in part now: start-up knows a verified user is signed in. */
+export function preloadShell(): void {
+  void loadShell().catch(() => undefined);
+}
 const VerifyPage = lazy(() =>
   import("./VerifyPage").then((module) => ({ default: module.VerifyPage })),
 );

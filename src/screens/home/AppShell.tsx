@@ -34,6 +34,7 @@ import { MorePage } from "./MorePage";
 import { NavigationRail } from "./NavigationRail";
 import { TabLayer } from "./TabLayer";
 import { useShellNotifications } from "./useShellNotifications";
+import { useShellRefresh } from "./useShellRefresh";
 import { useWideLayout } from "./useWideLayout";
 
 /** The shell's tabs, in the order of the dock and the rail. */
@@ -89,6 +90,7 @@ export function AppShell() {
   const selectTab = useCallback((index: number) => dispatch({ select: index }), []);
   const showDiscover = useCallback(() => selectTab(shellTab.discover), [selectTab]);
   useShellNotifications(showDiscover);
+  useShellRefresh();
 
   // On the first dashboard it sees, the shell decides once whether onboarding comes first.
   const [first, setFirst] = useState({ seen: false, onboarding: false });

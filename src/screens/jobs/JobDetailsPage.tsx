@@ -25,11 +25,12 @@ import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
 import { openPage, useNavigation } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
+import { useNeedsConnection } from "../../components/offline";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import { useLocale, useObserved, usePlatform } from "../../components/StoreProvider";
 import { workMode } from "../../components/workMode";
-import { getApplyKit, getListing, markApplied, prepareApplyKit } from "../../endpoints";
+import { markApplied, prepareApplyKit } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import {
   answerQuestion,
@@ -53,6 +54,7 @@ import {
   roleUrl,
   roleWorkMode,
 } from "../../records/role";
+import { loadRoleDetails } from "../../roleDetails";
 import { failureText } from "../../store";
 import type { AppStore } from "../../store";
 import styles from "./JobDetailsPage.module.css";
@@ -105,21 +107,20 @@ export interface JobDetailsPageProps {
 
 export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   useObserved(store);
+  const offline = store.offline;
   const t = useTr();
   const failure = useFailureText();
   const bodyRef = useRef<HTMLDivElement>(null);
   const kitAnchor = useId();
-  // Both at once; a kit that cannot be fetched counts as none (getApplyKit answers {}).
-  const load = usePageLoad(
-    () => Promise.all([getListing(store.api, jobId), getApplyKit(store.api, jobId)]),
-    [store, jobId],
-    { afterPaint: true },
-  );
+  // Offline, the details kept from an earlier visit show instead.
+  const load = usePageLoad(() => loadRoleDetails(store, jobId), [store, jobId], {
+    afterPaint: true,
+  });
   // The kit the user prepared on this page replaces the one fetched with the listing.
   const [preparedKit, setKit] = useState<JsonObject | null>(null);
   const [initialJob] = useState<JsonObject>(() => ({ ...preview }));
-  const shownJob = load.status === "done" ? load.data[0] : initialJob;
-  const kit = preparedKit ?? (load.status === "done" ? load.data[1] : {});
+  const shownJob = load.status === "done" ? load.data.job : initialJob;
+  const kit = preparedKit ?? (load.status === "done" ? load.data.kit : {});
 
   const retry = (event: MouseEvent<HTMLButtonElement>) => {
     // The button goes with the failed view: focus stays in the page, on its heading, rather than
@@ -169,7 +170,9 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     <div className={styles.page}>
       <ZarelTopBar title={t("The opportunity", "تفاصيل الفرصة")} />
       <RoundedPageSurface className={styles.surface}>
-        <div ref={bodyRef} className={styles.scroll}>
+        {/* Offline its buttons are off: the region itself then takes focus, so that a keyboard
+            can still scroll it. */}
+        <div ref={bodyRef} className={styles.scroll} tabIndex={offline ? 0 : undefined}>
           {body}
         </div>
         {load.status === "done" ? (
@@ -264,6 +267,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
   const copy = (text: string) => {
     platform.copyText(text).catch(() => undefined);
   };
+  const needsConnection = useNeedsConnection();
 
   // Marking as applied disables its button for good and preparing the kit replaces its button:
   // either drops keyboard focus to the document. Once the step is over, focus goes to the page's
@@ -358,7 +362,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
       <div>
         <Button
           variant="outlined"
-          disabled={tracked || store.busy}
+          {...needsConnection(tracked || store.busy)}
           onClick={tracked ? undefined : () => void markAsApplied()}
         >
           {tracked
@@ -457,7 +461,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
           </div>
         ) : (
           <div>
-            <Button disabled={store.busy} onClick={() => void prepareKit()}>
+            <Button {...needsConnection(store.busy)} onClick={() => void prepareKit()}>
               <Icon name="sparkle" size={18} />
               {t(prices.prepareKit)}
             </Button>

@@ -26,6 +26,7 @@ import {
   useSnackClearance,
 } from "../../components/navigation";
 import type { SnackMessage } from "../../components/navigation";
+import { useNeedsConnection, waitingText } from "../../components/offline";
 import { useDockInset } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import {
@@ -147,13 +148,14 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
         if (height <= smallestDeck + 0.5) withdraw();
       }
       const ok = await feed.decide(job, interested);
-      if (ok && interested && page.isCurrent()) {
+      // A save kept for later (offline) is not saved yet: the deck's waiting note says so.
+      if (ok && interested && page.isCurrent() && !store.lastDecisionWaiting) {
         // In place of whatever message is up, so that it is seen now rather than after it.
         withdrawSaved.current = nav.showSnack(savedSnack(() => openDetails(job)));
       }
       return ok;
     },
-    [feed, nav, page, savedSnack, openDetails],
+    [feed, nav, page, store, savedSnack, openDetails],
   );
   // The deck hands over a decision as its card is let go, and the store takes it as the card has
   // left: the store's notification then renders the page once, together with the next card,
@@ -181,6 +183,11 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
   }, [feed, takeDecision]);
 
   const rewindLast = useCallback(() => {
+    // A decision not sent yet is taken back on the device, for nothing.
+    if (store.lastDecisionWaiting) {
+      void store.undo();
+      return;
+    }
     const price = t(prices.rewind);
     void confirmThenRun(
       nav,
@@ -356,6 +363,7 @@ function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
   const confirmed = useSubscribedStoreValue((store) => store.profileConfirmed);
   const noMatches = useSubscribedStoreValue((store) => store.jobs.length === 0);
   const browsing = useObservedSelector(feed, (f) => f.catalogue.length > 0);
+  const waiting = useSubscribedStoreValue((store) => store.waiting.size);
   return (
     <>
       {loading && nothingShown ? (
@@ -364,6 +372,12 @@ function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
       {noticeText !== null ? (
         <p className={styles.notice} role="status">
           {noticeText}
+        </p>
+      ) : null}
+      {waiting > 0 ? (
+        <p className={styles.waitingNote} role="status">
+          <Icon name="clock" size={16} />
+          {waitingText(t("en", "ar"), waiting)}
         </p>
       ) : null}
       {!confirmed ? (
@@ -428,6 +442,11 @@ function DeckSection({
   const busy = useSubscribedStoreValue((store) => store.busy);
   const credits = useSubscribedStoreValue((store) => store.credits);
   const canUndo = useSubscribedStoreValue((store) => store.canUndo);
+  // A decision that was sent is rewound through the backend: offline the button says so.
+  const rewindOffline = useSubscribedStoreValue(
+    (store) => store.offline && !store.canUndo && store.history.length > 0,
+  );
+  const needsConnection = useNeedsConnection();
   if (queue.length === 0 && !finishing) return null;
   return (
     <DeckBox deckRef={deckRef}>
@@ -438,6 +457,7 @@ function DeckSection({
         onChoice={onChoice}
         onOpen={onOpen}
         onRewind={canUndo ? onRewind : undefined}
+        {...(rewindOffline ? { rewindNote: needsConnection().title } : {})}
         onSwiped={onSwiped}
       />
     </DeckBox>

@@ -101,7 +101,8 @@ export function SavedPage() {
     setSearch("");
     searchInput.current?.focus();
   };
-  const busy = store.busy;
+  // Offline, what changes a saved role or an application waits for the connection.
+  const busy = store.busy || store.offline;
   const kept = useKeptRecords();
   const itemKey = useCallback(
     (index: number) => {

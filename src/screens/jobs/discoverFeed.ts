@@ -7,6 +7,7 @@ import type { JsonObject } from "../../api";
 import type { Task } from "../../components/common";
 import { importJob, listJobs, searchJobs } from "../../endpoints";
 import type { SearchFilter } from "../../endpoints";
+import { isOfflineFailure } from "../../keptState";
 import { Observable } from "../../observable";
 import { roleId } from "../../records/role";
 import { failureText } from "../../store";
@@ -147,7 +148,9 @@ export class DiscoverFeed extends Observable {
       this.nextCursor = cursor;
     } catch (failure) {
       if (!this.gone && generation === this.loadGeneration) {
-        this.notice = { kind: "failure", text: failureText(failure) };
+        // Offline, the page's offline note says so; the deck keeps what it has.
+        if (isOfflineFailure(failure)) this.store.noteOffline();
+        else this.notice = { kind: "failure", text: failureText(failure) };
       }
     } finally {
       if (!this.gone && generation === this.loadGeneration) {
