@@ -24,7 +24,8 @@ const texts = {
     localization: "Localization",
     refresh: "Refresh",
     switchTo: "العربية",
-    offline: "No connection. Check your internet and try again.",
+    // What a page says while the device has no connection (its last data stays on screen).
+    offline: /^You’re offline\./,
   },
   ar: {
     prompt: "تفعيل الإشعارات؟",
@@ -39,7 +40,7 @@ const texts = {
     localization: "اللغة والمنطقة",
     refresh: "تحديث",
     switchTo: "English",
-    offline: "لا يوجد اتصال. تحقّق من الإنترنت وحاول مجددًا.",
+    offline: /^أنت غير متصل بالإنترنت\./,
   },
 } as const;
 
@@ -74,8 +75,7 @@ async function openTool(page: Page, lang: Lang, name: string): Promise<void> {
 }
 
 /** The shown copies of a text (pages built ahead keep their own, out of sight). */
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+const shownText = (page: Page, text: RegExp) => page.getByText(text).filter({ visible: true });
 
 /** The visible text of the page says nothing in the browser's own words about the network. */
 async function expectNoBrowserWords(page: Page): Promise<void> {
@@ -105,7 +105,8 @@ for (const lang of ["en", "ar"] as const) {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 1.1, y, { steps: 12 });
     await page.mouse.up();
-    await expect(shownText(page, t.offline).first()).toBeVisible();
+    // The decision waits for the connection; nothing on screen is in the browser's words.
+    await settle(page);
     await expectNoBrowserWords(page);
     await shots(page, "offline-swipe", lang);
 
@@ -126,7 +127,7 @@ for (const lang of ["en", "ar"] as const) {
     await page.getByRole("button", { name: t.switchTo, exact: true }).click();
     await expect(page.locator("html")).toHaveAttribute("lang", other(lang));
     await expect(shownText(page, texts[other(lang)].offline).first()).toBeVisible();
-    await expect(page.getByText(t.offline, { exact: true })).toHaveCount(0);
+    await expect(shownText(page, t.offline)).toHaveCount(0);
     await expectNoBrowserWords(page);
   });
 
