@@ -2,8 +2,10 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import type { Plugin } from "vite";
+import { backendOriginForBuild } from "./scripts/backendOrigin.ts";
 import { runtimeInEntry } from "./scripts/entryRuntime.ts";
 import { precompressed } from "./scripts/precompressed.ts";
+import { securityHeaders } from "./scripts/securityHeaders.ts";
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -16,17 +18,16 @@ const packageVersion = (
  * app itself, requests only to the backend and Firebase Authentication (or its emulator), no
  * frames, plugins or form posts. The dev server is left alone (its hot reload injects scripts).
  */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const backend = new URL(env.VITE_BACKEND_ORIGIN || "http://127.0.0.1:8787").origin;
+function contentSecurityPolicy(backendOrigin: string, env: Record<string, string>): string {
   const emulator = env.VITE_AUTH_EMULATOR_HOST ? `http://${env.VITE_AUTH_EMULATOR_HOST}` : "";
   const connect = [
     "'self'",
-    backend,
+    backendOrigin,
     "https://identitytoolkit.googleapis.com",
     "https://securetoken.googleapis.com",
     emulator,
   ].filter(Boolean);
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
@@ -38,9 +39,25 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");
+}
+
+/**
+ * The policy as a meta tag, first in the head, for the Android app and any host. A production
+ * build names its backend (scripts/backendOrigin.ts says how); the check runs when a build starts,
+ * not when the configuration is merely read (the dead-code check reads it too).
+ */
+function policyMetaTag(env: Record<string, string>): Plugin {
+  let policy = "";
   return {
     name: "zarel-content-security-policy",
     apply: "build",
+    configResolved() {
+      const backendOrigin = backendOriginForBuild({
+        ...env,
+        ZAREL_LOCAL_BUILD: process.env.ZAREL_LOCAL_BUILD,
+      });
+      policy = contentSecurityPolicy(backendOrigin, env);
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",
@@ -119,7 +136,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env),
+      policyMetaTag(env),
+      securityHeaders(),
       withoutFirebasePluginWeb(),
       runtimeInEntry(),
       compileEntryEagerly(),

@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { makePdf } from "../local-backend/src/cv/fixtures.ts";
@@ -320,4 +322,45 @@ test("the production build's Content-Security-Policy refuses inline script", asy
     };
   });
   expect(outcome).toEqual({ directive: "script-src-elem", inlineRan: false, handlerRan: false });
+});
+
+test("the app server answers with the build's policy, frame-ancestors 'none' and nosniff, and no other site can frame the app", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  const script = await page.locator("script[type=module]").first().getAttribute("src");
+  const style = await page.locator("link[rel=stylesheet]").first().getAttribute("href");
+  for (const path of ["/", "/index.html", script, style, "/no-such-page"]) {
+    for (const encoding of ["br", "identity"]) {
+      const answer = await request.get(String(path), { headers: { "accept-encoding": encoding } });
+      const headers = answer.headers();
+      expect(headers["content-security-policy"], `${path} (${encoding})`).toBe(
+        `${policy}; frame-ancestors 'none'`,
+      );
+      expect(headers["x-content-type-options"], `${path} (${encoding})`).toBe("nosniff");
+    }
+  }
+
+  // A page of another origin on this machine frames the app: its frame gets no app. (It is
+  // served for real: Chromium refuses a local frame in a page of no known address.)
+  const framer = createServer((_request, response) => {
+    response.writeHead(200, { "content-type": "text/html" });
+    response.end(`<!doctype html><title>Framer</title><iframe src="${stack.appUrl}/"></iframe>`);
+  });
+  await new Promise<void>((listening) => framer.listen(0, "127.0.0.1", listening));
+  try {
+    const { port } = framer.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // Chromium puts its error page in a frame it refused to fill.
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toContain("chrome-error://chromewebdata/");
+    await expect(page.frameLocator("iframe").locator("#root")).toHaveCount(0);
+  } finally {
+    await new Promise((closed) => framer.close(closed));
+  }
 });

@@ -7,6 +7,8 @@ import { spawnSync } from "node:child_process";
 const root = new URL("..", import.meta.url).pathname;
 const env = {
   ...process.env,
+  // A production build for this machine: its backend is plain http.
+  ZAREL_LOCAL_BUILD: "1",
   VITE_BACKEND_ORIGIN: "http://10.0.2.2:8787",
   VITE_AUTH_EMULATOR_HOST: "10.0.2.2:9099",
   // The local backend's own pages (terms, checkout) are plain http too.

@@ -297,9 +297,12 @@ export async function startBackend({
  * Build-time variables that point an app build at a backend and an emulator. The local stack's
  * pages (legal pages, checkout) are served over plain http on 127.0.0.1, so its builds may open
  * loopback http links; production builds made without these variables open https only.
+ * ZAREL_LOCAL_BUILD says that a production build is for this machine, so that its backend may be
+ * plain http (a release build refuses to build without an https one).
  */
 export function appEnv({ backendOrigin, authHost, gallery = false }) {
   return {
+    ZAREL_LOCAL_BUILD: "1",
     VITE_BACKEND_ORIGIN: backendOrigin,
     VITE_AUTH_EMULATOR_HOST: authHost,
     VITE_LOOPBACK_LINKS: "1",

@@ -24,8 +24,8 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(label, command, args) {
-  if (run(label, command, args)) passed += 1;
+function check(label, command, args, env = {}) {
+  if (run(label, command, args, env)) passed += 1;
   else {
     failed += 1;
     failures.push(label);
@@ -75,7 +75,11 @@ suite(
   }),
 );
 
-check("production build", npx, ["vite", "build"]);
+// A local build: a release build refuses to build without the backend's https origin.
+check("production build (local)", npx, ["vite", "build"], {
+  ZAREL_LOCAL_BUILD: "1",
+  VITE_BACKEND_ORIGIN: "http://127.0.0.1:8787",
+});
 // Copies that build and the plugins' native parts into android/: proves they wire into the
 // Android project. Building the APK needs the Android SDK, which is not part of the test run.
 check("Android project sync", npx, ["cap", "sync", "android"]);

@@ -12,6 +12,24 @@ export interface TokenVerifier {
   close(): Promise<void>;
 }
 
+/**
+ * The user of a Firebase ID token, checked for revocation: a token of an account that was
+ * disabled, deleted or signed out everywhere is refused although its signature is still good.
+ * The Auth Emulator makes this check on every call; the real service only when asked, so it is
+ * always asked.
+ */
+export async function verifyIdToken(
+  auth: Pick<Auth, "verifyIdToken">,
+  token: string,
+): Promise<SignedInUser> {
+  const decoded = await auth.verifyIdToken(token, true);
+  return {
+    uid: decoded.uid,
+    email: typeof decoded.email === "string" ? decoded.email : "",
+    emailVerified: decoded.email_verified === true,
+  };
+}
+
 export function createVerifier(projectId: string, emulatorHost: string | undefined): TokenVerifier {
   // firebase-admin reads the emulator address from the environment when it is set.
   if (emulatorHost) process.env["FIREBASE_AUTH_EMULATOR_HOST"] = emulatorHost;
@@ -19,14 +37,7 @@ export function createVerifier(projectId: string, emulatorHost: string | undefin
   const auth = getAuth(app);
   return {
     auth,
-    async verify(token) {
-      const decoded = await auth.verifyIdToken(token);
-      return {
-        uid: decoded.uid,
-        email: typeof decoded.email === "string" ? decoded.email : "",
-        emailVerified: decoded.email_verified === true,
-      };
-    },
+    verify: (token) => verifyIdToken(auth, token),
     close: () => deleteApp(app),
   };
 }

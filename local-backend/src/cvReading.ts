@@ -5,6 +5,7 @@ import type { CvReading } from "./cv/index.ts";
 import { CvReaderPool, type PoolOptions } from "./cv/pool.ts";
 import type { Db } from "./db.ts";
 import { HttpError } from "./errors.ts";
+import { cleanFileName } from "./fileNames.ts";
 
 export const cvReadingCredits = 1;
 export const inProgress = ["pending", "analyzing", "searching"] as const;
@@ -93,7 +94,7 @@ export class CvReadingQueue {
     if (!row) return;
     let result: CvReading;
     try {
-      result = await this.pool.read(new Uint8Array(row.bytes), row.name, this.now());
+      result = await this.pool.read(new Uint8Array(row.bytes), cleanFileName(row.name), this.now());
     } catch (error) {
       if (!this.closed) this.fail(cvId, error instanceof Error ? error.message : String(error));
       return;

@@ -14,6 +14,8 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message = "This item no longer exists.") => new HttpError(404, message);
 export const paymentRequired = (message: string) => new HttpError(402, message);
+/** A per-user store is full: the message says what to remove first. */
+export const limitReached = (message: string) => new HttpError(409, message);
 
 export const genericFailure = "Something went wrong on our side. Please try again.";
 

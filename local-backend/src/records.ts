@@ -2,6 +2,7 @@
 import type { Db } from "./db.ts";
 import { parseJson } from "./db.ts";
 import { badRequest } from "./errors.ts";
+import { cleanFileName } from "./fileNames.ts";
 import type { Role } from "./roles.ts";
 
 export const usageLimit = 50;
@@ -25,7 +26,7 @@ export function cvRecords(db: Db, uid: string): Record<string, unknown>[] {
     .all(uid) as CvRow[];
   return rows.map((row) => ({
     id: row.id,
-    name: row.name,
+    name: cleanFileName(row.name),
     analysisStatus: row.status,
     isDefault: row.is_default === 1,
     hasProfile: row.profile !== null,

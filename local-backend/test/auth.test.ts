@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser, startTestBackend, type TestBackend } from "./helpers.ts";
+import { createUser, emulatorHost, startTestBackend, type TestBackend } from "./helpers.ts";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -60,6 +60,27 @@ describe("sign-in on /api/", () => {
     } finally {
       db.close();
     }
+  });
+
+  it.each([
+    ["disabled", { disableUser: true }],
+    // Tokens issued before this moment no longer count: the account was signed out everywhere.
+    ["signed out everywhere", { validSince: String(Math.floor(Date.now() / 1000) + 60) }],
+  ])("refuses with 401 a token of an account since %s", async (_case, change) => {
+    const user = await createUser();
+    const update = await fetch(
+      `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/projects/demo-zarel/accounts:update`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: "Bearer owner" },
+        body: JSON.stringify({ localId: user.uid, ...change }),
+      },
+    );
+    expect(update.status).toBe(200);
+    const response = await fetch(`${backend.url}/api/cv-files`, {
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+    expect(response.status).toBe(401);
   });
 
   it("accepts a real emulator ID token of a verified account", async () => {

@@ -414,17 +414,20 @@ describe("applications", () => {
     expectError(await user("DELETE", "/api/jobs/applications", { id }), 404);
   });
 
-  it("refuses a hand-made application with a non-HTTPS link", async () => {
+  it.each([
+    ["a plain http link", "http://a.b"],
+    ["a link with a user name", "https://a@evil.example/"],
+    ["a link with a user name and password", "https://bank.example:secret@evil.example/jobs"],
+  ])("refuses a hand-made application with %s", async (_case, url) => {
     const user = await signedIn(backend);
-    expectError(
-      await user("POST", "/api/jobs/applications", {
-        title: "x",
-        company: "",
-        location: "",
-        url: "http://a.b",
-      }),
-      400,
-    );
+    const answer = await user("POST", "/api/jobs/applications", {
+      title: "x",
+      company: "",
+      location: "",
+      url,
+    });
+    expectError(answer, 400);
+    expect(answer.json["error"]).toMatch(/HTTPS link/);
   });
 });
 
@@ -531,9 +534,22 @@ describe("account and devices", () => {
     ["enabled as text", { fid: "f", enabled: "yes" }],
     ["a fractional time-zone offset", { fid: "f", enabled: true, utcOffsetMinutes: 1.5 }],
     ["preferences that are not switches", { fid: "f", enabled: true, preferences: { jobs: 1 } }],
+    ["a locale that is markup", { fid: "f", enabled: true, locale: "<b>ar</b>" }],
+    ["a locale that is no language tag", { fid: "f", enabled: true, locale: "en_US@evil!" }],
   ])("refuses a device with %s", async (_case, body) => {
     const user = await signedIn(backend);
     expectError(await user("POST", "/api/notifications/devices", body), 400);
+  });
+
+  it.each([
+    ["ar", "ar"],
+    ["AR-eg", "ar-EG"],
+    ["", "en"],
+  ])("keeps the device locale %j as the language tag %j", async (locale, tag) => {
+    const user = await signedIn(backend);
+    const answer = await user("POST", "/api/notifications/devices", { fid: "f", locale });
+    expect(answer.status).toBe(200);
+    expect(answer.json["locale"]).toBe(tag);
   });
 
   it("answers the newest app version, 1 until a newer one is published", async () => {

@@ -1,8 +1,10 @@
 // CV files: the upload of the original, its reading into a draft profile, and who may reach it.
+import Database from "better-sqlite3";
 import JSZip from "jszip";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeDocx, makePdf as makeTextPdf } from "../src/cv/fixtures.ts";
+import { makeDocx, makePdf as makeTextPdf, makeUnderstatedDocx } from "../src/cv/fixtures.ts";
 import {
+  junkPdf,
   makePdf,
   records,
   signedIn,
@@ -104,7 +106,7 @@ describe("CV upload and reading", () => {
     [
       "a PDF over 4,000,000 bytes",
       "cv.PDF",
-      makeBig(4_000_001),
+      junkPdf(4_000_001),
       "Choose a PDF or DOCX up to 4 MB.",
     ],
     [
@@ -119,6 +121,46 @@ describe("CV upload and reading", () => {
     const answer = await uploadCv(backend, user.user, name, bytes);
     expect(answer).toMatchObject({ status: 400, json: { error } });
     expect(await cvs(user)).toEqual([]);
+  });
+
+  it.each([
+    ["a right-to-left override", "invoice\u202Egnp.pdf", "invoicegnp.pdf"],
+    ["isolates and marks", "\u2067cv\u2069\u200F\u061C.pdf", "cv.pdf"],
+    ["zero-width characters", "zero\u200Bwidth\uFEFF.pdf", "zerowidth.pdf"],
+    ["a line separator and a tab", "line\u2028\tbreak.pdf", "linebreak.pdf"],
+    ["an Arabic name", "سيرة ذاتية.pdf", "سيرة ذاتية.pdf"],
+  ])(
+    "stores and serves a file name with %s without invisible characters",
+    async (_case, sent, kept) => {
+      const user = await signedIn(backend);
+      const upload = await uploadCv(backend, user.user, sent, makePdf(cvLines));
+      expect(upload.json["cv"]).toMatchObject({ name: kept });
+      const id = String((upload.json["cv"] as Json)["id"]);
+      expect((await cvs(user)).map((cv) => cv["name"])).toEqual([kept]);
+      const download = await fetch(`${backend.url}/api/cv-files/${id}/download`, {
+        headers: { authorization: `Bearer ${user.user.token}` },
+      });
+      expect(download.headers.get("content-disposition")).toBe(
+        `attachment; filename*=UTF-8''${encodeURIComponent(kept)}`,
+      );
+    },
+  );
+
+  it("serves a name kept before invisible characters were removed without them", async () => {
+    const user = await signedIn(backend);
+    const upload = await uploadCv(backend, user.user, "old.pdf", makePdf(cvLines));
+    const id = String((upload.json["cv"] as Json)["id"]);
+    const db = new Database(backend.dbFile);
+    try {
+      db.prepare("UPDATE cv_files SET name = ? WHERE id = ?").run("old\u202Efdp.exe.pdf", id);
+    } finally {
+      db.close();
+    }
+    expect((await cvs(user)).map((cv) => cv["name"])).toEqual(["oldfdp.exe.pdf"]);
+    const download = await fetch(`${backend.url}/api/cv-files/${id}/download`, {
+      headers: { authorization: `Bearer ${user.user.token}` },
+    });
+    expect(download.headers.get("content-disposition")).toContain("oldfdp.exe.pdf");
   });
 
   it("moves the default to the chosen CV and to the newest remaining one on deletion", async () => {
@@ -208,6 +250,12 @@ describe("CV reading off the request path", () => {
       () => docxUnpackingTo(50),
       { analysisStatus: "error", analysisError: expect.stringContaining("more than 20 MB") },
     ],
+    [
+      "a DOCX whose directory states 1 KB for a document of 600 MB",
+      "understated.docx",
+      () => makeUnderstatedDocx(600),
+      { analysisStatus: "error", analysisError: expect.stringContaining("more than 20 MB") },
+    ],
   ])(
     "settles %s within a second while /health answers within 100 ms",
     async (_case, name, make, outcome) => {
@@ -273,9 +321,3 @@ describe("CV reading charges", () => {
     ]);
   });
 });
-
-function makeBig(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  bytes.set(new TextEncoder().encode("%PDF-1.4\n"));
-  return bytes;
-}

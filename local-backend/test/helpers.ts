@@ -167,6 +167,13 @@ export async function waitFor<T>(check: () => Promise<T | undefined>, what: stri
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+/** `size` bytes that pass the upload's checks (a "%PDF-" head) and fail their reading. */
+export function junkPdf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(new TextEncoder().encode("%PDF-1.4\n"));
+  return bytes;
+}
+
 /** Posts one file as the app does: multipart, field "file", octet-stream. */
 export async function uploadCv(
   backend: { url: string },

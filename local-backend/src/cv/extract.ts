@@ -1,6 +1,7 @@
 // Text extraction from uploaded CV files with real parsers: PDF.js (through unpdf) and mammoth.
 import mammoth from "mammoth";
 import { getDocumentProxy } from "unpdf";
+import { damagedDocx, openDocx, tooBigDocx } from "./docxZip.ts";
 import { isTextItem, pageText } from "./pdfLines.ts";
 
 export type CvFormat = "pdf" | "docx";
@@ -56,61 +57,18 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   }
 }
 
-/** What a DOCX may unpack to in all: a long CV with pictures stays far below. */
-export const maxDocxUnpacked = 20_000_000;
-const tooBigDocx =
-  "This Word document unpacks to more than 20 MB. Save it without large pictures and upload it again.";
-const damagedDocx = "This Word document is damaged and could not be read.";
-
-/**
- * The sum of the uncompressed sizes that a ZIP's central directory states for its entries,
- * read before anything is unpacked. Throws the user's message for a damaged archive, for the
- * ZIP64 form (no CV needs it) and for more than `limit` bytes.
- */
-export function zipUnpackedSize(bytes: Uint8Array, limit = maxDocxUnpacked): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // The end-of-central-directory record is the last 22 bytes, or up to 64 KB earlier when the
-  // archive has a comment.
-  let end = -1;
-  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at -= 1) {
-    if (view.getUint32(at, true) === 0x06054b50) {
-      end = at;
-      break;
-    }
-  }
-  if (end < 0) throw new Error(damagedDocx);
-  const entries = view.getUint16(end + 10, true);
-  const directorySize = view.getUint32(end + 12, true);
-  const directoryStart = view.getUint32(end + 16, true);
-  if (entries === 0xffff || directoryStart === 0xffffffff) throw new Error(tooBigDocx);
-  if (directoryStart + directorySize > end) throw new Error(damagedDocx);
-  let total = 0;
-  let at = directoryStart;
-  for (let entry = 0; entry < entries; entry += 1) {
-    if (at + 46 > end || view.getUint32(at, true) !== 0x02014b50) throw new Error(damagedDocx);
-    const size = view.getUint32(at + 24, true);
-    if (size === 0xffffffff) throw new Error(tooBigDocx);
-    total += size;
-    if (total > limit) throw new Error(tooBigDocx);
-    at +=
-      46 +
-      view.getUint16(at + 28, true) +
-      view.getUint16(at + 30, true) +
-      view.getUint16(at + 32, true);
-  }
-  return total;
-}
-
 async function docxText(bytes: Uint8Array): Promise<string> {
-  // Sizes first, so that a small file that unpacks to gigabytes is never unpacked.
-  zipUnpackedSize(bytes);
+  // The directory's sizes are checked before anything is unpacked, and every part the reader
+  // asks for is unpacked within what is left of the same budget.
+  const file = openDocx(bytes);
   try {
-    const result = await mammoth.extractRawText({
-      buffer: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-    });
+    // Mammoth reads through any archive with its zip interface (its `file` input).
+    const result = await mammoth.extractRawText({ file } as unknown as { buffer: Buffer });
     return result.value;
-  } catch {
-    throw new Error(damagedDocx);
+  } catch (error) {
+    throw new Error(
+      error instanceof Error && error.message === tooBigDocx ? tooBigDocx : damagedDocx,
+    );
   }
 }
 

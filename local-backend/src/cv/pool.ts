@@ -1,5 +1,6 @@
 // CV reading threads: a few worker threads, each reading one file at a time, with a time and a
-// memory limit per thread so that no file can stall or exhaust the server.
+// memory limit per thread (its heap, and what the process grows by while it reads) so that no
+// file can stall or exhaust the server.
 import { Worker } from "node:worker_threads";
 import type { CvReading } from "./index.ts";
 import type { ReadAnswer, ReadRequest } from "./thread.ts";
@@ -15,7 +16,16 @@ export interface PoolOptions {
   timeoutMs?: number;
   /** Heap of each thread. */
   memoryMb?: number;
+  /**
+   * How far the process's resident memory may grow while one reading runs. The heap limit does
+   * not cover the buffers a parser fills outside the heap (a PDF's inflated streams), so the
+   * pool watches the process as a whole and stops a reading that passes this.
+   */
+  growthMb?: number;
 }
+
+/** How often resident memory is looked at while a reading runs. */
+const watchEveryMs = 25;
 
 interface Job {
   id: number;
@@ -28,6 +38,8 @@ interface Thread {
   worker: Worker;
   job: Job | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Resident bytes of the process when the current reading started. */
+  startRss: number;
 }
 
 export class CvReaderPool {
@@ -38,11 +50,14 @@ export class CvReaderPool {
   private readonly size: number;
   private readonly timeoutMs: number;
   private readonly memoryMb: number;
+  private readonly growthBytes: number;
+  private watch: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: PoolOptions = {}) {
     this.size = options.threads ?? 2;
     this.timeoutMs = options.timeoutMs ?? 20_000;
     this.memoryMb = options.memoryMb ?? 256;
+    this.growthBytes = (options.growthMb ?? 512) * 1024 * 1024;
   }
 
   /** The text and draft profile of a file; rejects with an Error whose message is for the user. */
@@ -63,6 +78,8 @@ export class CvReaderPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.watch);
+    this.watch = undefined;
     for (const job of this.queue.splice(0)) job.reject(new Error("The server is stopping."));
     await Promise.all(
       [...this.threads].map((thread) => this.stop(thread, "The server is stopping.")),
@@ -77,8 +94,31 @@ export class CvReaderPool {
       const job = this.queue.shift() as Job;
       thread.job = job;
       thread.timer = setTimeout(() => void this.stop(thread, tooSlow), this.timeoutMs);
+      thread.startRss = process.memoryUsage.rss();
       thread.worker.postMessage({ job: job.id, ...job.request } satisfies ReadRequest);
     }
+    this.watchMemory();
+  }
+
+  /**
+   * While any reading runs, stops one whose growth of the process's resident memory passes the
+   * limit (when two run, the one that started first answers for it; its file is free to retry).
+   */
+  private watchMemory(): void {
+    const busy = () => [...this.threads].filter((thread) => thread.job !== undefined);
+    if (this.watch !== undefined || busy().length === 0) return;
+    this.watch = setInterval(() => {
+      const running = busy();
+      if (running.length === 0) {
+        clearInterval(this.watch);
+        this.watch = undefined;
+        return;
+      }
+      const rss = process.memoryUsage.rss();
+      const earliest = running.reduce((a, b) => (a.startRss <= b.startRss ? a : b));
+      if (rss - earliest.startRss > this.growthBytes) void this.stop(earliest, tooHeavy);
+    }, watchEveryMs);
+    this.watch.unref();
   }
 
   private spawn(): Thread {
@@ -86,7 +126,7 @@ export class CvReaderPool {
       execArgv: [],
       resourceLimits: { maxOldGenerationSizeMb: this.memoryMb },
     });
-    const thread: Thread = { worker, job: undefined, timer: undefined };
+    const thread: Thread = { worker, job: undefined, timer: undefined, startRss: 0 };
     this.threads.add(thread);
     // An idle thread does not keep the process alive.
     worker.unref();

@@ -3,7 +3,7 @@ import type { Hono } from "hono";
 import { newId } from "../accounts.ts";
 import { awardQuest } from "../achievements.ts";
 import type { AppEnv, Deps } from "../context.ts";
-import { badRequest, notFound, oneOf, readJson, textField } from "../errors.ts";
+import { badRequest, limitReached, notFound, oneOf, readJson, textField } from "../errors.ts";
 import { applicationRecord, applicationsPage, type ApplicationRow } from "../records.ts";
 import { findRole } from "../roles.ts";
 
@@ -18,15 +18,22 @@ export const statuses = [
 /** Notes of at least this many characters count as meaningful preparation. */
 export const meaningfulNotes = 40;
 
+/** Applications one account may add by hand (those from a role are bounded by the roles). */
+export const maxHandTracked = 500;
+
 function httpsOrEmpty(url: string): string {
   const trimmed = url.trim();
   if (trimmed === "") return "";
   try {
-    if (new URL(trimmed).protocol === "https:") return trimmed;
+    // A link with a user name or password hides its real host ("https://bank.example@evil.example/").
+    const link = new URL(trimmed);
+    if (link.protocol === "https:" && !link.username && !link.password && link.hostname) {
+      return trimmed;
+    }
   } catch {
     // falls through to the refusal
   }
-  throw badRequest("Use an HTTPS link for the job page.");
+  throw badRequest("Use an HTTPS link for the job page, without a user name or password.");
 }
 
 const asText = (value: unknown) => (typeof value === "string" ? value : "");
@@ -87,6 +94,14 @@ export function applicationRoutes(app: Hono<AppEnv>, deps: Deps): void {
         url: roleUrl.startsWith("https://") ? roleUrl : "",
       };
     } else {
+      const { count } = db
+        .prepare("SELECT COUNT(*) AS count FROM applications WHERE uid = ? AND job_id IS NULL")
+        .get(uid) as { count: number };
+      if (count >= maxHandTracked) {
+        throw limitReached(
+          `You can track up to ${maxHandTracked} applications added by hand. Remove ones you no longer need, then add this one again.`,
+        );
+      }
       fields = {
         jobId: null,
         title: textField(body, "title", { max: 300 }).trim(),

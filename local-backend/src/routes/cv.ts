@@ -4,22 +4,22 @@ import { bodyLimit } from "hono/body-limit";
 import { newId, requireCredits } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { cvReadingCredits, inProgress, needCredit } from "../cvReading.ts";
-import { badRequest, notFound } from "../errors.ts";
+import { badRequest, limitReached, notFound } from "../errors.ts";
+import { cleanFileName } from "../fileNames.ts";
 import { cvRecords } from "../records.ts";
 
 export const maxCvBytes = 4_000_000;
 const wrongFile = "Choose a PDF or DOCX up to 4 MB.";
+/** What one account may keep: a few CVs in both languages, never a file store. */
+export const maxCvFiles = 10;
+export const maxCvBytesInAll = 20_000_000;
+const tooManyCvs = `You can keep up to ${maxCvFiles} CVs. Delete one you no longer need, then upload again.`;
+const cvsTooBig =
+  "Your CVs may take up to 20 MB in all. Delete one you no longer need, then upload again.";
 const contentTypes = {
   pdf: "application/pdf",
   docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
 } as const;
-
-/** Keeps the file's own name, without folders, control characters or excess length. */
-export function cleanFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const base = (name.split(/[\\/]/).pop() ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
-  return base.length > 180 ? base.slice(base.length - 180) : base;
-}
 
 function checkFile(name: string, bytes: Uint8Array): keyof typeof contentTypes {
   const extension = (name.split(".").pop() ?? "").toLowerCase();
@@ -76,6 +76,13 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
       requireCredits(db, uid, cvReadingCredits, needCredit);
       const id = newId();
       db.transaction(() => {
+        const kept = db
+          .prepare(
+            "SELECT COUNT(*) AS files, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM cv_files WHERE uid = ?",
+          )
+          .get(uid) as { files: number; bytes: number };
+        if (kept.files >= maxCvFiles) throw limitReached(tooManyCvs);
+        if (kept.bytes + bytes.length > maxCvBytesInAll) throw limitReached(cvsTooBig);
         const hasDefault = db
           .prepare("SELECT 1 FROM cv_files WHERE uid = ? AND is_default = 1")
           .get(uid);
@@ -141,7 +148,10 @@ export function cvRoutes(app: Hono<AppEnv>, deps: Deps): void {
       bytes: Buffer;
     };
     c.header("Content-Type", cv.content_type);
-    c.header("Content-Disposition", `attachment; filename*=UTF-8''${encodeURIComponent(cv.name)}`);
+    c.header(
+      "Content-Disposition",
+      `attachment; filename*=UTF-8''${encodeURIComponent(cleanFileName(cv.name))}`,
+    );
     c.header("Cache-Control", "private, no-store");
     return c.body(new Uint8Array(bytes));
   });

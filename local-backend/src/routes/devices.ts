@@ -54,6 +54,23 @@ function preferences(body: JsonBody): Record<string, boolean> {
   );
 }
 
+/** Installations kept per account; a new one replaces the one heard from longest ago. */
+export const maxDevices = 10;
+
+/** The device's language as a canonical BCP 47 tag ("en", "ar-EG"); "en" when not given. */
+function languageTag(body: JsonBody): string {
+  const value = textField(body, "locale", { max: 35 }).trim();
+  if (value === "") return "en";
+  try {
+    // Accepts exactly the well-formed language tags, and spells them one way.
+    const [tag] = Intl.getCanonicalLocales(value);
+    if (tag) return tag;
+  } catch {
+    // falls through to the refusal
+  }
+  throw badRequest("locale must be a language tag, such as en or ar-EG.");
+}
+
 export function deviceRoutes(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
 
@@ -65,7 +82,7 @@ export function deviceRoutes(app: Hono<AppEnv>, deps: Deps): void {
       db.prepare("DELETE FROM devices WHERE fid = ? AND uid = ?").run(fid, uid);
       return c.json({ removed: true });
     }
-    const locale = textField(body, "locale", { max: 20 }) || "en";
+    const locale = languageTag(body);
     const platform = textField(body, "platform", { max: 20 }) || "android";
     const device = {
       enabled: flag(body, "enabled", false),
@@ -74,24 +91,32 @@ export function deviceRoutes(app: Hono<AppEnv>, deps: Deps): void {
       preferences: preferences(body),
     };
     // One installation belongs to the user who registered it last.
-    db.prepare(
-      `INSERT INTO devices (fid, uid, platform, locale, enabled, utc_offset_minutes, preferences, app_build, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(fid) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
-         locale = excluded.locale, enabled = excluded.enabled,
-         utc_offset_minutes = excluded.utc_offset_minutes, preferences = excluded.preferences,
-         app_build = excluded.app_build, updated_at = excluded.updated_at`,
-    ).run(
-      fid,
-      uid,
-      platform,
-      locale,
-      device.enabled ? 1 : 0,
-      device.utcOffsetMinutes,
-      JSON.stringify(device.preferences),
-      device.appBuild,
-      deps.now().toISOString(),
-    );
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO devices (fid, uid, platform, locale, enabled, utc_offset_minutes, preferences, app_build, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(fid) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
+           locale = excluded.locale, enabled = excluded.enabled,
+           utc_offset_minutes = excluded.utc_offset_minutes, preferences = excluded.preferences,
+           app_build = excluded.app_build, updated_at = excluded.updated_at`,
+      ).run(
+        fid,
+        uid,
+        platform,
+        locale,
+        device.enabled ? 1 : 0,
+        device.utcOffsetMinutes,
+        JSON.stringify(device.preferences),
+        device.appBuild,
+        deps.now().toISOString(),
+      );
+      // Past the limit, the installation heard from longest ago goes.
+      db.prepare(
+        `DELETE FROM devices WHERE uid = ? AND fid <> ? AND fid NOT IN
+           (SELECT fid FROM devices WHERE uid = ? AND fid <> ?
+            ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(uid, fid, uid, fid, maxDevices - 1);
+    })();
     return c.json({ registered: true, ...device, locale });
   });
 

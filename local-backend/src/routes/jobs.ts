@@ -3,7 +3,14 @@ import type { Hono } from "hono";
 import { charge, getUser, profileOf } from "../accounts.ts";
 import type { AppEnv, Deps } from "../context.ts";
 import { parseJson } from "../db.ts";
-import { badRequest, notFound, readJson, textField, type JsonBody } from "../errors.ts";
+import {
+  badRequest,
+  limitReached,
+  notFound,
+  readJson,
+  textField,
+  type JsonBody,
+} from "../errors.ts";
 import { buildKit } from "../kits/index.ts";
 import { decodeCursor, decidedJobIds, encodeCursor } from "../records.ts";
 import {
@@ -35,6 +42,9 @@ function idempotencyKey(header: string | undefined): string | undefined {
   if (!/^[A-Za-z0-9._:-]{1,200}$/.test(header)) throw badRequest("Invalid Idempotency-Key.");
   return header;
 }
+
+/** Job links one account may import; importing is free, so the list is bounded. */
+export const maxImportedRoles = 200;
 
 export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
@@ -108,6 +118,19 @@ export function jobRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const url = textField(await readJson(c), "url", { required: true, label: "a job link" });
     const role = importFromLink(url);
     const jobId = String(role["id"]);
+    const known = db
+      .prepare("SELECT 1 FROM imported_jobs WHERE uid = ? AND job_id = ?")
+      .get(uid, jobId);
+    if (!known) {
+      const { count } = db
+        .prepare("SELECT COUNT(*) AS count FROM imported_jobs WHERE uid = ?")
+        .get(uid) as { count: number };
+      if (count >= maxImportedRoles) {
+        throw limitReached(
+          `You have imported ${maxImportedRoles} job links, the most one account keeps.`,
+        );
+      }
+    }
     const created =
       db
         .prepare(

@@ -12,6 +12,9 @@ export const creditPacks = {
 } as const;
 type Pack = keyof typeof creditPacks;
 
+/** Unpaid checkouts kept per account; opening one more closes the oldest. */
+export const maxPendingCheckouts = 20;
+
 interface PaymentRow {
   id: string;
   uid: string;
@@ -39,17 +42,26 @@ export function paymentRoutes(app: Hono<AppEnv>, deps: Deps): void {
       "credit pack",
     );
     const id = newId();
-    db.prepare(
-      `INSERT INTO payments (id, uid, pack, credits, price, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(
-      id,
-      c.get("user").uid,
-      pack,
-      creditPacks[pack].credits,
-      creditPacks[pack].price,
-      deps.now().toISOString(),
-    );
+    const { uid } = c.get("user");
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO payments (id, uid, pack, credits, price, status, created_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      ).run(
+        id,
+        uid,
+        pack,
+        creditPacks[pack].credits,
+        creditPacks[pack].price,
+        deps.now().toISOString(),
+      );
+      // Opening a checkout is free, so only the newest unpaid ones stay open.
+      db.prepare(
+        `DELETE FROM payments WHERE uid = ? AND status = 'pending' AND rowid NOT IN
+           (SELECT rowid FROM payments WHERE uid = ? AND status = 'pending'
+            ORDER BY rowid DESC LIMIT ?)`,
+      ).run(uid, uid, maxPendingCheckouts);
+    })();
     return c.json({ url: `${checkoutOrigin(deps)}/dev/checkout/${id}` });
   });
 }
