@@ -65,11 +65,11 @@ async function signInDemo(page: Page, lang: Lang = "en", seeded?: Demo): Promise
 const topCard = (page: Page, lang: Lang = "en"): Locator =>
   page.getByRole("button", { name: new RegExp(`^${texts[lang].open}`) });
 const creditsButton = (page: Page): Locator =>
-  page.getByRole("button", { name: /credits remaining|رصيد متبقٍ/ });
+  page.getByRole("button", { name: /credits remaining|متبقٍ|متبقية|متبقيًا|متبقيان/ });
 
 async function shownCredits(page: Page): Promise<number> {
-  const label = (await creditsButton(page).getAttribute("aria-label")) ?? "";
-  return Number.parseInt(label, 10);
+  // The figure on the button: the Arabic name has no figure for one or two credits.
+  return Number.parseInt((await creditsButton(page).textContent()) ?? "", 10);
 }
 
 /** What tells the top card apart: its whole text (several roles share a title). */

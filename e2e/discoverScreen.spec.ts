@@ -154,10 +154,11 @@ async function openImportDialog(page: Page, lang: Lang): Promise<Locator> {
 }
 
 const creditsButton = (page: Page): Locator =>
-  page.getByRole("button", { name: /credits remaining|رصيد متبقٍ/ });
+  page.getByRole("button", { name: /credits remaining|متبقٍ|متبقية|متبقيًا|متبقيان/ });
 
 async function shownCredits(page: Page): Promise<number> {
-  return Number.parseInt((await creditsButton(page).getAttribute("aria-label")) ?? "", 10);
+  // The figure on the button: the Arabic name has no figure for one or two credits.
+  return Number.parseInt((await creditsButton(page).textContent()) ?? "", 10);
 }
 
 for (const lang of ["en", "ar"] as const) {

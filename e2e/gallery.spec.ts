@@ -57,7 +57,7 @@ test("Arabic mirrors start and end, the word mark stays left to right", async ({
     const icon = title.locator("xpath=preceding-sibling::*[1]");
     const barTitle = page.getByRole("heading", { level: 1 }).first();
     const toggle = page.getByRole("button", {
-      name: /^(Switch to Arabic|التبديل إلى الإنجليزية)$/,
+      name: /^(Switch to Arabic: العربية|التبديل إلى الإنجليزية: English)$/,
     });
     return {
       panel: await box(panel),

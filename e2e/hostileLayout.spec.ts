@@ -36,7 +36,7 @@ const texts = {
     recommendations: "التوصيات",
     credits: "الرصيد والاستخدام",
     viewAll: "عرض الكل",
-    batches: /فرص للاستكشاف/,
+    batches: /للاستكشاف/,
   },
 } as const;
 

@@ -38,7 +38,7 @@ const texts = {
   ar: {
     notNow: "ليس الآن",
     open: "فتح تفاصيل ",
-    credits: /رصيد متبقٍ/,
+    credits: /متبقٍ|متبقية|متبقيًا|متبقيان/,
     saved: "المحفوظة",
     applications: "الطلبات",
     more: "المزيد",

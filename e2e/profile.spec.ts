@@ -24,6 +24,9 @@ const texts = {
     step1: "Your experience is your starting power",
     step2: "Your story, your say",
     bringCv: "Bring my CV",
+    refusedFile: "Choose a PDF or DOCX up to 4 MB.",
+    invalidPdf: "Invalid PDF",
+    invalidDocx: "Invalid DOCX",
     readCv: "Read your CV?",
     continue: "Continue",
     reading: "Your CV is being read. This quest updates automatically when your draft is ready.",
@@ -68,6 +71,9 @@ const texts = {
     step1: "خبراتك هي قوة انطلاقتك",
     step2: "حكايتك، بصوتك أنت",
     bringCv: "إضافة سيرتي الذاتية",
+    refusedFile: "اختر ملف PDF أو DOCX حتى ٤ ميغابايت.",
+    invalidPdf: "ملف PDF غير صالح.",
+    invalidDocx: "ملف DOCX غير صالح.",
     readCv: "قراءة سيرتك الذاتية؟",
     continue: "متابعة",
     reading: "جارٍ قراءة سيرتك. تتحدث المهمة تلقائيًا عندما تصبح مسودة ملفك جاهزة.",
@@ -246,14 +252,14 @@ for (const lang of ["en", "ar"] as const) {
 
     // Files refused on the device, before any upload.
     await pick(page, say.bringCv, { name: "big.pdf", bytes: startingWith("%PDF-", 4_000_001) });
-    await expect(banner("Choose a PDF or DOCX up to 4 MB.")).toBeVisible();
+    await expect(banner(say.refusedFile)).toBeVisible();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await pick(page, say.bringCv, { name: "fake.pdf", bytes: startingWith("PK\u0003\u0004", 64) });
     await confirm(say.readCv);
-    await expect(banner("Invalid PDF")).toBeVisible();
+    await expect(banner(say.invalidPdf)).toBeVisible();
     await pick(page, say.bringCv, { name: "notes.docx", bytes: startingWith("%PDF-1.7", 64) });
     await confirm(say.readCv);
-    await expect(banner("Invalid DOCX")).toBeVisible();
+    await expect(banner(say.invalidDocx)).toBeVisible();
     expect(uploads).toEqual([]);
 
     // A real PDF: the quest follows the reading by itself, with nothing touched.

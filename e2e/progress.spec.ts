@@ -37,7 +37,7 @@ const texts = {
     standard: /^300 credits/,
     checkout: "Open secure checkout?",
     continue: "Continue",
-    remaining: "credits remaining",
+    remaining: /^credits remaining$/,
     viewAll: "View all",
     activity: "Credit activity",
     later: "Explore first, finish later",
@@ -76,13 +76,14 @@ const texts = {
     standard: /^300 رصيد/,
     checkout: "فتح الدفع الآمن؟",
     continue: "متابعة",
-    remaining: "رصيد متبقٍ",
+    // The noun agrees with the balance shown above it.
+    remaining: /^(رصيد متبقٍ|أرصدة متبقية|رصيدًا متبقيًا)$/,
     viewAll: "عرض الكل",
     activity: "نشاط الرصيد",
     later: "أستكشف أولًا وأكمل لاحقًا",
     interested: "مهتم · رصيد واحد",
-    shortlist: /^احفظ ثلاث فرص · ٣٠ نقطة/,
-    prepare: /^جهّز ملاحظات طلب توظيف · ٣٠ نقطة/,
+    shortlist: /^احفظ ثلاث فرص، ٣٠ نقطة/,
+    prepare: /^جهّز ملاحظات طلب توظيف، ٣٠ نقطة/,
     daily10: /^حسّن ملفك أو حدّث ملاحظات تحضير مفيدة/,
     done: "(مكتملة)",
     back: "رجوع",
@@ -262,9 +263,7 @@ for (const lang of ["en", "ar"] as const) {
     const demo = await seedDemo();
     await signInAs(page, demo, lang);
     await openTool(page, lang, t.credits);
-    const balance = page
-      .getByText(t.remaining, { exact: true })
-      .locator("xpath=preceding-sibling::*[1]");
+    const balance = page.getByText(t.remaining).locator("xpath=preceding-sibling::*[1]");
     const before = Number(await balance.textContent());
     await settle(page);
     await expectAccessible(page);

@@ -29,9 +29,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
 });
+// Spies first: a spy set on a faked timer would otherwise put the fake back after the real one.
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** A client of the test server whose provider hands out "stale" first and "fresh" when forced. */
@@ -175,6 +176,12 @@ describe("headers", () => {
     [new ApiException("Please sign in again"), "Please sign in again", "backend"],
     // A token that cannot be renewed offline is a failure of the connection, not of the backend.
     [new AuthError("network-request-failed"), networkMessage, "network"],
+    [
+      Object.assign(new Error("Firebase: Error"), { code: "auth/network-request-failed" }),
+      networkMessage,
+      "network",
+    ],
+    [new AuthError("user-token-expired"), genericText, "backend"],
   ] as const)(
     "shows %s of a failing provider as %j, before any request",
     async (failure, text, kind) => {
@@ -330,7 +337,12 @@ describe("time limits", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   });
 
-  it("waits 90 seconds for an answer to start, then gives the platform's time-out error", async () => {
+  const timedOut = {
+    kind: "timeout",
+    message: "No answer came in time. Check your internet and try again.",
+  };
+
+  it("waits 90 seconds for an answer to start, then fails as a time-out in the app's words", async () => {
     const { api } = makeApi();
     server.answer({ stall: "headers" });
     const outcome = rejection(api.call("/api/cv-files"));
@@ -341,8 +353,8 @@ describe("time limits", () => {
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ name: "TimeoutError" });
-    expect(await outcome).not.toBeInstanceOf(ApiException);
+    expect(await outcome).toBeInstanceOf(ApiException);
+    expect(await outcome).toMatchObject(timedOut);
   });
 
   it("gives the body 90 seconds of its own after the answer has started", async () => {
@@ -362,7 +374,7 @@ describe("time limits", () => {
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ name: "TimeoutError" });
+    expect(await outcome).toMatchObject(timedOut);
   });
 
   it("clears every limit it set once the answers are in", async () => {
@@ -467,6 +479,11 @@ describe("upload", () => {
 });
 
 describe("no connection", () => {
+  const noConnection = {
+    kind: "network",
+    message: "No connection. Check your internet and try again.",
+  };
+
   it("reports a request that got no answer as a network failure in the app's words", async () => {
     // A port nobody listens on: fetch rejects as it does without a connection.
     const closed = await startTestServer();
@@ -475,10 +492,18 @@ describe("no connection", () => {
     const api = new ZarelApi(origin, async () => "token");
     const error = await rejection(api.call("/api/dashboard"));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({
-      kind: "network",
-      message: "No connection. Check your internet and try again.",
-    });
+    expect(error).toMatchObject(noConnection);
+  });
+
+  it("reports a connection that drops while the body arrives as a network failure", async () => {
+    const { api } = makeApi();
+    server.answer({ ...json(200, { partial: true }), stall: "body" });
+    const outcome = rejection(api.call("/api/cv-files"));
+    await until(() => server.requests.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    server.drop();
+    expect(await outcome).toBeInstanceOf(ApiException);
+    expect(await outcome).toMatchObject(noConnection);
   });
 });
 

@@ -1,19 +1,22 @@
 // The one client of the backend: authenticated JSON requests under /api/ on one origin, a single retry
 // with a fresh identity token after a 401, no redirects, two time limits per request, user-safe error
 // texts, and CV uploads checked on the device before they leave it.
-
-import { AuthError } from "./authError";
+import { failureTexts } from "./failureTexts";
 
 export type TokenProvider = (fresh: boolean) => Promise<string | null | undefined>;
 export type JsonObject = Record<string, unknown>;
 
-/** A backend or validation failure whose `error` is a text meant for the user. */
 /**
- * What failed: the backend answered with a refusal or an unusable answer ("backend"), or no answer
- * came because the device has no connection ("network").
+ * What failed: the backend answered with a refusal or an unusable answer ("backend"), no answer
+ * came because the device has no connection ("network"), or the answer did not come, or did not
+ * end, within the time limit ("timeout").
  */
-export type ApiFailureKind = "backend" | "network";
+export type ApiFailureKind = "backend" | "network" | "timeout";
 
+/**
+ * A backend or validation failure whose `error` is a text meant for the user: the backend's own,
+ * or one of the app's (`failureTexts`, shown in the language in effect).
+ */
 export class ApiException extends Error {
   readonly error: string;
   readonly kind: ApiFailureKind;
@@ -39,13 +42,14 @@ export const requestTimeoutMs = 90_000;
 export const maxCvBytes = 4_000_000;
 
 const originMessage = "Use an HTTPS backend origin, or a local development server.";
-export const pathMessage = "Invalid API path";
-const signInMessage = "Please sign in again";
-const genericMessage = "Could not complete this request. Please try again.";
-const redirectMessage = "Backend redirected the request. Check the API address.";
-export const invalidResponseMessage = "Backend returned an invalid response.";
-export const cvTypeMessage = "Choose a PDF or DOCX up to 4 MB.";
-export const networkMessage = "No connection. Check your internet and try again.";
+export const pathMessage = failureTexts.path.en;
+const signInMessage = failureTexts.signIn.en;
+const genericMessage: string = failureTexts.generic.en;
+const redirectMessage = failureTexts.redirect.en;
+export const invalidResponseMessage = failureTexts.invalidResponse.en;
+export const cvTypeMessage = failureTexts.cvType.en;
+export const networkMessage = failureTexts.network.en;
+export const timeoutMessage = failureTexts.timeout.en;
 
 // Plain http is fine only for a development server on this machine; 10.0.2.2 is how the Android
 // emulator reaches the host machine.
@@ -128,14 +132,11 @@ export class ZarelApi {
     try {
       token = await this.tokenProvider(fresh);
     } catch (failure) {
-      // The identity service's own failure texts ("Firebase: Error (auth/…)", as when a token
-      // cannot be renewed offline) are internal details; the user sees the generic message.
+      // The identity service's own failure texts ("Firebase: Error (auth/…)") are internal
+      // details; the user sees the generic message, or, when a token could not be renewed for
+      // want of a connection, the network failure it is.
       if (failure instanceof ApiException) throw failure;
-      // A token that must be renewed while the device is offline: the request could not be sent
-      // for want of a connection, like a fetch that got no answer.
-      if (failure instanceof AuthError && failure.code === "network-request-failed") {
-        throw new ApiException(networkMessage, "network");
-      }
+      if (unreachedService(failure)) throw new ApiException(networkMessage, "network");
       throw new ApiException(genericMessage);
     }
     if (!token) throw new ApiException(signInMessage);
@@ -219,8 +220,7 @@ export class ZarelApi {
     const controller = new AbortController();
     const limit = () =>
       setTimeout(
-        () =>
-          controller.abort(new DOMException("The backend did not answer in time.", "TimeoutError")),
+        () => controller.abort(new ApiException(timeoutMessage, "timeout")),
         requestTimeoutMs,
       );
     let timer = limit();
@@ -230,12 +230,7 @@ export class ZarelApi {
         redirect: "manual",
         credentials: "omit",
         signal: controller.signal,
-      }).catch((failure: unknown) => {
-        // fetch rejects with a TypeError when no answer came at all (no connection, DNS, refused);
-        // its text is the browser's own, so the user sees ours. Time-outs and aborts stay as they are.
-        if (failure instanceof TypeError) throw new ApiException(networkMessage, "network");
-        throw failure;
-      });
+      }).catch(noAnswer);
       clearTimeout(timer);
       const status = response.type === "opaqueredirect" ? 0 : response.status;
       if (!readBody(status)) {
@@ -243,12 +238,30 @@ export class ZarelApi {
         return { status, headers: response.headers, bytes: new Uint8Array() };
       }
       timer = limit();
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await response.arrayBuffer().catch(noAnswer));
       return { status, headers: response.headers, bytes };
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/** The identity service's code for a request of its own that got no answer, bare or prefixed. */
+function unreachedService(failure: unknown): boolean {
+  const code =
+    typeof failure === "object" && failure !== null ? Reflect.get(failure, "code") : null;
+  return code === "network-request-failed" || code === "auth/network-request-failed";
+}
+
+/**
+ * A request or a body that got no (whole) answer. fetch rejects with a TypeError when nothing came
+ * at all (no connection, DNS, refused) and a body read does when the connection drops; their texts
+ * are the browser's own, so the user sees ours. A time limit rejects with its own ApiException;
+ * anything else stays as it is.
+ */
+function noAnswer(failure: unknown): never {
+  if (failure instanceof TypeError) throw new ApiException(networkMessage, "network");
+  throw failure;
 }
 
 /**
@@ -262,10 +275,10 @@ export function checkCvFile(fileName: string, bytes: Uint8Array): void {
   if (extension !== "pdf" && extension !== "docx") throw new ApiException(cvTypeMessage);
   if (bytes.length < 1 || bytes.length > maxCvBytes) throw new ApiException(cvTypeMessage);
   if (extension === "pdf" && !startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) {
-    throw new ApiException("Invalid PDF");
+    throw new ApiException(failureTexts.invalidPdf.en);
   }
   if (extension === "docx" && !startsWith(bytes, [0x50, 0x4b])) {
-    throw new ApiException("Invalid DOCX");
+    throw new ApiException(failureTexts.invalidDocx.en);
   }
 }
 
@@ -359,7 +372,7 @@ function hidesClimb(segment: string): boolean {
 
 function jsonBytes(body: unknown): Uint8Array<ArrayBuffer> {
   const text = JSON.stringify(body);
-  if (text === undefined) throw new TypeError("The request body cannot be written as JSON.");
+  if (text === undefined) throw new TypeError(failureTexts.body.en);
   return new TextEncoder().encode(text);
 }
 

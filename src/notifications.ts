@@ -4,7 +4,9 @@
 // are filtered to the bound user and handed to the shell.
 import { ApiException } from "./api";
 import type { ZarelApi } from "./api";
+import { tr } from "./components/tr";
 import { registerDevice, removeDevice } from "./endpoints";
+import { failureTexts } from "./failureTexts";
 import { Observable } from "./observable";
 import type { Platform, PushMessage, PushPermission, Unsubscribe } from "./platform/types";
 
@@ -256,9 +258,8 @@ export class PushNotifications extends Observable {
   }
 
   private registrationFailure(): string {
-    return this.locale === "ar"
-      ? "تعذّر إعداد الإشعارات على هذا الجهاز. حاول مرة أخرى."
-      : "Could not set up notifications on this device. Please try again.";
+    const failure = failureTexts.notificationsSetup;
+    return tr(this.locale, failure.en, failure.ar);
   }
 
   /** Turns notifications on or off for the bound user on this device. */
@@ -266,11 +267,8 @@ export class PushNotifications extends Observable {
     const uid = this.uid;
     if (uid === null || !this.supported) return;
     if (value && !granted(await this.platform.messaging.requestPermission())) {
-      throw new ApiException(
-        this.locale === "ar"
-          ? "فعّل الإشعارات من إعدادات جهازك."
-          : "Allow notifications in your device settings.",
-      );
+      const denied = failureTexts.notificationsDenied;
+      throw new ApiException(tr(this.locale, denied.en, denied.ar));
     }
     const previous = this.enabled;
     this.enabled = value;

@@ -380,7 +380,11 @@ describe("getters", () => {
 
   it.each([
     [new ApiException("Please sign in again"), "Please sign in again"],
-    [new TypeError("Failed to fetch"), "Failed to fetch"],
+    // The browsers' words for a request that got no answer (a request outside the backend
+    // client) give way to the app's; another TypeError keeps its text.
+    [new TypeError("Failed to fetch"), "No connection. Check your internet and try again."],
+    [new TypeError("Load failed"), "No connection. Check your internet and try again."],
+    [new TypeError("Invalid API path"), "Invalid API path"],
     ["offline", "offline"],
     [42, "42"],
   ])("shows the failure %s as %j", (failure, text) => {

@@ -24,6 +24,7 @@ import {
   rewindJob,
   saveJob,
 } from "./endpoints";
+import { failureTexts } from "./failureTexts";
 import {
   isOfflineFailure,
   keptDashboardName,
@@ -66,18 +67,27 @@ const localeKey = "zarel_locale";
 /** The "analysisStatus" values of a CV that the backend is still reading. */
 export const analysingStates: ReadonlySet<string> = new Set(["pending", "analyzing", "searching"]);
 
-/** The text a failure shows the user. */
+// The texts browsers give a fetch that got no answer (Chromium, Firefox, Safari): a request made
+// outside the backend client (the messaging simulation) fails with them.
+const browserNetworkFailure =
+  /^(Failed to fetch|NetworkError when attempting to fetch resource\.?|Load failed)$/;
+
+/**
+ * The text a failure shows the user, in English for the app's own texts (`failureInLanguage`
+ * picks the language when it is drawn). The browser's words for a request that got no answer
+ * never reach the screen.
+ */
 export function failureText(failure: unknown): string {
   if (failure instanceof ApiException) return failure.error;
+  if (failure instanceof TypeError && browserNetworkFailure.test(failure.message)) {
+    return failureTexts.network.en;
+  }
   if (failure instanceof Error) return failure.message;
   return String(failure);
 }
 
 /** Refusal of a save when no credit is left to spend: the store's and the swipe deck's alike. */
-export const noCreditMessage: Bilingual = {
-  en: "You need 1 credit to save this match.",
-  ar: "تحتاج إلى رصيد واحد لحفظ هذه الفرصة.",
-};
+export const noCreditMessage: Bilingual = failureTexts.noCredit;
 
 /** A number member read as an integer (truncated), 0 when absent or not a number. */
 function wholeNumber(value: unknown): number {

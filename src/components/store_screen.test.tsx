@@ -71,6 +71,31 @@ describe("StoreScreen", () => {
     expect(document.querySelector("[class*='progressIndeterminate']")).toBeNull();
   });
 
+  it.each([
+    [
+      "No connection. Check your internet and try again.",
+      "لا يوجد اتصال. تحقّق من الإنترنت وحاول مجددًا.",
+    ],
+    ["Invalid PDF", "ملف PDF غير صالح."],
+    // Made in Arabic (as the notification texts are) and still following a switch to English.
+    ["Allow notifications in your device settings.", "فعّل الإشعارات من إعدادات جهازك."],
+  ])("draws the app's own failure %j in the language in effect, through a switch", (en, ar) => {
+    const store = new StandInStore({ locale: "ar", error: ar });
+    renderFrame(store);
+    expect(screen.getByText(ar)).toBeInTheDocument();
+    act(() => store.update({ locale: "en" }));
+    expect(screen.getByText(en)).toBeInTheDocument();
+    expect(screen.queryByText(ar)).not.toBeInTheDocument();
+    act(() => store.update({ locale: "ar", error: en }));
+    expect(screen.getByText(ar)).toBeInTheDocument();
+  });
+
+  it("shows a backend's own failure text as it came, in either language", () => {
+    const store = new StandInStore({ locale: "ar", error: "Invalid PDF file on the server" });
+    renderFrame(store);
+    expect(screen.getByText("Invalid PDF file on the server")).toBeInTheDocument();
+  });
+
   it("speaks Arabic when the store does", () => {
     const store = new StandInStore({ locale: "ar", error: "تعذر التحميل" });
     renderFrame(store);

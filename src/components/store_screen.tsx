@@ -3,7 +3,7 @@
 // The error banner also serves the shell's own framed pages.
 import type { ReactNode } from "react";
 import type { Observable } from "../observable";
-import { useFocusAcrossBusyEdge, useTr } from "./common";
+import { useFailureText, useFocusAcrossBusyEdge, useTr } from "./common";
 import { IconButton, ProgressBar, ProgressRing, classes } from "./controls";
 import { Icon } from "./Icon";
 import { RoundedPageSurface, ZarelTopBar } from "./page_chrome";
@@ -19,7 +19,10 @@ export interface FrameStore extends Observable {
 }
 
 export interface ErrorBannerProps {
-  /** The store's error, shown in its own direction. */
+  /**
+   * The store's error, shown in its own direction: one of the app's own texts in the language in
+   * effect, the backend's as it came.
+   */
   readonly message: string;
   /** The way out at the end: a retry or refresh control. */
   readonly action: ReactNode;
@@ -28,11 +31,12 @@ export interface ErrorBannerProps {
 
 /** The store's error on a light red band with an info icon, and an action at the end. */
 export function ErrorBanner({ message, action, className }: ErrorBannerProps) {
+  const failure = useFailureText();
   return (
     <div className={classes(styles.banner, className)}>
       <Icon name="info" size={20} className={styles.bannerIcon} />
       <p className={styles.bannerText} dir="auto">
-        {message}
+        {failure(message)}
       </p>
       {action}
     </div>

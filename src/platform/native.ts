@@ -20,6 +20,7 @@ import type { Notification, PermissionStatus } from "@capacitor-firebase/messagi
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { failureTexts } from "../failureTexts";
 import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
 import { createIndexedDeviceCache } from "./deviceCache";
@@ -275,13 +276,13 @@ export async function nativePickDocument(
     const file = files[0];
     if (!file) return null;
     const path = file.path;
-    if (path === undefined) throw new Error("Could not read the chosen file.");
+    if (path === undefined) throw new Error(failureTexts.unreadFile.en);
     return {
       name: file.name,
       size: file.size >= 0 ? file.size : null,
       read: async () => {
         const { data } = await Filesystem.readFile({ path });
-        if (typeof data !== "string") throw new Error("Could not read the chosen file.");
+        if (typeof data !== "string") throw new Error(failureTexts.unreadFile.en);
         return bytesOf(data);
       },
     };

@@ -2,6 +2,7 @@
 // themselves to it with `satisfies`: web.ts (browser and local stack), native.ts (Android through
 // Capacitor) and fake.ts (tests). main.tsx picks one and hands it down.
 import type { AuthService, Unsubscribe } from "../auth";
+import { failureTexts } from "../failureTexts";
 
 export type { Unsubscribe };
 
@@ -81,7 +82,7 @@ export interface AppInfo {
 }
 
 /** Why a link was not opened: it is not https (nor a development machine's plain http). */
-export const insecureLinkMessage = "Only secure HTTPS links can be opened.";
+export const insecureLinkMessage: string = failureTexts.insecureLink.en;
 
 export interface Platform {
   readonly kind: "web" | "native" | "fake";

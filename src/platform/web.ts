@@ -4,6 +4,7 @@
 // where browsers differ.
 import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
+import { failureTexts } from "../failureTexts";
 import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
 import { createIndexedDeviceCache } from "./deviceCache";
@@ -204,7 +205,7 @@ async function copyText(text: string): Promise<void> {
   field.select();
   const copied = document.execCommand("copy");
   field.remove();
-  if (!copied) throw new Error("Could not copy to the clipboard.");
+  if (!copied) throw new Error(failureTexts.clipboard.en);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -74,7 +74,7 @@ const views: [string, (context: Context) => ReactElement][] = [
 ];
 
 // Buttons that hand an address to the system browser.
-const opensPage = /^(Apply|قدّم الآن|Open posting|Open|فتح)$/;
+const opensPage = /^(Apply|قدّم الآن|Open posting|Open|فتح)($|: )/;
 
 /** Attributes through which a page loads or opens an address. */
 const addressAttributes = ["src", "srcset", "href", "action", "formaction", "poster", "data"];

@@ -28,6 +28,8 @@ export interface TestServer {
   answer(...answers: ScriptedAnswer[]): void;
   /** Lets the answers held with stall "headers" start: headers and part of the body, then a stall. */
   release(): void;
+  /** Cuts the connections of the answers that stalled, as a dropped mobile connection does. */
+  drop(): void;
   /** Forgets the recorded requests and any answers still queued. */
   reset(): void;
   close(): Promise<void>;
@@ -86,6 +88,10 @@ export async function startTestServer(): Promise<TestServer> {
     answer: (...answers) => queue.push(...answers),
     release: () => {
       for (const { response, answer } of held.splice(0)) start(response, answer);
+    },
+    drop: () => {
+      for (const response of stalled) response.destroy();
+      stalled.clear();
     },
     reset: () => {
       requests.length = 0;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -38,6 +38,9 @@ describe("tr", () => {
 });
 
 describe("dateLabel", () => {
+  // A moment in the same year as the dates below, which are then shown without their year.
+  const in2024 = new Date("2024-07-01T12:00:00Z");
+
   afterEach(() => {
     vi.unstubAllEnvs();
   });
@@ -49,21 +52,39 @@ describe("dateLabel", () => {
     ["America/New_York", "Tue, Mar 5"],
   ])("shows the local calendar day of a late-evening UTC time in %s", (zone, expected) => {
     vi.stubEnv("TZ", zone);
-    expect(dateLabel("en", "2024-03-05T22:30:00Z")).toBe(expected);
+    expect(dateLabel("en", "2024-03-05T22:30:00Z", in2024)).toBe(expected);
   });
 
   it("reads a moment with an offset and a bare date as the local day", () => {
     vi.stubEnv("TZ", "America/Los_Angeles");
-    expect(dateLabel("en", "2024-03-06T01:00:00+02:00")).toBe("Tue, Mar 5");
-    expect(dateLabel("en", "2024-03-06")).toBe("Wed, Mar 6");
+    expect(dateLabel("en", "2024-03-06T01:00:00+02:00", in2024)).toBe("Tue, Mar 5");
+    expect(dateLabel("en", "2024-03-06", in2024)).toBe("Wed, Mar 6");
   });
 
-  it("formats in Arabic with the weekday and month names and no year", () => {
+  it("formats in Arabic with the weekday and month names and no year in the current year", () => {
     vi.stubEnv("TZ", "UTC");
-    const label = dateLabel("ar", "2024-03-05T10:00:00Z");
+    const label = dateLabel("ar", "2024-03-05T10:00:00Z", in2024);
     expect(label).toContain("مارس");
     expect(label).toContain("الثلاثاء");
     expect(label).not.toMatch(/2024|٢٠٢٤/);
+  });
+
+  it.each([
+    ["en", "2023-09-19T10:00:00Z", /^Tue, Sep 19, 2023$/],
+    ["en", "2025-01-02", /^Thu, Jan 2, 2025$/],
+    // The platform's Arabic digits may be Latin or Arabic-Indic.
+    ["ar", "2023-09-19T10:00:00Z", /^الثلاثاء، (19|١٩) سبتمبر (2023|٢٠٢٣)$/],
+  ])("in %s shows the year of %j, which is not the current year", (locale, value, expected) => {
+    vi.stubEnv("TZ", "UTC");
+    expect(dateLabel(locale, value, in2024)).toMatch(expected);
+  });
+
+  it("goes by the device's calendar year on New Year's Eve", () => {
+    vi.stubEnv("TZ", "Africa/Cairo");
+    // Late on 31 December in UTC is already 1 January in Cairo, the year of "now".
+    expect(dateLabel("en", "2024-12-31T23:30:00Z", new Date("2025-01-01T10:00:00Z"))).toBe(
+      "Wed, Jan 1",
+    );
   });
 
   it.each([
@@ -245,11 +266,11 @@ describe("EditField", () => {
 
 describe("LanguageSwitch", () => {
   it.each([
-    ["en", "Switch to Arabic", "🇪🇬"],
-    ["ar", "التبديل إلى الإنجليزية", "🇬🇧"],
+    ["en", "Switch to Arabic: العربية", "🇪🇬", "العربية"],
+    ["ar", "التبديل إلى الإنجليزية: English", "🇬🇧", "English"],
   ] as const)(
-    "in %s is named %j and shows the flag %s hidden from screen readers",
-    async (locale, name, flag) => {
+    "in %s is named %j and shows the flag %s hidden from screen readers, beside the name %s",
+    async (locale, name, flag, shown) => {
       const onSwitch = vi.fn();
       render(
         <LocaleProviderForTests locale={locale}>
@@ -259,6 +280,10 @@ describe("LanguageSwitch", () => {
       const button = screen.getByRole("button", { name });
       expect(button).toHaveAttribute("title", name);
       expect(screen.getByText(flag)).toHaveAttribute("aria-hidden", "true");
+      // Written out, for a device whose fonts draw the flag as letters or boxes.
+      const written = within(button).getByText(shown);
+      expect(written).toHaveAttribute("lang", locale === "en" ? "ar" : "en");
+      expect(written.closest(".visually-hidden")).toBeNull();
       await userEvent.click(button);
       expect(onSwitch).toHaveBeenCalledTimes(1);
     },

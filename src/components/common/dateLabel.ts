@@ -48,33 +48,43 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(local.getTime()) ? null : local;
 }
 
-// One formatter per language, made on first use (making one costs about as much as a card's render
-// on a slow phone). It formats in UTC a moment moved by the device's offset at that moment, so the
-// label is the device's calendar day even when its time zone changes while the app runs.
+// One formatter per language, with and without the year, made on first use (making one costs about
+// as much as a card's render on a slow phone). It formats in UTC a moment moved by the device's
+// offset at that moment, so the label is the device's calendar day even when its time zone changes
+// while the app runs.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function mediumDate(language: string): Intl.DateTimeFormat {
-  let format = formats.get(language);
+function mediumDate(language: string, withYear: boolean): Intl.DateTimeFormat {
+  const key = `${language} ${withYear}`;
+  let format = formats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(language, {
       weekday: "short",
       day: "numeric",
       month: "short",
+      year: withYear ? "numeric" : undefined,
       timeZone: "UTC",
     });
-    formats.set(language, format);
+    formats.set(key, format);
   }
   return format;
 }
 
+/** The moment moved by the device's offset at that moment: its local calendar fields in UTC. */
+function localFields(moment: Date): Date {
+  return new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
+}
+
 /**
  * A date for display: the medium date of the language (abbreviated weekday, day and abbreviated
- * month, no year, no time) in the device's time zone. Text that is not a date is returned as it is.
+ * month, no time) in the device's time zone, with the year when it is not the year of `now`, so
+ * that an old listing does not pass for a recent one. Text that is not a date is returned as it is.
  */
-export function dateLabel(locale: string, value: unknown): string {
+export function dateLabel(locale: string, value: unknown, now: Date = new Date()): string {
   const text = api_text(value);
   const moment = parseIsoDate(text);
   if (!moment) return text;
-  const local = new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000);
-  return mediumDate(tr(locale, "en", "ar")).format(local);
+  const local = localFields(moment);
+  const withYear = local.getUTCFullYear() !== localFields(now).getUTCFullYear();
+  return mediumDate(tr(locale, "en", "ar"), withYear).format(local);
 }

@@ -1,10 +1,11 @@
 // External pages: the link check and the opener that hands a page to the system browser.
 import { ApiException } from "../../api";
 import { loopbackLinksAllowed } from "../../config";
+import { failureTexts } from "../../failureTexts";
 import { insecureLinkMessage } from "../../platform/types";
 import type { Platform } from "../../platform/types";
 
-const unopenedLinkMessage = "Could not open this link.";
+const unopenedLinkMessage = failureTexts.unopenedLink.en;
 
 /**
  * Loopback hosts of a development machine, the only ones reached over plain http (not in

@@ -4,6 +4,9 @@ export { tr } from "../tr";
 export type { Bilingual } from "../tr";
 export { afterPaint, whenIdle } from "./afterPaint";
 export { backendPage } from "./backendPage";
+export { countText } from "./countText";
+export type { ArabicForms } from "./countText";
+export { controlName } from "./controlName";
 export { dateLabel, parseIsoDate } from "./dateLabel";
 export { EditField, ZarelForm } from "./EditField";
 export { EmptyState } from "./EmptyState";
@@ -15,6 +18,7 @@ export {
   isControl,
 } from "./focusPageStart";
 export { external } from "./external";
+export { LanguageName } from "./LanguageName";
 export { LanguageSwitch } from "./LanguageSwitch";
 export { LoadingContent } from "./LoadingContent";
 export { Panel } from "./Panel";
@@ -24,6 +28,7 @@ export { usePageLoad } from "./usePageLoad";
 export { useNonReactiveCallback } from "./useNonReactiveCallback";
 export { startTask, usePageTask } from "./usePageTask";
 export type { Task } from "./usePageTask";
+export { useFailureText } from "./useFailureText";
 export { useFocusAcrossBusy, useFocusAcrossBusyEdge } from "./useFocusAcrossBusy";
 export { FocusFallback, useFocusFallback } from "./FocusFallback";
 export { useTr } from "./useTr";

@@ -128,6 +128,37 @@ describe("ApplicationsPage", () => {
     expect(cards()).toHaveLength(4);
   });
 
+  it.each(["en", "ar"] as const)(
+    "in %s names each card's controls after its role, apart from each other and the top bar's",
+    async (locale) => {
+      const { store } = await open(
+        makeDashboard({
+          applications: [
+            makeApplication({ id: "a1", title: "Data Analyst", url: "https://jobs.example/1" }),
+            makeApplication({ id: "a2", title: "محاسب", url: "https://jobs.example/2" }),
+          ],
+        }),
+      );
+      await act(async () => {
+        if (locale === "ar") await store.changeLocale();
+      });
+      const names = screen
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label") ?? button.textContent);
+      const refresh = locale === "ar" ? "تحديث" : "Refresh";
+      expect(names.filter((name) => name === refresh)).toHaveLength(1);
+      for (const [title, card] of [
+        ["Data Analyst", cards()[0]!],
+        ["محاسب", cards()[1]!],
+      ] as const) {
+        for (const button of within(card).getAllByRole("button")) {
+          expect(button).toHaveAccessibleName(expect.stringContaining(title));
+        }
+      }
+      expect(new Set(names).size).toBe(names.length);
+    },
+  );
+
   it("keeps keyboard focus on the chosen chip, and Show all puts it on All", async () => {
     await open(
       makeDashboard({

@@ -82,7 +82,7 @@ describe("CreditsPage", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "إضافة رصيد" })));
     const sheet = await screen.findByRole("dialog", { name: "زوّد رصيدك" });
     const standard = within(sheet).getByRole("button", { name: /300 رصيد/ });
-    expect(standard).toHaveTextContent("249 جنيه مصري");
+    expect(standard).toHaveTextContent("249 جنيهًا مصريًا");
     await act(async () => fireEvent.click(standard));
     const question = await screen.findByRole("alertdialog", { name: "فتح الدفع الآمن؟" });
     expect(question).toHaveTextContent(

@@ -1,6 +1,6 @@
 // The balance and the lifetime usage, what costs credits, the latest credit activity, and the
 // one-time credit packs sold through the payment provider's checkout page.
-import { Panel, usePageTask, useTr } from "../../components/common";
+import { countText, Panel, usePageTask, useTr } from "../../components/common";
 import { Button, ProgressBar } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
@@ -8,7 +8,7 @@ import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import { StoreScreen } from "../../components/store_screen";
-import { useSubscribedStore } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore } from "../../components/StoreProvider";
 import type { Bilingual } from "../../components/tr";
 import { creditsSpent, creditUsage, paymentsReady } from "../../records/credit";
 import { CreditActivityPage } from "./CreditActivityPage";
@@ -49,6 +49,7 @@ const recentCount = 3;
 export function CreditsPage() {
   const store = useSubscribedStore();
   const t = useTr();
+  const locale = useLocale();
   const nav = useNavigation();
   const page = usePageTask();
   const balance = store.credits;
@@ -71,7 +72,17 @@ export function CreditsPage() {
         >
           <p className={styles.balance}>
             <span className={styles.balanceNumber}>{balance}</span>
-            <span className={styles.balanceCaption}>{t("credits remaining", "رصيد متبقٍ")}</span>
+            {/* The count stands in its own large figure; the noun after it agrees with it. */}
+            <span className={styles.balanceCaption}>
+              {countText(locale, balance, "credits remaining", {
+                zero: "رصيد متبقٍ",
+                one: "رصيد متبقٍ",
+                two: "رصيد متبقٍ",
+                few: "أرصدة متبقية",
+                many: "رصيدًا متبقيًا",
+                other: "رصيد متبقٍ",
+              })}
+            </span>
           </p>
           <ProgressBar
             className={styles.usageBar}

@@ -88,7 +88,7 @@ describe("AuthPage faces", () => {
     expect(screen.getByText("أدخل بريدًا صحيحًا")).toBeInTheDocument();
     expect(screen.getByText("أدخل كلمة المرور")).toBeInTheDocument();
 
-    await user.click(screen.getByRole("button", { name: "التبديل إلى الإنجليزية" }));
+    await user.click(screen.getByRole("button", { name: "التبديل إلى الإنجليزية: English" }));
     expect(onSwitchLanguage).toHaveBeenCalledTimes(1);
   });
 
@@ -312,7 +312,7 @@ describe("AuthPage operations", () => {
     expect(primary("Please wait…")).toBeDisabled();
     for (const name of [
       "Back",
-      "Switch to Arabic",
+      "Switch to Arabic: العربية",
       "Forgot password?",
       "Sign up",
       "Continue with Google",

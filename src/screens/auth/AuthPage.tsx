@@ -236,7 +236,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
             <Brand size={24} label={t("Zarel", "زريل")} />
           </span>
           <span className={styles.switch}>
-            <LanguageSwitch onSwitch={onSwitchLanguage} disabled={busy} />
+            <LanguageSwitch onSwitch={onSwitchLanguage} disabled={busy} onDark />
           </span>
         </div>
       </header>

@@ -95,6 +95,23 @@ describe("AchievementsPage", () => {
     ).toBeVisible();
   });
 
+  it("in Arabic counts the recap's days in their plural form and puts no dot beside a figure", async () => {
+    await renderPage(<AchievementsPage />, {
+      platform: createFakePlatform(),
+      locale: "ar",
+      dashboard: {
+        achievements: achievements({
+          week: { start: "2026-12-14", shortlist: ["a"] },
+          previous: { start: "2026-12-07", xp: 70, days: ["2026-12-08", "2026-12-09"] },
+        }),
+      },
+    });
+    expect(screen.getByText(/، 70 XP، يومان للتحضير$/)).toBeVisible();
+    expect(screen.getByText(/^راجع ملفك المهني، ٢٠ نقطة/)).toBeVisible();
+    // A middle dot beside an Arabic-Indic or Latin figure reads as another zero.
+    expect(document.body.textContent).not.toMatch(/[0-9٠-٩]\s*·|·\s*[0-9٠-٩]/);
+  });
+
   it("follows the onboarding step and opens the onboarding page", async () => {
     const openOnboarding = vi.fn();
     await renderPage(<AchievementsPage openOnboarding={openOnboarding} />, {

@@ -2,7 +2,7 @@
 // daily preparation quest, the milestone badges and the previous week's recap. The backend decides
 // what is done and what it earns; the page only shows the achievements record and the rules.
 import type { JsonObject } from "../../api";
-import { dateLabel, Panel, useTr } from "../../components/common";
+import { countText, dateLabel, Panel, useTr } from "../../components/common";
 import { Button, ProgressBar } from "../../components/controls";
 import { Icon } from "../../components/Icon";
 import { useCurrentPage } from "../../components/navigation";
@@ -70,6 +70,10 @@ export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
   const done = weeklyDone(achievements);
   const shortlisted = weekShortlistCount(achievements);
   const hasRecap = Object.keys(previousWeek(achievements)).length > 0;
+  // Between parts that may end or start with a figure: in Arabic a middle dot there reads as
+  // another zero ("٢٠ · " as "٢٠٠"), so Arabic texts use a comma.
+  const dot = t(" · ", "، ");
+  const days = previousDays(achievements);
 
   return (
     <StoreScreen title={t("My adventure", "مغامرتي")} showRefresh>
@@ -116,24 +120,24 @@ export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
         </Panel>
         <Panel
           title={t("This week’s quests", "مهام هذا الأسبوع")}
-          subtitle={`${t("Week of", "أسبوع")} ${dateLabel(locale, weekStart(achievements))} · ${done} / 3`}
+          subtitle={`${t("Week of", "أسبوع")} ${dateLabel(locale, weekStart(achievements))}${dot}${done} / 3`}
         >
           <ul className={styles.quests}>
             <Quest
               done={weekProfileDone(achievements)}
-              title={t("Review career profile · 20 XP", "راجع ملفك المهني · ٢٠ نقطة")}
+              title={t("Review career profile · 20 XP", "راجع ملفك المهني، ٢٠ نقطة")}
             />
             <Quest
               done={shortlisted >= 3}
-              title={`${t("Shortlist three roles · 30 XP", "احفظ ثلاث فرص · ٣٠ نقطة")} (${shortlisted}/3)`}
+              title={`${t("Shortlist three roles · 30 XP", "احفظ ثلاث فرص، ٣٠ نقطة")} (${shortlisted}/3)`}
             />
             <Quest
               done={weekPrepareDone(achievements)}
-              title={t("Prepare application notes · 30 XP", "جهّز ملاحظات طلب توظيف · ٣٠ نقطة")}
+              title={t("Prepare application notes · 30 XP", "جهّز ملاحظات طلب توظيف، ٣٠ نقطة")}
             />
           </ul>
         </Panel>
-        <Panel title={t("Daily preparation · 10 XP", "التحضير اليومي · ١٠ نقاط")}>
+        <Panel title={t("Daily preparation · 10 XP", "التحضير اليومي، ١٠ نقاط")}>
           <ul className={styles.quests}>
             <Quest
               done={dailyDone(achievements)}
@@ -175,7 +179,18 @@ export function AchievementsPage({ openOnboarding }: AchievementsPageProps) {
         <Panel title={t("Previous week’s recap", "ملخص الأسبوع السابق")}>
           <p className={styles.recap}>
             {hasRecap
-              ? `${dateLabel(locale, previousStart(achievements))} · ${previousXp(achievements)} XP · ${previousDays(achievements)} ${t("preparation days", "أيام تحضير")}`
+              ? [
+                  dateLabel(locale, previousStart(achievements)),
+                  `${previousXp(achievements)} XP`,
+                  countText(locale, days, `${days} preparation days`, {
+                    zero: "لا أيام للتحضير",
+                    one: "يوم واحد للتحضير",
+                    two: "يومان للتحضير",
+                    few: "{n} أيام للتحضير",
+                    many: "{n} يومًا للتحضير",
+                    other: "{n} يوم للتحضير",
+                  }),
+                ].join(dot)
               : t(
                   "Your first recap appears after your first tracked week.",
                   "يظهر ملخصك الأول بعد أسبوعك الأول المسجل.",

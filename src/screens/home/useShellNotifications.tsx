@@ -9,6 +9,7 @@ import { confirmAction, openPage, useNavigation } from "../../components/navigat
 import type { Navigation, SnackMessage } from "../../components/navigation";
 import { useUnsubscribedStore, usePlatform } from "../../components/StoreProvider";
 import { latestApp } from "../../endpoints";
+import { failureInLanguage } from "../../failureTexts";
 import { buildNumber } from "../../notifications";
 import type { MessageHandler, PushNotifications } from "../../notifications";
 import type { Platform, PushMessage } from "../../platform/types";
@@ -179,6 +180,6 @@ async function promptForPush(
   try {
     await store.notifications.setEnabled(true);
   } catch (failure) {
-    showNotice({ message: failureText(failure) });
+    showNotice({ message: failureInLanguage(store.locale, failureText(failure)) });
   }
 }

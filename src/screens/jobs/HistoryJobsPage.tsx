@@ -5,6 +5,7 @@ import {
   EmptyState,
   focusPageStart,
   LoadingContent,
+  useFailureText,
   usePageLoad,
   useTr,
 } from "../../components/common";
@@ -28,6 +29,7 @@ export interface HistoryJobsPageProps {
 export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
   const store = useSubscribedStore();
   const t = useTr();
+  const failure = useFailureText();
   const nav = useNavigation();
   const results = usePageLoad(() => resultJobs(store.api, path), [store, path]);
 
@@ -45,7 +47,7 @@ export function HistoryJobsPage({ path, title }: HistoryJobsPageProps) {
     body = (
       <EmptyState
         title={t("Could not load results", "تعذّر تحميل النتائج")}
-        message={failureText(results.error)}
+        message={failure(failureText(results.error))}
         action={
           <Button variant="text" onClick={retry}>
             {t("Retry", "إعادة المحاولة")}

@@ -169,7 +169,7 @@ describe("JobDetailsPage", () => {
     const { platform } = await open({}, { kit: { kit } });
     await nextFrame();
     fireEvent.click(screen.getByRole("button", { name: "Copy cover letter" }));
-    fireEvent.click(screen.getByRole("button", { name: "Copy answer" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Copy answer/ }));
     await act(async () => undefined);
     expect(platform.copied).toEqual(["Dear team", "Because."]);
     expect(screen.getByText("Credits used: 0")).toBeVisible();

@@ -13,6 +13,8 @@ import {
   useFocusAcrossBusy,
   useMotion,
   usePageLoad,
+  controlName,
+  useFailureText,
   useTr,
 } from "../../components/common";
 import { CompanyLogo } from "../../components/company_logo";
@@ -108,6 +110,7 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
   useObserved(store);
   const offline = store.offline;
   const t = useTr();
+  const failure = useFailureText();
   const bodyRef = useRef<HTMLDivElement>(null);
   const kitAnchor = useId();
   // Offline, the details kept from an earlier visit show instead.
@@ -132,7 +135,7 @@ export function JobDetailsPage({ store, jobId, preview }: JobDetailsPageProps) {
     body = (
       <EmptyState
         title={t("Could not open this role", "تعذّر فتح الوظيفة")}
-        message={failureText(load.error)}
+        message={failure(failureText(load.error))}
         action={
           <Button variant="outlined" onClick={retry}>
             {t("Try again", "إعادة المحاولة")}
@@ -238,6 +241,7 @@ interface DetailBodyProps {
 
 function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProps) {
   const t = useTr();
+  const failure = useFailureText();
   const locale = useLocale();
   const nav = useNavigation();
   const platform = usePlatform();
@@ -321,8 +325,8 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
     <div ref={column} className={styles.column}>
       <JobDetailHeader job={job} />
       {store.error ? (
-        <p className={styles.error} role="alert">
-          {store.error}
+        <p className={styles.error} role="alert" dir="auto">
+          {failure(store.error)}
         </p>
       ) : null}
       {employment || (mode && mode !== "unknown") || location ? (
@@ -444,7 +448,7 @@ function DetailBody({ store, jobId, job, kit, onKit, kitAnchor }: DetailBodyProp
                       </div>
                       <IconButton
                         icon="copy"
-                        label={t("Copy answer", "نسخ الإجابة")}
+                        label={controlName(t("Copy answer", "نسخ الإجابة"), answerQuestion(entry))}
                         onClick={() => copy(answer)}
                       />
                     </li>

@@ -8,6 +8,7 @@ import {
   afterPaint,
   EmptyState,
   LoadingContent,
+  useFailureText,
   useFocusFallback,
   useMotion,
   usePageTask,
@@ -339,8 +340,9 @@ function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
 /** The line above the content: a failed catalogue load, or a search that found nothing. */
 function useNoticeText(feed: DiscoverFeed): string | null {
   const t = useTr();
+  const failure = useFailureText();
   const notice = useObservedSelector(feed, (f) => f.notice);
-  if (notice?.kind === "failure") return notice.text;
+  if (notice?.kind === "failure") return failure(notice.text);
   if (notice?.kind === "no-matches") {
     return t(
       "No new matches this time. Try a different role or location.",

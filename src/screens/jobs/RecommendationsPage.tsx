@@ -2,7 +2,7 @@
 // 2 credits and its results go out by email) and the batches that completed checks produced.
 // Opening a batch is free.
 import type { JsonObject } from "../../api";
-import { dateLabel, Panel, usePageTask, useTr } from "../../components/common";
+import { countText, dateLabel, Panel, usePageTask, useTr } from "../../components/common";
 import { confirmThenRun } from "../../components/confirmThenRun";
 import { Icon } from "../../components/Icon";
 import type { IconName } from "../../components/Icon";
@@ -217,17 +217,30 @@ function BatchCard({
   index: number;
   onOpen: () => void;
 }) {
-  const t = useTr();
   const locale = useLocale();
   return (
     <button type="button" className={styles.batch} data-tint={index % 2} onClick={onOpen}>
       <span className={styles.batchDate}>{dateLabel(locale, batchCreatedAt(batch))}</span>
       <span className={styles.batchCount}>
-        {batchJobCount(batch)} {t("matches to explore", "فرص للاستكشاف")}
+        {countText(locale, batchJobCount(batch), `${batchJobCount(batch)} matches to explore`, {
+          zero: "لا فرص للاستكشاف",
+          one: "فرصة واحدة للاستكشاف",
+          two: "فرصتان للاستكشاف",
+          few: "{n} فرص للاستكشاف",
+          many: "{n} فرصة للاستكشاف",
+          other: "{n} فرصة للاستكشاف",
+        })}
       </span>
       <span className={styles.batchFooter}>
         <span className={styles.batchCredits}>
-          {batchCredits(batch)} {t("credits used", "رصيد مستخدم")}
+          {countText(locale, batchCredits(batch), `${batchCredits(batch)} credits used`, {
+            zero: "لم يُستخدم أي رصيد",
+            one: "رصيد واحد مستخدم",
+            two: "رصيدان مستخدمان",
+            few: "{n} أرصدة مستخدمة",
+            many: "{n} رصيدًا مستخدمًا",
+            other: "{n} رصيد مستخدم",
+          })}
         </span>
         <Icon name="forward" size={22} className={styles.batchArrow} />
       </span>

@@ -126,9 +126,9 @@ describe("SavedPage", () => {
     expect(screen.getAllByRole("article")).toHaveLength(2);
   });
 
-  it("shows the empty shortlist without a search field, its Arabic summary counting 0 in a Western digit", async () => {
+  it("shows the empty shortlist without a search field, its Arabic summary saying there are none", async () => {
     await open(makeDashboard({ savedJobs: [] }), "ar");
-    expect(screen.getByText("0 فرصة محفوظة • خطوتك القادمة تبدأ هنا.")).toBeVisible();
+    expect(screen.getByText("لا فرص محفوظة • خطوتك القادمة تبدأ هنا.")).toBeVisible();
     expect(screen.getByRole("heading", { name: "قائمتك تبدأ بسحبة" })).toBeVisible();
     expect(screen.queryByRole("searchbox")).toBeNull();
   });

@@ -5,6 +5,7 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react"
 import type { JsonObject } from "../../api";
 import {
   afterPaint,
+  countText,
   EmptyState,
   useFocusAcrossBusy,
   usePageTask,
@@ -15,7 +16,7 @@ import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
 import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
-import { useSubscribedStore, useWhileShown } from "../../components/StoreProvider";
+import { useLocale, useSubscribedStore, useWhileShown } from "../../components/StoreProvider";
 import { removeSaved } from "../../endpoints";
 import { applicationJobId } from "../../records/application";
 import { roleId } from "../../records/role";
@@ -43,6 +44,7 @@ export function SavedPage() {
   const store = useSubscribedStore();
   const nav = useNavigation();
   const t = useTr();
+  const locale = useLocale();
   const page = usePageTask();
   const [search, setSearch] = useState("");
   const searchInput = useRef<HTMLInputElement>(null);
@@ -131,10 +133,14 @@ export function SavedPage() {
 
   const header = [
     <p key="summary" className={styles.summary}>
-      {t(
-        `${saved.length} saved • Your next move starts here.`,
-        `${saved.length} فرصة محفوظة • خطوتك القادمة تبدأ هنا.`,
-      )}
+      {countText(locale, saved.length, `${saved.length} saved • Your next move starts here.`, {
+        zero: "لا فرص محفوظة • خطوتك القادمة تبدأ هنا.",
+        one: "فرصة محفوظة واحدة • خطوتك القادمة تبدأ هنا.",
+        two: "فرصتان محفوظتان • خطوتك القادمة تبدأ هنا.",
+        few: "{n} فرص محفوظة • خطوتك القادمة تبدأ هنا.",
+        many: "{n} فرصة محفوظة • خطوتك القادمة تبدأ هنا.",
+        other: "{n} فرصة محفوظة • خطوتك القادمة تبدأ هنا.",
+      })}
     </p>,
   ];
   if (saved.length > 0) {

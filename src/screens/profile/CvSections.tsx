@@ -2,7 +2,7 @@
 // one panel per file with its status and actions, or the empty state when there are none. The
 // statuses move by themselves: the store reloads every few seconds while a CV is being read.
 import type { JsonObject } from "../../api";
-import { EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
+import { controlName, EmptyState, Panel, tr, usePageTask, useTr } from "../../components/common";
 import type { Task } from "../../components/common";
 import { confirmRemoval, confirmThenRun } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
@@ -108,6 +108,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
           icon="download"
           disabled={busy}
           onClick={() => void saveOriginal(actions, id, name)}
+          aria-label={controlName(t("Download original", "تنزيل الأصل"), name)}
         >
           {t("Download original", "تنزيل الأصل")}
         </Button>
@@ -116,6 +117,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             variant="outlined"
             disabled={busy}
             onClick={() => void actions.store.run((api) => makeDefaultCv(api, id))}
+            aria-label={controlName(t("Set default", "تعيين كافتراضي"), name)}
           >
             {t("Set default", "تعيين كافتراضي")}
           </Button>
@@ -126,6 +128,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             icon="checklist"
             disabled={busy}
             onClick={() => void reviewProfile(actions, id)}
+            aria-label={controlName(t("Review this profile", "مراجعة هذا الملف"), name)}
           >
             {t("Review this profile", "مراجعة هذا الملف")}
           </Button>
@@ -136,6 +139,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
             icon="refresh"
             disabled={busy}
             onClick={() => void retryReading(actions, id)}
+            aria-label={controlName(t("Retry analysis", "إعادة التحليل"), name)}
           >
             {t("Retry analysis", "إعادة التحليل")}
           </Button>
@@ -146,6 +150,7 @@ function CvPanel({ cv, actions }: { cv: JsonObject; actions: CvActions }) {
           icon="delete"
           disabled={busy}
           onClick={() => void removeCv(actions, id)}
+          aria-label={controlName(t("Delete", "حذف"), name)}
         >
           {t("Delete", "حذف")}
         </Button>

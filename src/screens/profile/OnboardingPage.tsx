@@ -186,7 +186,7 @@ export function OnboardingPage({ onLeave, onFinish }: OnboardingPageProps) {
       showRefresh
       actions={
         <>
-          <LanguageSwitch disabled={busy} onSwitch={() => void store.changeLocale()} />
+          <LanguageSwitch disabled={busy} onSwitch={() => void store.changeLocale()} onDark />
           <IconButton
             label={t("Sign out", "تسجيل الخروج")}
             icon="logout"

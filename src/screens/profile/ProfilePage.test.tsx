@@ -191,24 +191,24 @@ describe("the CV panels", () => {
       .reply("POST", "/api/cv-files/b/analyze", {})
       .reply("PATCH", "/api/cv-files/b", {});
 
-    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Delete/ }));
     const ask = await screen.findByRole("alertdialog", { name: "Delete original CV?" });
     fireEvent.click(within(ask).getByRole("button", { name: "Cancel" }));
     await settle();
     expect(api.to("DELETE", "/api/cv-files/b")).toHaveLength(0);
 
-    fireEvent.click(screen.getByRole("button", { name: "Retry analysis" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Retry analysis/ }));
     const retry = await screen.findByRole("alertdialog", { name: "Retry CV reading?" });
     expect(retry).toHaveTextContent("Reading uses AI credits when successful.");
     fireEvent.click(within(retry).getByRole("button", { name: "Continue" }));
     await settle();
     expect(api.to("POST", "/api/cv-files/b/analyze")).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole("button", { name: "Set default" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Set default/ }));
     await settle();
     expect(api.to("PATCH", "/api/cv-files/b")).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Delete/ }));
     fireEvent.click(
       within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Continue" }),
     );
@@ -220,7 +220,7 @@ describe("the CV panels", () => {
     const { api, platform } = await openCvs([makeCv({ id: "a/b", name: "Mona.PDF" })]);
     api.reply("GET", "/api/cv-files/a%2Fb/download", pdfBytes);
     const loads = api.to("GET", "/api/cv-files").length;
-    fireEvent.click(screen.getByRole("button", { name: "Download original" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Download original/ }));
     await settle();
     expect(platform.saved).toEqual([
       { name: "Mona.PDF", bytes: pdfBytes, mimeType: "application/pdf" },
@@ -231,7 +231,7 @@ describe("the CV panels", () => {
   it("takes a file's profile as the draft and opens a new profile page", async () => {
     const { api } = await openCvs([makeCv({ id: "a", hasProfile: true })]);
     api.reply("POST", "/api/profile/source", {});
-    fireEvent.click(screen.getByRole("button", { name: "Review this profile" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Review this profile/ }));
     await settle();
     expect(api.to("POST", "/api/profile/source")[0]?.body).toEqual({ cvId: "a" });
     expect(screen.getByRole("heading", { level: 1, name: "Profile and CVs" })).toBeVisible();
@@ -263,7 +263,17 @@ describe("ProfilePage", () => {
     expect(screen.getByRole("heading", { name: "إيمان علي" })).toBeVisible();
     expect(screen.getByText("Ready for your review")).toBeVisible();
     expect(screen.getByText("Data Analyst")).toBeVisible();
-    expect(screen.getByText("Remote · Cairo، Giza · EGP 25,000")).toBeVisible();
+    const direction = screen.getByText(
+      (_, element) =>
+        element?.tagName === "P" && element.textContent === "Remote · Cairo، Giza · EGP 25,000",
+    );
+    expect(direction).toBeVisible();
+    // Each part isolated: a location or salary in the other script keeps its own order.
+    expect([...direction.querySelectorAll("bdi")].map((part) => part.textContent)).toEqual([
+      "Remote",
+      "Cairo، Giza",
+      "EGP 25,000",
+    ]);
     expect(screen.getByText("Analyst")).toBeVisible();
     expect(screen.getByText("Cairo University")).toBeVisible();
     expect(screen.getByRole("button", { name: "Review and confirm" })).toBeEnabled();

@@ -1,5 +1,6 @@
 // The career profile as the backend holds it (the draft awaiting review when there is one), with
 // the ways into the profile editor, followed by the CV files section.
+import { Fragment } from "react";
 import type { ReactNode } from "react";
 import type { JsonObject } from "../../api";
 import { useTr } from "../../components/common";
@@ -203,8 +204,15 @@ export function ProfilePage() {
               {t("Add roles you want", "أضف الوظائف التي تطمح إليها")}
             </Button>
           )}
-          <p className={styles.small} dir="auto">
-            {direction.join(" · ")}
+          {/* In the page's direction, each part isolated, as each may be in either language; in
+              Arabic a middle dot beside a figure of the salary would read as a zero. */}
+          <p className={styles.small}>
+            {direction.map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 ? t(" · ", "؛ ") : null}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
           </p>
         </section>
 

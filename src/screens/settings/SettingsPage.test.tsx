@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakePlatform, FakePlatformOptions } from "../../platform/fake";
@@ -178,6 +178,11 @@ describe("LocalizationPage", () => {
     );
     const english = screen.getByRole("button", { name: "English" });
     expect(english).toHaveAttribute("aria-current", "true");
+    // Each language's name is written out beside its flag, not only read out.
+    for (const name of ["English", "العربية"]) {
+      const shown = within(screen.getByRole("button", { name })).getByText(name);
+      expect(shown.closest(".visually-hidden")).toBeNull();
+    }
     await act(async () => {
       fireEvent.click(english);
     });

@@ -3,7 +3,14 @@
 // the two legal pages. Text size, motion and contrast are not settings here: the app follows the
 // device.
 import { useState } from "react";
-import { backendPage, external, Panel, usePageLoad, useTr } from "../../components/common";
+import {
+  backendPage,
+  external,
+  LanguageName,
+  Panel,
+  usePageLoad,
+  useTr,
+} from "../../components/common";
 import { openPage, useNavigation } from "../../components/navigation";
 import { PageBody } from "../../components/page_chrome";
 import { StoreScreen } from "../../components/store_screen";
@@ -13,7 +20,7 @@ import type { PushCategory } from "../../notifications";
 import type { AppStore } from "../../store";
 import { AccountPage } from "../account/AccountPage";
 import { RecommendationsPage } from "../jobs/RecommendationsPage";
-import { LanguageName, LocalizationPage } from "./LocalizationPage";
+import { LocalizationPage } from "./LocalizationPage";
 import styles from "./settings.module.css";
 import { SettingsRow, SwitchRow } from "./SettingsRow";
 

@@ -5,7 +5,14 @@
 import { useId, useState } from "react";
 import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
-import { EditField, usePageTask, useTr, ZarelForm } from "../../../components/common";
+import {
+  EditField,
+  useFailureText,
+  usePageTask,
+  useTr,
+  ZarelForm,
+} from "../../../components/common";
+import type { Bilingual } from "../../../components/common";
 import { Button, ProgressRing, controls } from "../../../components/controls";
 import { Dialog } from "../../../components/navigation";
 import type { Close, Navigation } from "../../../components/navigation";
@@ -49,7 +56,10 @@ function ApplicationDialog({ store, application, close }: ApplicationDialogProps
   // The texts of the form as typed (the draft is the form's own, not a record of the backend's).
   const typed = (field: string) => api_text(draft[field]);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The store's failure, or this dialog's own when the store has none; drawn in the language in
+  // effect, so that it follows a switch while the dialog is open.
+  const [error, setError] = useState<string | Bilingual | null>(null);
+  const failure = useFailureText();
 
   const save = async () => {
     setSaving(true);
@@ -74,7 +84,7 @@ function ApplicationDialog({ store, application, close }: ApplicationDialogProps
       return;
     }
     setSaving(false);
-    setError(store.error ?? t("Could not save. Try again.", "تعذّر الحفظ. حاول مجددًا."));
+    setError(store.error ?? { en: "Could not save. Try again.", ar: "تعذّر الحفظ. حاول مجددًا." });
   };
 
   const known = (applicationStatuses as readonly string[]).includes(status);
@@ -95,7 +105,7 @@ function ApplicationDialog({ store, application, close }: ApplicationDialogProps
       <ZarelForm id={formId} className={styles.content} onValidSubmit={() => void save()}>
         {error ? (
           <p className={styles.error} role="alert" dir="auto">
-            {error}
+            {typeof error === "string" ? failure(error) : t(error.en, error.ar)}
           </p>
         ) : null}
         {isNew ? (

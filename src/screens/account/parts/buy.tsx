@@ -2,12 +2,13 @@
 // returns opened in the system browser. The app never adds credits itself: the balance changes
 // when the backend has confirmed the payment, which the shell's reload on return to the app shows.
 import { useId } from "react";
-import { external, tr, useTr } from "../../../components/common";
-import type { Task } from "../../../components/common";
+import { countText, external, tr, useTr } from "../../../components/common";
+import type { ArabicForms, Task } from "../../../components/common";
 import { confirmThenRun } from "../../../components/confirmThenRun";
 import { Icon } from "../../../components/Icon";
 import { openSheet } from "../../../components/navigation";
 import type { Close, Navigation } from "../../../components/navigation";
+import { useLocale } from "../../../components/StoreProvider";
 import { startPayment } from "../../../endpoints";
 import type { CreditPack } from "../../../endpoints";
 import type { AppStore } from "../../../store";
@@ -27,8 +28,29 @@ const packs: readonly Pack[] = [
   { name: "pro", credits: 1000, price: 699, highlighted: false },
 ];
 
+/** A pack's credits in Arabic. */
+const arabicCredits: ArabicForms = {
+  zero: "لا رصيد",
+  one: "رصيد واحد",
+  two: "رصيدان",
+  few: "{n} أرصدة",
+  many: "{n} رصيدًا",
+  other: "{n} رصيد",
+};
+
+/** A pack's price in Egyptian pounds, in Arabic. */
+const arabicPounds: ArabicForms = {
+  zero: "{n} جنيه مصري",
+  one: "جنيه مصري واحد",
+  two: "جنيهان مصريان",
+  few: "{n} جنيهات مصرية",
+  many: "{n} جنيهًا مصريًا",
+  other: "{n} جنيه مصري",
+};
+
 function PacksSheet({ close }: { close: Close<Pack> }) {
   const t = useTr();
+  const locale = useLocale();
   const title = useId();
   return (
     <div className={styles.sheet} role="group" aria-labelledby={title}>
@@ -49,10 +71,10 @@ function PacksSheet({ close }: { close: Close<Pack> }) {
             >
               <span className={styles.packText}>
                 <span className={styles.packCredits}>
-                  {pack.credits} {t("credits", "رصيد")}
+                  {countText(locale, pack.credits, `${pack.credits} credits`, arabicCredits)}
                 </span>
                 <span className={styles.packPrice}>
-                  {pack.price} {t("EGP", "جنيه مصري")}
+                  {countText(locale, pack.price, `${pack.price} EGP`, arabicPounds)}
                 </span>
               </span>
               <Icon name="chevron" size={22} />
@@ -81,7 +103,7 @@ export async function buy(nav: Navigation, store: AppStore, page: Task): Promise
       title: tr(locale, "Open secure checkout?", "فتح الدفع الآمن؟"),
       // The currency stays " EGP. " in Latin letters in both languages, as the checkout shows it.
       message:
-        `${pack.credits} ${tr(locale, "credits for", "رصيد مقابل")} ${pack.price} EGP. ` +
+        `${countText(locale, pack.credits, `${pack.credits} credits`, arabicCredits)} ${tr(locale, "for", "مقابل")} ${pack.price} EGP. ` +
         tr(
           locale,
           "Paymob handles payment. Balance changes only after confirmation.",

@@ -2,11 +2,15 @@
 // button, and the busy line in the gap under them. Each part follows only what it shows (the
 // credits and the background saves; the feed's mode and a card leaving; the store's busy flag),
 // so a swipe renders just the part whose content it changes, and never the row's frosted panel.
-import { useTr } from "../../../components/common";
+import { countText, useTr } from "../../../components/common";
 import { ProgressBar } from "../../../components/controls";
 import { GlassSurface } from "../../../components/glass_surface";
 import { Icon } from "../../../components/Icon";
-import { useObservedSelector, useSubscribedStoreValue } from "../../../components/StoreProvider";
+import {
+  useLocale,
+  useObservedSelector,
+  useSubscribedStoreValue,
+} from "../../../components/StoreProvider";
 import type { DiscoverFeed } from "../discoverFeed";
 import styles from "./DiscoverTopRow.module.css";
 
@@ -41,11 +45,18 @@ export function DiscoverTopRow({ feed, onCredits, onSelectMode, onFilters }: Dis
 
 function CreditsButton({ onCredits }: Pick<DiscoverTopRowProps, "onCredits">) {
   const t = useTr();
+  const locale = useLocale();
   const credits = useSubscribedStoreValue((store) => store.credits);
   const saving = useSubscribedStoreValue((store) => store.savingJobs);
   const creditsLabel =
-    `${credits} ${t("credits remaining", "رصيد متبقٍ")}` +
-    (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
+    countText(locale, credits, `${credits} credits remaining`, {
+      zero: "لا رصيد متبقٍ",
+      one: "رصيد واحد متبقٍ",
+      two: "رصيدان متبقيان",
+      few: "{n} أرصدة متبقية",
+      many: "{n} رصيدًا متبقيًا",
+      other: "{n} رصيد متبقٍ",
+    }) + (saving ? t(" · Saving matches in background", " · جارٍ حفظ الفرص في الخلفية") : "");
   return (
     <button
       type="button"

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import type { ChangeEvent } from "react";
 import { api_text } from "../../../api";
 import type { JsonObject } from "../../../api";
-import { useTr } from "../../../components/common";
+import { countText, useTr } from "../../../components/common";
 import { FieldFrame, controls, useFieldIds } from "../../../components/controls";
 import { useLocale } from "../../../components/StoreProvider";
 import { workMode } from "../../../components/workMode";
@@ -57,13 +57,23 @@ export interface ListFieldProps {
 /** A list of texts written as one text: split at commas, Arabic commas and line breaks. */
 export function ListField({ draft, field, label }: ListFieldProps) {
   const t = useTr();
+  const locale = useLocale();
   const { inputId, errorId } = useFieldIds();
   const hintId = `${inputId}-hint`;
   const [text, setText] = useState(() => listText(draft[field]));
   const limit = listLimits[field];
   const count = splitList(text).length;
   const failure =
-    count > limit ? t(`Use at most ${limit} items.`, `استخدم ${limit} عناصر بحد أقصى.`) : null;
+    count > limit
+      ? countText(locale, limit, `Use at most ${limit} items.`, {
+          zero: "احذف كل العناصر.",
+          one: "استخدم عنصرًا واحدًا بحد أقصى.",
+          two: "استخدم عنصرين بحد أقصى.",
+          few: "استخدم {n} عناصر بحد أقصى.",
+          many: "استخدم {n} عنصرًا بحد أقصى.",
+          other: "استخدم {n} عنصر بحد أقصى.",
+        })
+      : null;
   const { ref, shown, onInvalid, edited } = useRule<HTMLTextAreaElement>(failure);
   const change = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const raw = event.currentTarget.value;
