@@ -8,6 +8,7 @@ import type { AndroidDevice, DeviceSetup } from "./support/androidBridge.ts";
 import { settle, signInThroughApp } from "./support/app.ts";
 import { seedDemo } from "./support/backend.ts";
 import { createVerifiedUser, signIn } from "./support/emulator.ts";
+import { stack } from "./support/stack.ts";
 
 // The app as it runs on an Android phone: the production build in an Android WebView's shoes,
 // with Capacitor's own bridge script talking to a stand-in for the native side that answers as
@@ -63,8 +64,7 @@ const texts = {
     account: "الحساب والبيانات",
     export: "تصدير بيانات الحساب",
     upload: "رفع PDF أو DOCX حتى ٤ ميغابايت",
-    // The device-side refusal reads as the backend's own message, in English in both languages.
-    tooLarge: "Choose a PDF or DOCX up to 4 MB.",
+    tooLarge: "اختر ملف PDF أو DOCX حتى ٤ ميغابايت.",
     readCv: "قراءة سيرتك الذاتية؟",
     continue: "متابعة",
     download: "تنزيل الأصل",
@@ -327,20 +327,22 @@ test.describe("push notifications on an Android phone", () => {
       page.getByRole("heading", { level: 1, name: texts.en.recommendations }),
     ).toBeVisible();
 
+    // The address a message carries is never opened, https or not: the backend's latest version is.
+    const download = {
+      plugin: "Browser",
+      method: "open",
+      options: { url: `${stack.backendUrl}/download` },
+    };
     await device.relaunchFromTap({ uid, destination: "update", url: "https://zarel.eg/update" });
-    await expect
-      .poll(() => device.calls("Browser", "open"))
-      .toEqual([
-        { plugin: "Browser", method: "open", options: { url: "https://zarel.eg/update" } },
-      ]);
-    // An update link that is not https is never opened.
+    await expect.poll(() => device.calls("Browser", "open")).toEqual([download]);
     await device.emit("FirebaseMessaging", "notificationActionPerformed", {
       actionId: "tap",
       notification: { id: "m2", data: { uid, destination: "update", url: "http://zarel.eg/x" } },
     });
     await device.emit("FirebaseMessaging", "tokenReceived", { token: "fcm-refreshed" });
     await expect.poll(() => sent.at(-1)?.fid).toBe("fcm-refreshed");
-    expect(await device.calls("Browser", "open")).toHaveLength(1);
+    // The plain-http address of the second message was not opened.
+    expect(await device.calls("Browser", "open")).toEqual([download]);
   });
 
   test("sign-out waits for the token's deletion, so the next user registers a new token", async ({
