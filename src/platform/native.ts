@@ -2,104 +2,40 @@
 // the Firebase JS SDK inside the WebView; the native side adds Google's account chooser (its ID
 // token only), Firebase Cloud Messaging, and the device's own pickers, sheets and bars. Plugin
 // calls that fail reject with the plugin's error; user cancellations become the seam's "cancelled"
-// answers (null, false or a plain return) instead.
+// answers (null, false or a plain return) instead. Messaging (nativeMessaging.ts) and links and
+// files (nativeFiles.ts) have their own modules; this one holds the rest and composes them.
 import { App } from "@capacitor/app";
-import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
-import { Capacitor, registerPlugin } from "@capacitor/core";
-import type { PluginListenerHandle } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Capacitor } from "@capacitor/core";
 import { Keyboard } from "@capacitor/keyboard";
 import { Preferences as CapacitorPreferences } from "@capacitor/preferences";
-import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { SafeArea, SystemBarsStyle, SystemBarsType } from "@capacitor-community/safe-area";
 import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
-import { FirebaseMessaging } from "@capacitor-firebase/messaging";
-import type { Notification, PermissionStatus } from "@capacitor-firebase/messaging";
-import { FilePicker } from "@capawesome/capacitor-file-picker";
-import { loopbackLinksAllowed } from "../config";
 import type { ZarelConfig } from "../config";
-import { failureTexts } from "../failureTexts";
 import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
 import { createIndexedDeviceCache } from "./deviceCache";
-import { Listeners } from "./listeners";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
+import {
+  nativeOpenExternal,
+  nativePickDocument,
+  nativeSaveDocument,
+  nativeShareFile,
+} from "./nativeFiles";
+import { createNativeMessaging } from "./nativeMessaging";
 import { followStatusBar } from "./statusBar";
 import type { BarIcons } from "./statusBar";
-import type {
-  GoogleSignIn,
-  Messaging,
-  PickedFile,
-  Platform,
-  Preferences,
-  PushMessage,
-  PushPermission,
-  Unsubscribe,
-} from "./types";
-import { insecureLinkMessage } from "./types";
+import type { GoogleSignIn, Platform, Preferences, Unsubscribe } from "./types";
+import { isCancellation, keep, subscribe } from "./zarelNative";
 
-/** The app's own Android plugin (android/app/src/main/java/eg/zarel/app/ZarelNativePlugin.java). */
-interface ZarelNativePlugin {
-  /** The system's save dialog with the proposed name; false when the user closed it. */
-  saveDocument(options: { name: string; mimeType: string; data: string }): Promise<{
-    saved: boolean;
-  }>;
-  /** Whether the app's notifications are on in the system settings. */
-  notificationsEnabled(): Promise<{ enabled: boolean }>;
-  /** Deletes the messaging token; resolves once Firebase has deleted it. */
-  deleteMessagingToken(): Promise<void>;
-}
-
-const ZarelNative = registerPlugin<ZarelNativePlugin>("ZarelNative");
-
-/**
- * Capacitor's addListener answers with a promise of the handle, while the seam unsubscribes at
- * once: the listener goes quiet at the call and its handle is removed as soon as it has arrived.
- */
-function subscribe(
-  add: (handler: () => void) => Promise<PluginListenerHandle>,
-  listener: () => void,
-): Unsubscribe {
-  let active = true;
-  const handle = add(() => {
-    if (active) listener();
-  });
-  handle.catch(() => undefined);
-  return () => {
-    if (!active) return;
-    active = false;
-    void handle.then((added) => added.remove()).catch(() => undefined);
-  };
-}
-
-/** Adds a plugin listener for the life of the process; a plugin that is missing adds nothing. */
-function keep(handle: Promise<PluginListenerHandle>): void {
-  handle.catch(() => undefined);
-}
-
-/** Plugins report a dismissed picker, chooser or sheet as an error whose message says so. */
-function isCancellation(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(message);
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  // In slices, so that a large file never spreads more arguments than a call can take.
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function bytesOf(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
+export { createNativeMessaging } from "./nativeMessaging";
+export {
+  nativeOpenExternal,
+  nativePickDocument,
+  nativeSaveDocument,
+  nativeShareFile,
+} from "./nativeFiles";
 
 // ---------------------------------------------------------------------------------------------
 // Preferences: Capacitor's store (Android SharedPreferences), booleans stored as "true" / "false"
@@ -143,195 +79,6 @@ export const nativeGoogleSignIn: GoogleSignIn = {
     }
   },
 };
-
-// ---------------------------------------------------------------------------------------------
-// Messaging: Firebase Cloud Messaging
-
-/**
- * The permission as the user has it. Below Android 13 the plugin reads "granted" always (there is
- * no runtime permission), so a granted answer is checked against the app's notification switch
- * in the system settings, which a user can turn off on every version.
- */
-async function permissionOf(status: PermissionStatus): Promise<PushPermission> {
-  if (status.receive === "denied") return "denied";
-  if (status.receive !== "granted") return "notDetermined";
-  const { enabled } = await ZarelNative.notificationsEnabled();
-  return enabled ? "authorized" : "denied";
-}
-
-/** The data members as texts (FCM delivers them as strings; anything else is dropped). */
-function messageOf(notification: Notification): PushMessage {
-  const data: Record<string, string> = {};
-  const raw = notification.data;
-  if (typeof raw === "object" && raw !== null) {
-    for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
-      if (typeof value === "string") data[key] = value;
-      else if (typeof value === "number" || typeof value === "boolean") data[key] = String(value);
-    }
-  }
-  return {
-    data,
-    ...(notification.title ? { title: notification.title } : {}),
-    ...(notification.body ? { body: notification.body } : {}),
-  };
-}
-
-/**
- * The plugin holds its events until someone listens, so the adapter listens as soon as it exists.
- * The tap that launched the app arrives as an ordinary "notificationActionPerformed" event: a tap
- * that comes before the app listens for taps is kept as the launch message, handed out once;
- * later taps go to the listeners. Each tap is seen exactly once.
- */
-export function createNativeMessaging(): Messaging {
-  const registrations = new Listeners<string>();
-  const foreground = new Listeners<PushMessage>();
-  const opened = new Listeners<PushMessage>();
-  let launch: PushMessage | null = null;
-  // The token's deletion at sign-out; a registration waits for it, so that it is never handed
-  // the token being deleted.
-  let deletion: Promise<void> = Promise.resolve();
-  keep(FirebaseMessaging.addListener("tokenReceived", (event) => registrations.emit(event.token)));
-  keep(
-    FirebaseMessaging.addListener("notificationReceived", (event) =>
-      foreground.emit(messageOf(event.notification)),
-    ),
-  );
-  keep(
-    FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
-      const message = messageOf(event.notification);
-      if (opened.size === 0) launch = message;
-      else opened.emit(message);
-    }),
-  );
-
-  return {
-    supported: true,
-    async permission() {
-      return permissionOf(await FirebaseMessaging.checkPermissions());
-    },
-    async requestPermission() {
-      return permissionOf(await FirebaseMessaging.requestPermissions());
-    },
-    async register() {
-      await deletion.catch(() => undefined);
-      const { token } = await FirebaseMessaging.getToken();
-      registrations.emit(token);
-    },
-    onRegistration: (listener) => registrations.add(listener),
-    onOpened: (listener) => opened.add(listener),
-    onForeground: (listener) => foreground.add(listener),
-    async launchMessage() {
-      const message = launch;
-      launch = null;
-      return message;
-    },
-    async unregister() {
-      // The plugin's deleteToken answers before Firebase has deleted the token; the app's own
-      // method answers once it has.
-      deletion = ZarelNative.deleteMessagingToken();
-      await deletion;
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Links, files, clipboard
-
-const developmentHosts = new Set(["10.0.2.2", "127.0.0.1", "localhost"]);
-
-/**
- * Opens a page in the system browser (a Custom Tab): https only; plain http only for the local
- * stack's hosts, and only in builds that allow loopback links (`npm run android:local`).
- */
-export function nativeOpenExternal(allowLoopback = loopbackLinksAllowed()) {
-  return async (address: string): Promise<void> => {
-    const url = new URL(address);
-    const local = allowLoopback && url.protocol === "http:" && developmentHosts.has(url.hostname);
-    if ((url.protocol !== "https:" && !local) || url.hostname === "") {
-      throw new Error(insecureLinkMessage);
-    }
-    await Browser.open({ url: url.href });
-  };
-}
-
-const mimeTypes: Readonly<Record<string, string>> = {
-  pdf: "application/pdf",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-};
-
-/**
- * The system's document picker, limited to the MIME types of the given extensions. The picker
- * answers with the file's name, length and content URI only; the bytes cross the bridge when the
- * caller reads them, after it has checked the length, so a file that is too large is never read.
- */
-export async function nativePickDocument(
-  extensions: readonly string[],
-): Promise<PickedFile | null> {
-  const types = extensions.flatMap((extension) => {
-    const type = mimeTypes[extension.replace(/^\./, "").toLowerCase()];
-    return type ? [type] : [];
-  });
-  try {
-    const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: false });
-    const file = files[0];
-    if (!file) return null;
-    const path = file.path;
-    if (path === undefined) throw new Error(failureTexts.unreadFile.en);
-    return {
-      name: file.name,
-      size: file.size >= 0 ? file.size : null,
-      read: async () => {
-        const { data } = await Filesystem.readFile({ path });
-        if (typeof data !== "string") throw new Error(failureTexts.unreadFile.en);
-        return bytesOf(data);
-      },
-    };
-  } catch (error) {
-    if (isCancellation(error)) return null;
-    throw error;
-  }
-}
-
-/**
- * A file name as one path segment: the name comes from the backend, and a separator in it must
- * not lead the file out of the folder it is written to.
- */
-function fileNameOf(name: string): string {
-  const segment = name.replace(/[\\/]/g, "_").trim();
-  return segment === "" || /^\.+$/.test(segment) ? "document" : segment;
-}
-
-/**
- * The system's save dialog (create-document), opened with the proposed name: the user picks the
- * folder and may rename the file; false when the dialog is closed.
- */
-export async function nativeSaveDocument(
-  name: string,
-  bytes: Uint8Array,
-  mimeType: string,
-): Promise<boolean> {
-  const { saved } = await ZarelNative.saveDocument({
-    name: fileNameOf(name),
-    mimeType,
-    data: base64Of(bytes),
-  });
-  return saved;
-}
-
-/** Writes the file into the app's cache, where the share sheet's targets can read it. */
-export async function nativeShareFile(name: string, bytes: Uint8Array): Promise<void> {
-  const { uri } = await Filesystem.writeFile({
-    path: fileNameOf(name),
-    data: base64Of(bytes),
-    directory: Directory.Cache,
-  });
-  try {
-    await Share.share({ files: [uri], title: name, dialogTitle: name });
-  } catch (error) {
-    // Closing the sheet is the user's choice, not a failure.
-    if (!isCancellation(error)) throw error;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Lifecycle, keyboard, back, bars

@@ -1,7 +1,6 @@
 // Every shared view in its states, side by side, in either language: busy, error, empty,
 // loading, long texts and placeholders. A development page; it talks to no backend.
 import { useMemo, useState } from "react";
-import type { ReactNode } from "react";
 import { Brand } from "../../brand/Brand";
 import { AuthArt } from "../../components/auth_art";
 import {
@@ -31,24 +30,13 @@ import { GlassSurface } from "../../components/glass_surface";
 import { Icon } from "../../components/Icon";
 import { PageBody } from "../../components/page_chrome";
 import { StandInStore } from "../../components/StandInStore";
-import { StoreScreen } from "../../components/store_screen";
 import { StoreProvider, useLocale } from "../../components/StoreProvider";
 import type { Platform } from "../../platform/types";
 import { jobFact } from "../../records/role";
 import styles from "./GalleryPage.module.css";
-
-type FrameState = Partial<Pick<StandInStore, "busy" | "loading" | "error">>;
-
-const longError =
-  "The backend could not finish this request because the connection was interrupted while the answer was being read. Please try again in a moment.";
-
-const frames: ReadonlyArray<{ name: string; state: FrameState; refresh: boolean }> = [
-  { name: "Idle", state: {}, refresh: true },
-  { name: "Busy", state: { busy: true }, refresh: true },
-  { name: "Loading", state: { loading: true }, refresh: true },
-  { name: "Error", state: { error: "Simulated failure." }, refresh: true },
-  { name: "Long error, no refresh", state: { error: longError, busy: true }, refresh: false },
-];
+import { FrameSection } from "./parts/FrameSection";
+import type { FrameState } from "./parts/FrameSection";
+import { GalleryRow, GallerySection } from "./parts/GallerySection";
 
 export function GalleryPage({ platform }: { platform: Platform }) {
   // The gallery's own store carries the language; each frame below has its own flags.
@@ -84,57 +72,57 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
       />
       <main className={styles.main}>
         <PageBody>
-          <Section title="Brand">
-            <div className={styles.row}>
+          <GallerySection title="Brand">
+            <GalleryRow>
               <Brand size={64} label={t("Zarel", "زريل")} />
-            </div>
-            <div className={styles.row}>
+            </GalleryRow>
+            <GalleryRow>
               <Brand size={46} label={t("Zarel", "زريل")} />
               <Brand size={30} label={t("Zarel", "زريل")} />
               <span className={styles.dark}>
                 <Brand size={12} tone="pale" label={t("Zarel", "زريل")} />
               </span>
-            </div>
-          </Section>
+            </GalleryRow>
+          </GallerySection>
 
-          <Section title="Buttons">
-            <div className={styles.row}>
+          <GallerySection title="Buttons">
+            <GalleryRow>
               <Button>{t("Save role", "حفظ الدور")}</Button>
               <Button variant="outlined">{t("Open posting", "فتح الإعلان")}</Button>
               <Button variant="text">{t("Cancel", "إلغاء")}</Button>
-            </div>
-            <div className={styles.row}>
+            </GalleryRow>
+            <GalleryRow>
               <Button icon="upload">{t("Upload CV", "رفع السيرة الذاتية")}</Button>
               <Button disabled>{t("Disabled", "معطل")}</Button>
               <Button variant="text" destructive>
                 {t("Remove from Saved", "إزالة من المحفوظات")}
               </Button>
-            </div>
+            </GalleryRow>
             <Button block>
               {t(
                 "A filled button with a rather long label that wraps onto a second line on small phones",
                 "زر ممتلئ بتسمية طويلة نوعًا ما تلتف إلى سطر ثانٍ على الهواتف الصغيرة",
               )}
             </Button>
-            <div className={styles.row}>
+            <GalleryRow>
               <IconButton label={t("Refresh", "تحديث")} icon="refresh" />
               <IconButton label={t("Share", "مشاركة")} icon="share" />
               <IconButton label={t("Back", "رجوع")} icon="back" />
               <IconButton label={t("Delete", "حذف")} icon="delete" destructive />
               <IconButton label={t("More", "المزيد")} icon="more" disabled />
-            </div>
-          </Section>
+            </GalleryRow>
+          </GallerySection>
 
-          <Section title="Chips">
-            <div className={styles.row}>
+          <GallerySection title="Chips">
+            <GalleryRow>
               <Chip selected>{t("Remote", "عن بُعد")}</Chip>
               <Chip selected={false}>{t("On site", "في الموقع")}</Chip>
               <Chip icon="location">{t("Cairo", "القاهرة")}</Chip>
               <Chip disabled>{t("Hybrid", "هجين")}</Chip>
-            </div>
-          </Section>
+            </GalleryRow>
+          </GallerySection>
 
-          <Section title="Fields">
+          <GallerySection title="Fields">
             <TextField
               label={t("Email", "البريد الإلكتروني")}
               type="email"
@@ -163,9 +151,9 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
               <EditField record={draft} field="summary" label={t("Summary", "الملخص")} lines={3} />
               <Button type="submit">{t("Validate", "تحقق")}</Button>
             </ZarelForm>
-          </Section>
+          </GallerySection>
 
-          <Section title="Cards, rows and dividers">
+          <GallerySection title="Cards, rows and dividers">
             <article className={controls.card}>
               <h3 className={styles.cardTitle}>{t("Junior Data Analyst", "محلل بيانات مبتدئ")}</h3>
               <p className={styles.muted}>
@@ -188,19 +176,19 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
                 <span className={controls.listRowText}>{t("Sign out", "تسجيل الخروج")}</span>
               </button>
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="Progress">
+          <GallerySection title="Progress">
             <ProgressBar value={0.62} label="62 %" />
             <ProgressBar label={t("Loading", "جارٍ التحميل")} />
-            <div className={styles.row}>
+            <GalleryRow>
               <span className={styles.primary}>
                 <ProgressRing label={t("Loading", "جارٍ التحميل")} />
               </span>
-            </div>
-          </Section>
+            </GalleryRow>
+          </GallerySection>
 
-          <Section title="Panels">
+          <GallerySection title="Panels">
             <Panel
               icon="bolt"
               title={t("Credits", "الرصيد")}
@@ -217,9 +205,9 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
             >
               <Button variant="outlined">{t("Buy credits", "شراء رصيد")}</Button>
             </Panel>
-          </Section>
+          </GallerySection>
 
-          <Section title="Empty and loading">
+          <GallerySection title="Empty and loading">
             <EmptyState
               title={t("No saved roles yet", "لا توجد أدوار محفوظة بعد")}
               message={t(
@@ -229,10 +217,10 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
               action={<Button>{t("Discover roles", "اكتشف الأدوار")}</Button>}
             />
             <LoadingContent label={t("Loading your roles…", "جارٍ تحميل أدوارك…")} />
-          </Section>
+          </GallerySection>
 
-          <Section title="Company logos">
-            <div className={styles.row}>
+          <GallerySection title="Company logos">
+            <GalleryRow>
               <CompanyLogo
                 record={{
                   company: "Nile Analytics",
@@ -251,10 +239,10 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
                 size={64}
               />
               <CompanyLogo record={{ company: "Delta", companyLogo: null }} size={32} />
-            </div>
-          </Section>
+            </GalleryRow>
+          </GallerySection>
 
-          <Section title="Glass and art">
+          <GallerySection title="Glass and art">
             <div className={styles.glassStage}>
               <AuthArt />
               <div className={styles.glassOver}>
@@ -269,9 +257,9 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
             <div className={styles.artFallback}>
               <AuthArt src="/missing-picture.jpg" />
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="Overlays (static look)">
+          <GallerySection title="Overlays (static look)">
             <div className={[controls.dialog, styles.staticDialog].join(" ")}>
               <h2 className={controls.dialogTitle}>{t("Remove this role?", "إزالة هذا الدور؟")}</h2>
               <p className={controls.dialogBody}>
@@ -306,9 +294,9 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
                 {t("Undo", "تراجع")}
               </button>
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="Helpers">
+          <GallerySection title="Helpers">
             <dl className={styles.facts}>
               <dt>
                 <code dir="ltr">dateLabel("2024-03-05T22:30:00Z")</code>
@@ -323,7 +311,7 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
               </dt>
               <dd>“{jobFact(" Salary not provided ")}”</dd>
             </dl>
-            <div className={styles.row}>
+            <GalleryRow>
               <Button
                 variant="outlined"
                 onClick={() =>
@@ -334,60 +322,11 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
               >
                 external(http://…)
               </Button>
-            </div>
+            </GalleryRow>
             {opened ? <p className={styles.muted}>{opened}</p> : null}
-          </Section>
+          </GallerySection>
 
-          <Section title="Page frame (StoreScreen)">
-            <div className={styles.row}>
-              <Button variant="outlined" onClick={() => live.update({ busy: !live.busy })}>
-                busy: {String(live.busy)}
-              </Button>
-              <Button variant="outlined" onClick={() => live.update({ loading: !live.loading })}>
-                loading: {String(live.loading)}
-              </Button>
-              <Button
-                variant="outlined"
-                onClick={() => live.update({ error: live.error ? null : "Simulated failure." })}
-              >
-                error: {String(Boolean(live.error))}
-              </Button>
-            </div>
-            <FrameBox>
-              <StoreScreen store={live} title={t("Live frame", "إطار حي")} showRefresh>
-                <PageBody>
-                  <Panel
-                    title={t("Body", "المحتوى")}
-                    subtitle={t("Toggle the flags above.", "بدّل الحالات أعلاه.")}
-                  />
-                </PageBody>
-              </StoreScreen>
-            </FrameBox>
-            {frames.map((frame) => (
-              <FrameBox key={frame.name}>
-                <StoreScreen
-                  store={new StandInStore({ ...frame.state, locale })}
-                  title={
-                    frame.name === "Idle"
-                      ? t(
-                          "Saved roles with a very long page title that is cut",
-                          "الأدوار المحفوظة بعنوان صفحة طويل جدًا يُقطع",
-                        )
-                      : frame.name
-                  }
-                  showRefresh={frame.refresh}
-                  actions={<IconButton label={t("Search", "بحث")} icon="search" onDark />}
-                >
-                  <PageBody>
-                    <EmptyState
-                      title={t("Nothing here", "لا شيء هنا")}
-                      message={t("An empty body inside the frame.", "محتوى فارغ داخل الإطار.")}
-                    />
-                  </PageBody>
-                </StoreScreen>
-              </FrameBox>
-            ))}
-          </Section>
+          <FrameSection live={live} />
         </PageBody>
       </main>
     </div>
@@ -396,17 +335,4 @@ function Gallery({ store, platform }: { store: StandInStore; platform: Platform 
 
 function pick(store: StandInStore): FrameState {
   return { busy: store.busy, loading: store.loading, error: store.error };
-}
-
-function Section({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <section className={styles.section}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
-      <div className={styles.sectionBody}>{children}</div>
-    </section>
-  );
-}
-
-function FrameBox({ children }: { children?: ReactNode }) {
-  return <div className={styles.frameBox}>{children}</div>;
 }

@@ -10,7 +10,8 @@ import { AppStore } from "../../store";
 import { makeApplication, makeDashboard, makeProfile, makeRole } from "../../testing/builders";
 import { ScriptedApi } from "../../testing/fakeApi";
 import { nextFrame } from "../../testing/signedInPage";
-import { JobDetailsPage, matchingSkills } from "./JobDetailsPage";
+import { JobDetailsPage } from "./JobDetailsPage";
+import { matchingSkills } from "./parts/matchingSkills";
 
 describe("matchingSkills", () => {
   it.each([

@@ -2,22 +2,10 @@
 // deck ("For you") or browsed as a free list ("Explore"). It also runs the paid filtered search,
 // the link import, the rewind of the last swipe and the way to the credits page.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { CSSProperties, ReactNode, Ref, TouchEvent } from "react";
+import type { CSSProperties, TouchEvent } from "react";
 import type { JsonObject } from "../../api";
-import {
-  afterPaint,
-  EmptyState,
-  LoadingContent,
-  useFailureText,
-  useFocusFallback,
-  useMotion,
-  usePageTask,
-  useTr,
-  whenIdle,
-} from "../../components/common";
+import { afterPaint, useMotion, usePageTask, useTr, whenIdle } from "../../components/common";
 import { confirmThenRun } from "../../components/confirmThenRun";
-import { Button } from "../../components/controls";
-import { Icon } from "../../components/Icon";
 import {
   openDialog,
   openPage,
@@ -26,27 +14,27 @@ import {
   useSnackClearance,
 } from "../../components/navigation";
 import type { SnackMessage } from "../../components/navigation";
-import { useNeedsConnection, waitingText } from "../../components/offline";
 import { useDockInset } from "../../components/page_chrome";
 import { prices } from "../../components/prices";
 import {
   useUnsubscribedStore,
   useObservedSelector,
-  useSubscribedStoreValue,
   useWhileShown,
 } from "../../components/StoreProvider";
-import { SwipeJobDeck } from "../../components/swipe_job_deck/SwipeJobDeck";
 import { roleId } from "../../records/role";
 import { CreditsPage } from "../account/CreditsPage";
 import { ProfilePage } from "../profile/ProfilePage";
 import { DiscoverFeed } from "./discoverFeed";
 import { openJobDetails } from "./JobDetailsPage";
 import styles from "./JobsPage.module.css";
+import { DeckSection } from "./parts/DeckSection";
+import { DiscoverEmpty } from "./parts/DiscoverEmpty";
+import { DiscoverNotes } from "./parts/DiscoverNotes";
 import { DiscoverTopRow } from "./parts/DiscoverTopRow";
+import { ExploreList } from "./parts/ExploreList";
 import { FiltersSheet, filterOf, freshFilter } from "./parts/FiltersSheet";
 import type { FiltersOutcome } from "./parts/FiltersSheet";
 import { ImportDialog } from "./parts/ImportDialog";
-import { JobExploreCard } from "./parts/JobExploreCard";
 import { animateScroll } from "./scroll";
 
 /** How far (px) a pull from the top must reach before letting go refreshes. */
@@ -319,205 +307,5 @@ export function JobsPage({ reselectCount }: JobsPageProps) {
         </div>
       </div>
     </div>
-  );
-}
-
-// The page's sections. Each follows only the parts of the store and of the feed that it shows, so
-// a notification renders again just the sections whose content it changed.
-
-interface SectionProps {
-  readonly feed: DiscoverFeed;
-}
-
-/** The roles the page holds (Explore) or those still to decide (For you). */
-function useShownRoles(feed: DiscoverFeed, explore: boolean): JsonObject[] {
-  // The feed works the roles out from the store and its own catalogue: follow both. It keeps a
-  // list while its roles stay equal, so identity tells whether they changed.
-  useObservedSelector(feed, (f) => f.catalogue);
-  return useSubscribedStoreValue(() => (explore ? feed.allRoles() : feed.queue()));
-}
-
-/** The line above the content: a failed catalogue load, or a search that found nothing. */
-function useNoticeText(feed: DiscoverFeed): string | null {
-  const t = useTr();
-  const failure = useFailureText();
-  const notice = useObservedSelector(feed, (f) => f.notice);
-  if (notice?.kind === "failure") return failure(notice.text);
-  if (notice?.kind === "no-matches") {
-    return t(
-      "No new matches this time. Try a different role or location.",
-      "لا توجد فرص جديدة هذه المرة. جرّب وظيفة أو موقعًا مختلفًا.",
-    );
-  }
-  return null;
-}
-
-interface NotesProps extends SectionProps {
-  readonly explore: boolean;
-  readonly onConfirmProfile: () => void;
-}
-
-function DiscoverNotes({ feed, explore, onConfirmProfile }: NotesProps) {
-  const t = useTr();
-  const nothingShown = useShownRoles(feed, explore).length === 0;
-  const loading = useObservedSelector(feed, (f) => f.loading);
-  const noticeText = useNoticeText(feed);
-  const confirmed = useSubscribedStoreValue((store) => store.profileConfirmed);
-  const noMatches = useSubscribedStoreValue((store) => store.jobs.length === 0);
-  const browsing = useObservedSelector(feed, (f) => f.catalogue.length > 0);
-  const waiting = useSubscribedStoreValue((store) => store.waiting.size);
-  return (
-    <>
-      {loading && nothingShown ? (
-        <LoadingContent label={t("Finding your next move…", "جارٍ تحميل فرصك…")} />
-      ) : null}
-      {noticeText !== null ? (
-        <p className={styles.notice} role="status">
-          {noticeText}
-        </p>
-      ) : null}
-      {waiting > 0 ? (
-        <p className={styles.waitingNote} role="status">
-          <Icon name="clock" size={16} />
-          {waitingText(t("en", "ar"), waiting)}
-        </p>
-      ) : null}
-      {!confirmed ? (
-        <div>
-          <Button variant="text" onClick={onConfirmProfile}>
-            {t(
-              "Confirm your profile to refresh personal matches",
-              "أكّد ملفك لتحديث الفرص المناسبة لك",
-            )}
-          </Button>
-        </div>
-      ) : null}
-      {noMatches && browsing ? (
-        <p className={styles.catalogNote}>
-          {t(
-            "Exploring current catalog roles. Use filters to request personal matches.",
-            "تستعرض وظائف الكتالوج الحالية. استخدم التصفية لطلب فرص تناسبك.",
-          )}
-        </p>
-      ) : null}
-    </>
-  );
-}
-
-function ExploreList({ feed, onOpen }: SectionProps & { onOpen: (job: JsonObject) => void }) {
-  const roles = useShownRoles(feed, true);
-  if (roles.length === 0) return null;
-  return (
-    <ul className={styles.exploreList}>
-      {roles.map((job, index) => (
-        <li key={roleId(job)}>
-          <JobExploreCard job={job} index={index} onOpen={() => onOpen(job)} />
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-interface DeckSectionProps extends SectionProps {
-  readonly deckRef: Ref<HTMLDivElement>;
-  readonly onChoice: (job: JsonObject, interested: boolean) => Promise<boolean>;
-  readonly onOpen: (job: JsonObject) => void;
-  readonly onRewind: () => void;
-  readonly onSwiped: () => void;
-  /** The deck leaves the page: a decision it handed over is taken now. */
-  readonly onGone: () => void;
-}
-
-/** The deck, while there are roles to decide or the last card is still leaving. */
-function DeckSection({
-  feed,
-  deckRef,
-  onChoice,
-  onOpen,
-  onRewind,
-  onSwiped,
-  onGone,
-}: DeckSectionProps) {
-  useEffect(() => onGone, [onGone]);
-  const queue = useShownRoles(feed, false);
-  const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
-  const busy = useSubscribedStoreValue((store) => store.busy);
-  const credits = useSubscribedStoreValue((store) => store.credits);
-  const canUndo = useSubscribedStoreValue((store) => store.canUndo);
-  // A decision that was sent is rewound through the backend: offline the button says so.
-  const rewindOffline = useSubscribedStoreValue(
-    (store) => store.offline && !store.canUndo && store.history.length > 0,
-  );
-  const needsConnection = useNeedsConnection();
-  if (queue.length === 0 && !finishing) return null;
-  return (
-    <DeckBox deckRef={deckRef}>
-      <SwipeJobDeck
-        roles={queue}
-        busy={busy}
-        credits={credits}
-        onChoice={onChoice}
-        onOpen={onOpen}
-        onRewind={canUndo ? onRewind : undefined}
-        {...(rewindOffline ? { rewindNote: needsConnection().title } : {})}
-        onSwiped={onSwiped}
-      />
-    </DeckBox>
-  );
-}
-
-/** The deck's place: focus in it when its last card leaves goes to the page's start. */
-function DeckBox({ deckRef, children }: { deckRef: Ref<HTMLDivElement>; children: ReactNode }) {
-  const keepFocus = useFocusFallback();
-  return (
-    <div ref={deckRef} className={styles.deckBox} {...keepFocus}>
-      {children}
-    </div>
-  );
-}
-
-interface EmptyProps extends SectionProps {
-  readonly explore: boolean;
-  readonly onRewind: () => void;
-}
-
-/** What the page says when nothing is left to show. */
-function DiscoverEmpty({ feed, explore, onRewind }: EmptyProps) {
-  const t = useTr();
-  const nothingShown = useShownRoles(feed, explore).length === 0;
-  const loading = useObservedSelector(feed, (f) => f.loading);
-  const finishing = useObservedSelector(feed, (f) => f.swipeFinishing);
-  const atEnd = useObservedSelector(feed, (f) => f.nextCursor === null);
-  const noticeText = useNoticeText(feed);
-  const canUndo = useSubscribedStoreValue((store) => store.canUndo);
-  const busy = useSubscribedStoreValue((store) => store.busy);
-  if (!nothingShown || loading || noticeText !== null || finishing) return null;
-  return (
-    <EmptyState
-      title={
-        atEnd
-          ? t("No unseen roles available right now", "لا توجد فرص جديدة متاحة حاليًا")
-          : t("More roles to explore", "توجد فرص أخرى لاستكشافها")
-      }
-      message={
-        atEnd
-          ? t(
-              "You’ve reviewed the currently available catalog, not every job out there. Check back for new listings or use filters for a personalized search. Your saved roles are in the Saved tab.",
-              "استعرضت الوظائف المتاحة حاليًا في الكتالوج، وليس كل وظائف العالم. عُد لاحقًا أو استخدم التصفية لبحث مخصص. فرصك المحفوظة في تبويب المحفوظات.",
-            )
-          : t(
-              "Continue through the catalog for more opportunities. Browsing is free.",
-              "تابع استكشاف الكتالوج للمزيد من الفرص مجانًا.",
-            )
-      }
-      action={
-        canUndo ? (
-          <Button variant="outlined" disabled={busy} onClick={onRewind}>
-            <Icon name="undo" size={18} className={styles.mirrored} />
-            {t(prices.rewind)}
-          </Button>
-        ) : undefined
-      }
-    />
   );
 }
