@@ -6,20 +6,12 @@ import { expectAccessible } from "./support/axe.ts";
 import { createVerifiedUser } from "./support/emulator.ts";
 import { stack } from "./support/stack.ts";
 
-// Start-up in the browser: the splash first, then the authentication gate with nobody signed in,
-// in the language stored under "zarel_locale".
+// Start-up in the browser: the authentication gate with nobody signed in, in the language stored
+// under "zarel_locale" (a start this quick draws no splash before it).
 
 test.describe("start-up", () => {
   test.beforeEach(async ({ page }) => {
-    // Notes whether the splash's progress bar was ever on the page, however briefly.
     await page.addInitScript(() => {
-      const seen = () =>
-        document.querySelector('[aria-label="Loading Zarel"], [aria-label="جارٍ تحميل زريل"]');
-      const record = () => {
-        if (seen()) (window as unknown as { zarelSawSplash: boolean }).zarelSawSplash = true;
-      };
-      new MutationObserver(record).observe(document, { childList: true, subtree: true });
-      record();
       // Anything the Content-Security-Policy refuses is noted, so start-up can prove it needs
       // nothing the policy forbids.
       const refused: string[] = [];
@@ -35,7 +27,7 @@ test.describe("start-up", () => {
     { stored: "ar", lang: "ar", dir: "rtl", title: "زريل" },
     { stored: "fr", lang: "en", dir: "ltr", title: "Zarel" },
   ]) {
-    test(`with ${stored === null ? "no stored language" : `"${stored}" stored`} the splash gives way to the gate in ${lang}`, async ({
+    test(`with ${stored === null ? "no stored language" : `"${stored}" stored`} start-up ends on the gate in ${lang}`, async ({
       page,
     }) => {
       if (stored !== null) {
@@ -50,7 +42,6 @@ test.describe("start-up", () => {
       await expect(
         page.locator('[aria-label="Loading Zarel"], [aria-label="جارٍ تحميل زريل"]'),
       ).toHaveCount(0);
-      expect(await page.evaluate(() => "zarelSawSplash" in window)).toBe(true);
       await expect(page.getByRole("main")).toBeVisible();
       await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
       expect(

@@ -42,9 +42,10 @@ function main(): void {
     createPlatform: () => pickPlatform(native, config),
     reducedMotion: prefersReducedMotion(),
     // Android's launch screen stays up until the app's own splash, which looks the same, is shown.
+    // A browser shows its page's background meanwhile; the splash comes only for a slow start.
     ...(native
       ? { onFirstFrame: () => void loadNative().then((adapter) => adapter.handOverSplash()) }
-      : {}),
+      : { splashAfterMs: 250 }),
   });
 }
 

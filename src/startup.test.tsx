@@ -164,6 +164,38 @@ describe("start-up", () => {
   });
 
   it.each([
+    { case: "a start quicker than its delay", takes: 0, splash: false },
+    { case: "a start slower than its delay", takes: 150, splash: true },
+  ])("with a splash delay, draws the splash only for $case", async ({ takes, splash }) => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    let drawn = false;
+    const watch = new MutationObserver(() => {
+      drawn ||= element.querySelector('[role="progressbar"]') !== null;
+    });
+    watch.observe(element, { childList: true, subtree: true });
+    let pending: Promise<Started> = Promise.resolve(null as unknown as Started);
+    act(() => {
+      pending = startZarel({
+        element,
+        backendOrigin: "https://api.zarel.test",
+        createPlatform: () =>
+          new Promise((resolve) => setTimeout(() => resolve(createFakePlatform({})), takes)),
+        reducedMotion: false,
+        splashAfterMs: 50,
+      });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(async () => {
+      started = await pending;
+    });
+    watch.disconnect();
+    expect(drawn).toBe(splash);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Already have an account? Sign in" })).toBeVisible();
+  });
+
+  it.each([
     { case: "start-up succeeds", createPlatform: fake({}) },
     {
       case: "start-up fails",

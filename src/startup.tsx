@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { ZarelApi } from "./api";
 import type { AuthUser } from "./auth";
-import { preloadScriptFont } from "./brand/preloadScriptFont";
+import { preloadScriptFonts } from "./brand/preloadScriptFont";
 import { Button } from "./components/controls";
 import { tr } from "./components/tr";
 import { ZarelSplash } from "./components/ZarelSplash";
@@ -111,6 +111,11 @@ export interface StartOptions {
   readonly reducedMotion: boolean;
   /** Called once, after the splash's first frame has been painted (the launch screen's cue). */
   readonly onFirstFrame?: () => void;
+  /**
+   * How long start-up may take before the splash is drawn; at once when not given. A start that
+   * is ready sooner paints its first page as its first frame, without drawing a splash first.
+   */
+  readonly splashAfterMs?: number;
 }
 
 export interface Started {
@@ -122,30 +127,38 @@ export interface Started {
 export async function startZarel(options: StartOptions): Promise<Started> {
   const root = createRoot(options.element);
   // The splash knows no store, so its texts are English.
-  root.render(<ZarelSplash reducedMotion={options.reducedMotion} />);
-  const onFirstFrame = options.onFirstFrame;
-  // The frame callback runs before that frame is painted; the task after it runs once it has been.
-  if (onFirstFrame) requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
+  const showSplash = () => {
+    root.render(<ZarelSplash reducedMotion={options.reducedMotion} />);
+    const onFirstFrame = options.onFirstFrame;
+    // The frame callback runs before that frame is painted; the task after it runs once it has.
+    if (onFirstFrame) requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
+  };
+  // Drawing the splash, its layout and its paint take about 45 ms of the main thread at 4× CPU, in
+  // the middle of a start of 400 ms that needs none of the network and is over before it helps.
+  // Pays for: BENCH_ONLY=startup,returning, "sign-in painted and idle", "returning user…".
+  const splashTimer = options.splashAfterMs ? setTimeout(showSplash, options.splashAfterMs) : null;
+  if (splashTimer === null) showSplash();
+  preloadScriptFonts();
   try {
     const platform = await options.createPlatform();
     const api = new ZarelApi(options.backendOrigin, (fresh) => platform.auth.idToken(fresh));
     const store = new AppStore(api, platform);
     await store.restoreLocale();
-    preloadScriptFont(store.locale);
-    // The splash stays until the authentication service has said who is signed in, so that the
-    // app's first frame is already the right page, with the store switched to that user.
+    // Start-up waits until the authentication service has said who is signed in, so that the
+    // app's first page is already the right one, with the store switched to that user.
     const user = await firstReport(platform);
     const uid = user?.emailVerified ? user.uid : null;
     // The signed-in part loads while the device's copy is read.
-    if (uid !== null) preloadShell();
+    const shell = uid === null ? null : preloadShell();
     store.attach(uid, false);
     // What the device kept for the user (a read of a few milliseconds) is in before the first
     // frame, so that a returning user's deck paints at once, also offline. The shell then asks for
     // the dashboard once its first frame is out: the request's start, the identity client's
     // loading and the answer's rendering would otherwise delay that frame
     // (BENCH_ONLY=returning, 4×: the first card 606 → 557 ms). Without a copy it is asked for now.
-    await store.restoring;
+    await Promise.all([store.restoring, shell]);
     if (uid !== null && Object.keys(store.data).length === 0) void store.reload();
+    if (splashTimer !== null) clearTimeout(splashTimer);
     root.render(
       <CrashBoundary store={store} platform={platform}>
         <ZarelApp store={store} platform={platform} initialUser={user} />
@@ -153,6 +166,7 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     );
     return { root, store };
   } catch {
+    if (splashTimer !== null) clearTimeout(splashTimer);
     root.render(<StartupFailure />);
     return { root, store: null };
   }

@@ -1,13 +1,16 @@
-// Starts fetching Cairo's Arabic letters as soon as start-up knows the language is Arabic, while
-// the rest of start-up runs, instead of when the first screen's text asks for them. The Latin
-// letters need no call: index.html preloads them for both languages.
-import type { Locale } from "../store";
+// Loads Cairo's Latin and Arabic faces while start-up runs, instead of when the first page's
+// layout asks for them. index.html fetches the Latin file beside the script, and both languages'
+// first screens draw Arabic letters too (the language switch names "العربية"), but a face is only
+// decoded once something loads it: left to the first layout, that layout is drawn in the fallback
+// fonts (each looked up on the system, about 25 ms of a 60 ms layout at 4× CPU) and done again
+// once Cairo is in, which also moves the text.
+// Pays for: BENCH_ONLY=startup,firstscreen, "sign-in painted and idle", "layout shift".
 
-/** Any Arabic letter selects the Arabic file, which carries every weight. */
-const arabicSample = "\u0627";
+/** A Latin and an Arabic letter select the two files, each of which carries every weight. */
+const samples = "a\u0627";
 
-export function preloadScriptFont(locale: Locale, fonts: FontFaceSet | undefined = document.fonts) {
-  if (locale !== "ar" || !fonts) return;
+export function preloadScriptFonts(fonts: FontFaceSet | undefined = document.fonts) {
+  if (!fonts) return;
   // A failed fetch leaves the fallback font in place; the page shows the same either way.
-  fonts.load(`400 1em "Cairo Variable"`, arabicSample).catch(() => undefined);
+  fonts.load(`400 1em "Cairo Variable"`, samples).catch(() => undefined);
 }

@@ -106,6 +106,10 @@ describe("CompanyLogo", () => {
     ["👩🏽‍💻 Studio", "👩🏽‍💻"],
     ["🇪🇬 Exports", "🇪🇬"],
     ["acme", "a"],
+    ["\u0915\u094D\u0937 Labs", "\u0915\u094D\u0937"],
+    ["\u1100\u1161 Co", "\u1100\u1161"],
+    ["\u0661\u0662 Group", "\u0661"],
+    ["", ""],
   ])("takes the first user-perceived character of %j", (name, initial) => {
     expect(firstGrapheme(name)).toBe(initial);
   });

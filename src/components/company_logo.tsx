@@ -27,12 +27,22 @@ export function usableLogoAddress(value: unknown): string | null {
   return url.href;
 }
 
-// One segmenter for every tile: making one costs far more than using it, and a long list shows
-// hundreds of tiles.
+// One segmenter for every tile: making one costs far more than using it (the first one loads the
+// break rules, about 50 ms of the first deck's render at 4× CPU), and a long list shows hundreds
+// of tiles.
 let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * A letter or digit that nothing after it can join: no mark, joiner, variation selector, emoji
+ * modifier or Hangul vowel or final follows it. Such a first character is the first grapheme.
+ * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+ */
+const standAlone = /^[\p{L}\p{N}](?!\p{M}|\p{Emoji_Modifier}|\u200C|\u200D|[\u1160-\u11FF])/u;
 
 /** The first user-perceived character of a text (a whole emoji or letter with its marks). */
 export function firstGrapheme(text: string): string {
+  const plain = standAlone.exec(text);
+  if (plain) return plain[0];
   graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const { segment } of graphemes.segment(text)) {
     return segment;

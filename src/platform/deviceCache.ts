@@ -35,39 +35,71 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Opens the database; without `create`, one that was never made answers null (nothing is kept)
+ * and is not made: a device whose user never signed in gets no database from a start.
+ */
+function connect(factory: IDBFactory, create: boolean): Promise<IDBDatabase | null> {
+  return new Promise((resolve, reject) => {
+    let missing = false;
+    const request = create ? factory.open(databaseName, 1) : factory.open(databaseName);
+    request.onupgradeneeded = () => {
+      if (create) {
+        request.result.createObjectStore(storeName, { keyPath: "key" });
+      } else {
+        missing = true;
+        request.transaction?.abort();
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () =>
+      missing ? resolve(null) : reject(request.error ?? new Error("IndexedDB open failed"));
+  });
+}
+
 /** The IndexedDB store of the browser or the Android WebView. */
 export function createIndexedDeviceCache(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): DeviceCache {
-  let opening: Promise<IDBDatabase> | null = null;
-  const open = (): Promise<IDBDatabase> => {
+  let opening: Promise<IDBDatabase | null> | null = null;
+  const attempt = (create: boolean) => {
     if (!factory) return Promise.reject(new Error("IndexedDB is not available"));
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(storeName, { keyPath: "key" });
-      };
-      request.onsuccess = () => {
-        const database = request.result;
+    const next = connect(factory, create).then(
+      (database) => {
         // Another tab upgrading the database: let it, and open again on the next call.
-        database.onversionchange = () => {
-          database.close();
-          opening = null;
-        };
-        resolve(database);
-      };
-      request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
-    }).catch((failure: unknown) => {
-      opening = null;
-      throw failure;
-    });
-    return opening;
+        if (database) {
+          database.onversionchange = () => {
+            database.close();
+            if (opening === next) opening = null;
+          };
+        }
+        return database;
+      },
+      (failure: unknown) => {
+        if (opening === next) opening = null;
+        throw failure;
+      },
+    );
+    opening = next;
+    return next;
   };
+  const open = async (create: boolean): Promise<IDBDatabase | null> => {
+    const current = opening ?? attempt(create);
+    const database = await current;
+    if (database || !create) return database;
+    // Never made: the first write makes it.
+    return opening === current ? attempt(true) : open(true);
+  };
+  // Opened now, while start-up reads the session beside it, rather than after it: a returning
+  // user's first frame waits for this store (opening it is about 30 ms at 4× CPU).
+  // Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+  open(false).catch(() => undefined);
 
   return {
     async read(uid, name) {
       try {
-        const database = await open();
+        const database = await open(false);
+        if (!database) return null;
         const store = database.transaction(storeName, "readonly").objectStore(storeName);
         const row = (await settled(store.get(rowKey(uid, name)))) as KeptRow | undefined;
         if (!row || row.uid !== uid || typeof row.savedAt !== "number") return null;
@@ -78,7 +110,8 @@ export function createIndexedDeviceCache(
     },
     async write(uid, name, value, savedAt = Date.now()) {
       try {
-        const database = await open();
+        const database = await open(true);
+        if (!database) return;
         const transaction = database.transaction(storeName, "readwrite");
         const row: KeptRow = { key: rowKey(uid, name), uid, value, savedAt };
         transaction.objectStore(storeName).put(row);
@@ -89,7 +122,8 @@ export function createIndexedDeviceCache(
     },
     async clear() {
       try {
-        const database = await open();
+        const database = await open(false);
+        if (!database) return;
         const transaction = database.transaction(storeName, "readwrite");
         transaction.objectStore(storeName).clear();
         await done(transaction);

@@ -151,14 +151,16 @@ export function handOverSplash(): void {
 export async function createNativePlatform(config: ZarelConfig) {
   // For the life of the process: the icons follow whatever page or overlay is under the bar.
   followStatusBar(setStatusBarIcons);
+  // The WebView's own IndexedDB, inside the app's data (excluded from backups); it opens while
+  // the session is read.
+  const deviceCache = createIndexedDeviceCache();
   return {
     kind: "native",
     auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost),
     google: nativeGoogleSignIn,
     messaging: createNativeMessaging(),
     preferences: nativePreferences,
-    // The WebView's own IndexedDB, inside the app's data (excluded from backups).
-    deviceCache: createIndexedDeviceCache(),
+    deviceCache,
     openExternal: nativeOpenExternal(),
     pickDocument: nativePickDocument,
     saveDocument: nativeSaveDocument,

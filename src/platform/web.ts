@@ -345,13 +345,15 @@ export async function createWebPlatform(
   config: ZarelConfig,
   storedSession?: Promise<StoredSession>,
 ) {
+  // The device's store opens while the session is read.
+  const deviceCache = createIndexedDeviceCache();
   return {
     kind: "web",
     auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost, storedSession),
     google: createWebGoogleSignIn(config.authEmulatorHost, config.googleWebClientId),
     messaging: createWebMessaging(config.backendOrigin),
     preferences: createWebPreferences(),
-    deviceCache: createIndexedDeviceCache(),
+    deviceCache,
     openExternal: openExternalPage,
     pickDocument,
     async saveDocument(name, bytes, mimeType) {

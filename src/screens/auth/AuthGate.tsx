@@ -4,6 +4,7 @@
 // that user's empty, loading store. Start-up hands over the first report it has waited for, so
 // the first page follows its splash directly.
 import { Suspense, lazy, useEffect, useState } from "react";
+import type { ComponentType } from "react";
 import type { AuthUser } from "../../auth";
 import { sameUser } from "../../authUser";
 import { FocusFallback, usePageTask } from "../../components/common";
@@ -14,12 +15,31 @@ import { dropStrandedCaret } from "./dropStrandedCaret";
 
 // The signed-in part is loaded only once someone is signed in, and the verification page only
 // once an unverified account exists, keeping the first screen light.
-const loadShell = () => import("../home/AppShell");
-const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
+let loadedShell: ComponentType | null = null;
+const loadShell = () =>
+  import("../home/AppShell").then((module) => {
+    loadedShell = module.AppShell;
+    return module;
+  });
+const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
 
-/** Starts loading the signed-in part now: start-up knows a verified user is signed in. */
-export function preloadShell(): void {
-  void loadShell().catch(() => undefined);
+/**
+ * Starts loading the signed-in part now: start-up knows a verified user is signed in. Awaited, a
+ * shell mounted after it renders in one pass with its first frame; behind `lazy` it would render
+ * on retry, in slices of a few milliseconds with a frame after each.
+ * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+ */
+export function preloadShell(): Promise<void> {
+  return loadShell().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The shell: the loaded component when there is one, chosen once per mount. */
+function Shell() {
+  const [Component] = useState<ComponentType>(() => loadedShell ?? LazyShell);
+  return <Component />;
 }
 const VerifyPage = lazy(() =>
   import("./VerifyPage").then((module) => ({ default: module.VerifyPage })),
@@ -79,7 +99,7 @@ export function AuthGate({ initialUser }: AuthGateProps) {
     return (
       <FocusFallback key={`shell:${user.uid}`}>
         <Suspense fallback={<ZarelSplash />}>
-          <AppShell key={user.uid} />
+          <Shell key={user.uid} />
         </Suspense>
       </FocusFallback>
     );
