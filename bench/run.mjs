@@ -436,10 +436,10 @@ async function measureTaps(browser, stack, baseUrl) {
   } finally {
     await base.close();
   }
-  row("tap→paint: tab switch", samples.tab, "ms", 100, baseTaps);
-  row("tap→paint: open a role's details", samples.details, "ms", 100, baseTaps);
-  row("tap→paint: open the filters sheet", samples.sheet, "ms", 100, baseTaps);
-  row("tap→paint: keystroke in a search field", samples.key, "ms", 100, baseTaps);
+  row("tap→paint: tab switch", samples.tab, "ms", 50, baseTaps);
+  row("tap→paint: open a role's details", samples.details, "ms", 50, baseTaps);
+  row("tap→paint: open the filters sheet", samples.sheet, "ms", 50, baseTaps);
+  row("tap→paint: keystroke in a search field", samples.key, "ms", 50, baseTaps);
 }
 
 async function measureSwipes(browser, stack) {

@@ -56,7 +56,11 @@ const online: OfflineState = { offline: false, updatedAt: null };
 /** Whether the store is offline, and since when its data is; online outside a store (tests). */
 function useOfflineState(): OfflineState {
   const isOffline = useOptionalSubscribedStoreValue((store) => store?.offline ?? false);
-  const since = useOptionalSubscribedStoreValue((store) => store?.updatedAt ?? null);
+  // Followed only while offline: every reload moves it, and the views that ask whether a control
+  // needs the connection (the deck, the top bars) would otherwise render again on each one.
+  const since = useOptionalSubscribedStoreValue((store) =>
+    store?.offline ? (store.updatedAt ?? null) : null,
+  );
   return isOffline ? { offline: true, updatedAt: since } : online;
 }
 

@@ -150,6 +150,27 @@ describe("bottom sheet", () => {
     return { result };
   }
 
+  it("builds its content only in the step that opens it, after the frame that answers the tap", async () => {
+    const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
+    const built: string[] = [];
+    function Field() {
+      built.push("field");
+      return <input aria-label="Target role" />;
+    }
+    act(() => void openSheet(nav, () => <Field />, { label: "Filters" }));
+    const waiting = document.querySelector("dialog");
+    expect(waiting).not.toHaveAttribute("open");
+    expect(built).toEqual([]);
+    expect(screen.queryByLabelText("Target role")).toBeNull();
+
+    await nextFrame();
+    expect(waiting).toHaveAttribute("open");
+    expect(built).toEqual(["field"]);
+    expect(
+      within(screen.getByRole("dialog", { name: "Filters" })).getByLabelText("Target role"),
+    ).toBeInTheDocument();
+  });
+
   it("resolves with the value it was closed with", async () => {
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: true }));
     const { result } = await openFilters(nav);

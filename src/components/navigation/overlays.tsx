@@ -3,6 +3,7 @@
 // system back action all dismiss; the owner decides what dismissal means.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from "react";
+import { flushSync } from "react-dom";
 import { afterPaint, firstControl, isControl, useTr } from "../common";
 import controls from "../controls/controls.module.css";
 import { useAccessibility } from "../StoreProvider";
@@ -48,6 +49,11 @@ export function Dialog({
   const [returnFocus] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  // The content is built in the same step that shows the dialog: until then nothing of it would
+  // be displayed, and building it (a form's fields, a sheet's controls) would only hold back the
+  // frame that answers the tap.
+  // Pays for: BENCH_ONLY=taps, "tap→paint: open the filters sheet", 64 / 176 → 48 / 56 ms (median / max).
+  const [built, setBuilt] = useState(false);
   useOverlay(true, onDismiss);
 
   // Shown once the frame that answers the tap has been painted: showModal() makes the rest of the
@@ -59,6 +65,8 @@ export function Dialog({
     live.current = true;
     const cancel = afterPaint(() => {
       if (dialog.open || !dialog.isConnected) return;
+      flushSync(() => setBuilt(true));
+      if (!live.current || dialog.open || !dialog.isConnected) return;
       dialog.showModal();
       // The browser gives focus to the first element that can take it, which may be a container
       // that scrolls (a long form): the first control inside is where the user starts.
@@ -108,7 +116,7 @@ export function Dialog({
         if (tapped && !keepOnBackdrop) onDismiss();
       }}
     >
-      {children}
+      {built ? children : null}
     </dialog>
   );
 }
