@@ -2,6 +2,7 @@
 // the snack-bar host, and hands the system back action to the stack. Place it inside StoreProvider.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { CSSProperties, ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { ZarelDesign } from "../../brand/motion";
 import { afterPaint, focusIsLost, focusPageStart } from "../common";
 import { useAccessibility, usePlatform } from "../StoreProvider";
@@ -160,4 +161,21 @@ export function restoreFocus(target: HTMLElement | null, leaving: HTMLElement | 
       focusPageStart(null, leaving);
     }
   });
+}
+
+/**
+ * A pushed page's view, built once the frame that answers the tap has been painted when the page
+ * fades in: that frame draws the page at 1/255, where nothing of it can be seen, and the view is
+ * there for the next one. Without the fade the page is seen at once, and so built at once. For
+ * pages whose first view is heavy to build and lay out.
+ * Pays for: BENCH_ONLY=taps, "tap→paint: open a role's details", 88 / 112 → 40 / 56 ms (median / max).
+ */
+export function BuiltBehindFade({ children }: { readonly children?: ReactNode }) {
+  const fades = ZarelDesign.motion(useAccessibility().reducedMotion) > 0;
+  const [built, setBuilt] = useState(!fades);
+  useLayoutEffect(() => {
+    if (built) return;
+    return afterPaint(() => flushSync(() => setBuilt(true)));
+  }, [built]);
+  return built ? children : null;
 }

@@ -14,7 +14,7 @@
 // close) so that the back action closes it first.
 import type { Content, Navigation } from "./navigationStack";
 
-export { NavigationProvider } from "./NavigationProvider";
+export { BuiltBehindFade, NavigationProvider } from "./NavigationProvider";
 export {
   useCurrentPage,
   useNavigation,

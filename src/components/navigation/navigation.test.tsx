@@ -2,7 +2,7 @@ import "./testDom";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useEffect, useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { confirmAction, useSnackClearance } from ".";
+import { BuiltBehindFade, confirmAction, useSnackClearance } from ".";
 import { createFakePlatform } from "../../platform/fake";
 import { nextFrame } from "../../testing/signedInPage";
 import { renderNavigation } from "./testing";
@@ -181,6 +181,33 @@ describe("back action", () => {
 });
 
 describe("page transition", () => {
+  it.each([
+    ["fades in", false, [], ["Credits"]],
+    ["shows at once under reduced motion", true, ["Credits"], ["Credits"]],
+  ])(
+    "builds a heavy page that %s only where it can be seen",
+    async (_how, reducedMotion, inTapFrame, afterIt) => {
+      const { nav } = renderNavigation(createFakePlatform({ reducedMotion }));
+      const built: string[] = [];
+      function Credits() {
+        built.push("Credits");
+        return <h1>Credits</h1>;
+      }
+      act(
+        () =>
+          void nav.openPage(
+            <BuiltBehindFade>
+              <Credits />
+            </BuiltBehindFade>,
+          ),
+      );
+      expect(built).toEqual(inTapFrame);
+      await nextFrame();
+      expect(built).toEqual(afterIt);
+      expect(screen.getByRole("heading", { name: "Credits" })).toBeVisible();
+    },
+  );
+
   it("fades a page upwards in and plays its exit before removing it", () => {
     vi.useFakeTimers();
     const { nav } = renderNavigation(createFakePlatform({ reducedMotion: false }));

@@ -100,6 +100,8 @@ describe("HistoryJobsPage", () => {
     await act(async () =>
       fireEvent.click(screen.getByRole("button", { name: "Explore this role" })),
     );
+    // The page fades in: its view is built once the frame that answers the tap is painted.
+    await nextFrame();
     expect(screen.getByRole("heading", { level: 1, name: "The opportunity" })).toBeVisible();
     // The page asks for the listing once its first frame has been painted.
     await nextFrame();

@@ -13,7 +13,7 @@ import {
   useTr,
 } from "../../components/common";
 import { Button } from "../../components/controls";
-import { openPage } from "../../components/navigation";
+import { BuiltBehindFade, openPage } from "../../components/navigation";
 import type { Navigation } from "../../components/navigation";
 import { RoundedPageSurface, ZarelTopBar } from "../../components/page_chrome";
 import { useObserved } from "../../components/StoreProvider";
@@ -31,7 +31,12 @@ export async function openJobDetails(
   jobId: string,
   preview: JsonObject,
 ): Promise<void> {
-  await openPage(nav, <JobDetailsPage store={store} jobId={jobId} preview={preview} />);
+  await openPage(
+    nav,
+    <BuiltBehindFade>
+      <JobDetailsPage store={store} jobId={jobId} preview={preview} />
+    </BuiltBehindFade>,
+  );
 }
 
 export interface JobDetailsPageProps {
