@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake";
 import { AppStore } from "../store";
 import { makeDashboard, makeRole } from "../testing/builders";
@@ -32,6 +32,10 @@ function setup(hidden = false) {
   };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe("useSubscribedStoreValue", () => {
   it("renders again when what it selected changed, not on every notification", () => {
     const { store, renders } = setup();
@@ -58,6 +62,29 @@ describe("useSubscribedStoreValue", () => {
     expect(renders.count).toBe(before);
     show();
     expect(screen.getByText("j2")).toBeInTheDocument();
+  });
+
+  it("inside a hidden layer catches up once the app has been quiet, so that showing it renders nothing", () => {
+    vi.useFakeTimers();
+    const { store, renders, show } = setup(true);
+    const before = renders.count;
+    const load = (id: string) =>
+      act(() => {
+        store.data = makeDashboard({ jobs: [makeRole({ id })] });
+        store.notify();
+      });
+    load("j2");
+    act(() => vi.advanceTimersByTime(600));
+    // Another notification before the app was quiet: still one look, for both.
+    load("j3");
+    act(() => vi.advanceTimersByTime(600));
+    expect(renders.count).toBe(before);
+    act(() => vi.advanceTimersByTime(600));
+    expect(renders.count).toBe(before + 1);
+    expect(screen.getByText("j3")).toBeInTheDocument();
+
+    show();
+    expect(renders.count).toBe(before + 1);
   });
 
   it("renders nothing when a layer is hidden or shown again unchanged", () => {

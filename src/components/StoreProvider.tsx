@@ -6,9 +6,10 @@
 //   records from two loads); useObservedSelector does the same for another observable;
 // - useSubscribedStore() follows every notification, for pages that read much of the store;
 // - useUnsubscribedStore() follows nothing, for views that only call the store's operations.
-// Views inside a hidden tab layer (HiddenLayer) follow nothing until the layer is shown again; then
-// each of them looks at the store once and renders again only if what it follows changed
-// meanwhile, so that hiding or showing a layer renders nothing else.
+// Views inside a hidden tab layer (HiddenLayer) do not follow each notification: they look at the
+// store once the app has been quiet for a moment, and at once when the layer is shown again, and
+// render again only if what they follow changed meanwhile, so that hiding or showing a layer
+// renders nothing else, and showing it seldom has anything left to render.
 import {
   createContext,
   useCallback,
@@ -23,14 +24,25 @@ import type { ReactNode } from "react";
 import { Observable } from "../observable";
 import type { Platform } from "../platform/types";
 import type { AppStore, Locale } from "../store";
+import { whenIdle } from "./common/afterPaint";
 import { useNonReactiveCallback } from "./common/useNonReactiveCallback";
 
 const StoreContext = createContext<AppStore | null>(null);
 const PlatformContext = createContext<Platform | null>(null);
 const LayerContext = createContext<LayerVisibility | null>(null);
 
+/**
+ * How long (ms) the app must have been quiet before the views of a hidden layer look at what
+ * changed meanwhile: longer than a swipe's fly-out, so that this work never falls into one.
+ */
+const quietBeforeCatchUp = 1000;
+
 /** Whether a kept tab layer is hidden; it notifies when that changes. */
 class LayerVisibility extends Observable {
+  /** The views of the hidden layer that were notified since they last looked. */
+  private readonly behind = new Set<() => void>();
+  private cancelCatchUp = () => {};
+
   constructor(public hidden: boolean) {
     super();
   }
@@ -38,7 +50,43 @@ class LayerVisibility extends Observable {
   set(hidden: boolean): void {
     if (hidden === this.hidden) return;
     this.hidden = hidden;
+    this.dropCatchUp();
     this.notify();
+  }
+
+  /**
+   * While hidden: `look` (a view's check of the store) runs once the app has been quiet for a
+   * moment and the main thread is idle, so that the view is current before it is shown again and
+   * showing it renders nothing more. Every view notified meanwhile looks in the same idle task.
+   * Pays for: BENCH_ONLY=taps, "tap→paint: tab switch" (Saved's own render moved out of the tap).
+   */
+  catchUpLater(look: () => void): void {
+    this.behind.add(look);
+    this.cancelCatchUp();
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        const looks = [...this.behind];
+        this.behind.clear();
+        if (this.hidden) for (const check of looks) check();
+      });
+    }, quietBeforeCatchUp);
+    this.cancelCatchUp = () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }
+
+  /** `look` no longer needs to run (its view has gone or follows again). */
+  forget(look: () => void): void {
+    this.behind.delete(look);
+    if (this.behind.size === 0) this.dropCatchUp();
+  }
+
+  private dropCatchUp(): void {
+    this.cancelCatchUp();
+    this.cancelCatchUp = () => {};
+    this.behind.clear();
   }
 }
 
@@ -58,8 +106,8 @@ export function StoreProvider({ store, platform, children }: StoreProviderProps)
 }
 
 /**
- * Marks a subtree that is kept but may not be shown: its views stop following the store while
- * `hidden`. The layer tells them through an object of its own rather than a new context value, so
+ * Marks a subtree that is kept but may not be shown: while `hidden` its views stop following each
+ * notification of the store and catch up only in quiet moments (catchUpLater). The layer tells them through an object of its own rather than a new context value, so
  * that showing or hiding it does not render the views inside.
  */
 export function HiddenLayer({ hidden, children }: { hidden: boolean; children?: ReactNode }) {
@@ -100,8 +148,9 @@ export function useWhileShown(effect: () => void | (() => void)): void {
 const noSubscription = () => () => {};
 
 /**
- * The subscription of a view to `observable`: none without one; inside a layer, one that lets go
- * while the layer is hidden and, once it is shown again, has the view look at its value at once.
+ * The subscription of a view to `observable`: none without one; inside a layer, one that, while
+ * the layer is hidden, has the view look at its value only once the app has been quiet for a
+ * moment (catchUpLater) and, once it is shown again, at once.
  */
 function useSubscription(observable: Observable | null | undefined) {
   const layer = useContext(LayerContext);
@@ -109,21 +158,22 @@ function useSubscription(observable: Observable | null | undefined) {
     (listener: () => void) => {
       if (!observable) return noSubscription();
       if (!layer) return observable.subscribe(listener);
-      let release: (() => void) | null = null;
+      let hidden = layer.hidden;
+      const later = () => layer.catchUpLater(listener);
+      let release = observable.subscribe(hidden ? later : listener);
       const follow = () => {
-        if (layer.hidden) {
-          release?.();
-          release = null;
-        } else if (!release) {
-          release = observable.subscribe(listener);
-          listener();
-        }
+        if (layer.hidden === hidden) return;
+        hidden = layer.hidden;
+        release();
+        layer.forget(listener);
+        release = observable.subscribe(hidden ? later : listener);
+        if (!hidden) listener();
       };
-      if (!layer.hidden) release = observable.subscribe(listener);
       const stop = layer.subscribe(follow);
       return () => {
         stop();
-        release?.();
+        release();
+        layer.forget(listener);
       };
     },
     [observable, layer],
