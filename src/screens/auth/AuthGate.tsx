@@ -36,6 +36,15 @@ export function preloadShell(): Promise<void> {
   );
 }
 
+/**
+ * Someone on the sign-in pages has set out to sign in: the signed-in part loads meanwhile, so
+ * that their shell too renders in one pass when it comes.
+ * Pays for: BENCH_ONLY=firstcard, "sign-in to first card painted, 4×", 1382 → 881 ms (busy machine).
+ */
+function preloadSoon(): void {
+  void preloadShell();
+}
+
 /** The shell: the loaded component when there is one, chosen once per mount. */
 function Shell() {
   const [Component] = useState<ComponentType>(() => loadedShell ?? LazyShell);
@@ -91,7 +100,7 @@ export function AuthGate({ initialUser }: AuthGateProps) {
   if (!user) {
     return (
       <FocusFallback key="signed-out">
-        <AuthPage onSwitchLanguage={() => void store.changeLocale()} />
+        <AuthPage onSwitchLanguage={() => void store.changeLocale()} onSetOut={preloadSoon} />
       </FocusFallback>
     );
   }
