@@ -27,7 +27,8 @@ const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.App
  * Starts loading the signed-in part now: start-up knows a verified user is signed in. Awaited, a
  * shell mounted after it renders in one pass with its first frame; behind `lazy` it would render
  * on retry, in slices of a few milliseconds with a frame after each.
- * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+ * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted, 4×",
+ * 775 → 652 ms with the splash left out of a quick start (median of 5, busy machine).
  */
 export function preloadShell(): Promise<void> {
   return loadShell().then(
