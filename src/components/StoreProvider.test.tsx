@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake";
 import { AppStore } from "../store";
@@ -85,6 +85,24 @@ describe("useSubscribedStoreValue", () => {
 
     show();
     expect(renders.count).toBe(before + 1);
+  });
+
+  it("inside a hidden layer does not catch up while a pointer is held down, and does once it is let go", () => {
+    vi.useFakeTimers();
+    const { store, renders } = setup(true);
+    const before = renders.count;
+    fireEvent.pointerDown(window, { pointerId: 7 });
+    act(() => {
+      store.data = makeDashboard({ jobs: [makeRole({ id: "j2" })] });
+      store.notify();
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(renders.count).toBe(before);
+
+    fireEvent.pointerUp(window, { pointerId: 7 });
+    act(() => vi.advanceTimersByTime(100));
+    expect(renders.count).toBe(before + 1);
+    expect(screen.getByText("j2")).toBeInTheDocument();
   });
 
   it("renders nothing when a layer is hidden or shown again unchanged", () => {

@@ -37,6 +37,36 @@ const LayerContext = createContext<LayerVisibility | null>(null);
  */
 const quietBeforeCatchUp = 1000;
 
+/**
+ * Calls `run` once no pointer is held down (at once when none is): the views of hidden layers do
+ * not render while the user drags, when every frame belongs to the card under the finger.
+ * Returns a function that calls the run off while it still waits.
+ */
+function whenNoPointerHeld(run: () => void): () => void {
+  if (typeof window === "undefined" || heldPointers.size === 0) {
+    run();
+    return () => {};
+  }
+  releaseWaiters.add(run);
+  return () => releaseWaiters.delete(run);
+}
+
+const heldPointers = new Set<number>();
+const releaseWaiters = new Set<() => void>();
+if (typeof window !== "undefined") {
+  const options = { capture: true, passive: true } as const;
+  const release = (event: PointerEvent) => {
+    heldPointers.delete(event.pointerId);
+    if (heldPointers.size > 0) return;
+    const waiting = [...releaseWaiters];
+    releaseWaiters.clear();
+    for (const run of waiting) run();
+  };
+  window.addEventListener("pointerdown", (event) => heldPointers.add(event.pointerId), options);
+  window.addEventListener("pointerup", release, options);
+  window.addEventListener("pointercancel", release, options);
+}
+
 /** Whether a kept tab layer is hidden; it notifies when that changes. */
 class LayerVisibility extends Observable {
   /** The views of the hidden layer that were notified since they last looked. */
@@ -56,24 +86,28 @@ class LayerVisibility extends Observable {
 
   /**
    * While hidden: `look` (a view's check of the store) runs once the app has been quiet for a
-   * moment and the main thread is idle, so that the view is current before it is shown again and
-   * showing it renders nothing more. Every view notified meanwhile looks in the same idle task.
+   * moment, no pointer is held down and the main thread is idle, so that the view is current
+   * before it is shown again and showing it renders nothing more. Every view notified meanwhile
+   * looks in the same idle task.
    * Pays for: BENCH_ONLY=taps, "tap→paint: tab switch", 48 / 72 → 24 / 32 ms.
    */
   catchUpLater(look: () => void): void {
     this.behind.add(look);
     this.cancelCatchUp();
-    let cancelIdle = () => {};
+    const lookAll = () => {
+      const looks = [...this.behind];
+      this.behind.clear();
+      if (this.hidden) for (const check of looks) check();
+    };
+    let cancelWait = () => {};
     const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => {
-        const looks = [...this.behind];
-        this.behind.clear();
-        if (this.hidden) for (const check of looks) check();
+      cancelWait = whenNoPointerHeld(() => {
+        cancelWait = whenIdle(lookAll);
       });
     }, quietBeforeCatchUp);
     this.cancelCatchUp = () => {
       clearTimeout(timer);
-      cancelIdle();
+      cancelWait();
     };
   }
 
