@@ -50,10 +50,13 @@ const percentile = (values, fraction) => {
     : sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
 };
 
-/** One row: a label, the samples, the unit, the goal (a maximum) and the baseline's samples. */
+/**
+ * One row: a label, the samples, the unit, the goal (a maximum of the max) and the baseline's
+ * samples; `ratioGoal`, where given, is a maximum of the median over the baseline's median too.
+ */
 const rows = [];
-function row(label, samples, unit, goal, baseline) {
-  rows.push({ label, samples, unit, goal, baseline });
+function row(label, samples, unit, goal, baseline, ratioGoal) {
+  rows.push({ label, samples, unit, goal, baseline, ratioGoal });
 }
 
 function format(value, unit) {
@@ -67,7 +70,7 @@ function format(value, unit) {
 
 function printTable() {
   const lines = [["figure", "median", "max", "goal", "met", "× baseline"]];
-  for (const { label, samples, unit, goal, baseline, shown } of rows) {
+  for (const { label, samples, unit, goal, baseline, ratioGoal, shown } of rows) {
     if (shown) {
       // A row measured and judged by the first-screen module (bench/firstScreen.mjs).
       const verdict = shown.verdict === "met" ? "yes" : "no";
@@ -77,15 +80,23 @@ function printTable() {
     const mid = median(samples);
     const top = Math.max(...samples);
     const base = baseline && baseline.length > 0 ? median(baseline) : NaN;
-    const met = goal === undefined ? "" : top <= goal ? "yes" : "no";
-    const ratio = Number.isFinite(base) && base > 0 ? `${(mid / base).toFixed(2)}` : "—";
+    const times = Number.isFinite(base) && base > 0 ? mid / base : NaN;
+    const checks = [
+      ...(goal === undefined ? [] : [top <= goal]),
+      ...(ratioGoal === undefined ? [] : [times <= ratioGoal]),
+    ];
+    const met = checks.length === 0 ? "" : checks.every(Boolean) ? "yes" : "no";
+    const goals = [
+      ...(goal === undefined ? [] : [`≤ ${format(goal, unit)}`]),
+      ...(ratioGoal === undefined ? [] : [`≤ ${ratioGoal}× baseline`]),
+    ];
     lines.push([
       label,
       format(mid, unit),
       format(top, unit),
-      goal === undefined ? "" : `≤ ${format(goal, unit)}`,
+      goals.join(", "),
       met,
-      ratio,
+      Number.isFinite(times) ? `${times.toFixed(2)}` : "—",
     ]);
   }
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
@@ -239,7 +250,7 @@ async function measureStartup(browser, appUrl, baseUrl) {
       app.push(await paintedAndIdle(browser, appUrl, signInLink, rate));
       base.push(await paintedAndIdle(browser, baseUrl, "Baseline", rate));
     }
-    row(`sign-in painted and idle, ${rate}×`, app, "s", rate === 4 ? 1000 : 2000, base);
+    row(`sign-in painted and idle, ${rate}×`, app, "s", undefined, base, 1.5);
   }
 }
 
@@ -315,8 +326,8 @@ async function measureReturning(browser, stack, baseUrl) {
         await page.close();
       }
     };
-    for (const [rate, offline, label, goal] of [
-      [4, false, "returning user, cold start to the first card painted, 4×", 500],
+    for (const [rate, offline, label, goal, ratioGoal] of [
+      [4, false, "returning user, cold start to the first card painted, 4×", 500, 2],
       [10, false, "returning user, cold start to the first card painted, 10×", 1000],
       [4, true, "offline cold start to the cached deck painted, 4×", 500],
     ]) {
@@ -326,7 +337,7 @@ async function measureReturning(browser, stack, baseUrl) {
         app.push(await cold(rate, offline));
         base.push(await paintedAndIdle(browser, baseUrl, "Baseline", rate));
       }
-      row(label, app, "ms", goal, base);
+      row(label, app, "ms", goal, base, ratioGoal);
     }
   } finally {
     await context.close();

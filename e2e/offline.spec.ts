@@ -28,6 +28,9 @@ const texts = {
     waiting: "4 decisions waiting to be sent",
     markApplied: "Mark as applied",
     needsConnection: "Needs a connection",
+    rewindFree: "Rewind · free",
+    roleActions: "Role actions: ",
+    applicationActions: "Application actions: ",
     noCredit: /^You need 1 available credit to save this job\.$/,
     signOut: "Sign out",
     more: "More",
@@ -46,6 +49,9 @@ const texts = {
     waiting: "4 قرارات بانتظار الإرسال",
     markApplied: "تسجيل إرسال الطلب",
     needsConnection: "يحتاج إلى اتصال بالإنترنت",
+    rewindFree: "تراجع · مجانًا",
+    roleActions: "خيارات الفرصة: ",
+    applicationActions: "خيارات الطلب: ",
     noCredit: /credit|رصيد/,
     signOut: "تسجيل الخروج",
     more: "المزيد",
@@ -64,6 +70,18 @@ async function goOnline(page: Page): Promise<void> {
   for (const origin of [stack.backendUrl, stack.authUrl]) await page.unroute(`${origin}/**`, abort);
   await page.context().setOffline(true);
   await page.context().setOffline(false);
+}
+
+/** Offline the notifications question is not put: turning them on needs the backend. */
+async function expectNoPushPrompt(page: Page, lang: Lang): Promise<void> {
+  await expect(offlineNote(page).first()).toHaveText(texts[lang].offline);
+  await expect(page.getByRole("alertdialog", { name: texts[lang].prompt })).toHaveCount(0);
+}
+
+/** A control that changes a record is off offline, and says why. */
+async function expectNeedsConnection(control: Locator, lang: Lang): Promise<void> {
+  await expect(control).toBeDisabled();
+  await expect(control).toHaveAccessibleDescription(texts[lang].needsConnection);
 }
 
 const offlineNote = (page: Page) =>
@@ -117,8 +135,8 @@ for (const lang of ["en", "ar"] as const) {
 
     await goOffline(page);
     await page.reload();
-    await answerPushPrompt(page, t.notNow, t.prompt);
     await expect(topCard(page, lang).first()).toBeVisible();
+    await expectNoPushPrompt(page, lang);
     expect(await topTitle(page, lang)).toBe(title);
     await expect(offlineNote(page).first()).toHaveText(t.offline);
     await screenshotSettled(page, `offline-deck-${lang}`);
@@ -133,8 +151,16 @@ for (const lang of ["en", "ar"] as const) {
 
     await dockButton(page, t.saved).click();
     await expect.poll(() => cardTitles(page)).toEqual(saved);
+    await expectNeedsConnection(
+      page.getByRole("button", { name: new RegExp(`^${t.roleActions}`) }).first(),
+      lang,
+    );
     await dockButton(page, t.applications).click();
     await expect.poll(() => cardTitles(page)).toEqual(applications);
+    await expectNeedsConnection(
+      page.getByRole("button", { name: new RegExp(`^${t.applicationActions}`) }).first(),
+      lang,
+    );
     await dockButton(page, t.discover).click();
 
     await topCard(page, lang).click();
@@ -158,8 +184,7 @@ for (const lang of ["en", "ar"] as const) {
 
     await goOffline(page);
     await page.reload();
-    await answerPushPrompt(page, t.notNow, t.prompt);
-    await expect(offlineNote(page).first()).toHaveText(t.offline);
+    await expectNoPushPrompt(page, lang);
     const decided: string[] = [];
     for (const button of [t.pass, t.interested, t.pass, t.interested]) {
       decided.push(await topTitle(page, lang));
@@ -169,6 +194,8 @@ for (const lang of ["en", "ar"] as const) {
       await expect.poll(() => cardText(page, lang)).not.toBe(card);
     }
     await expect(page.getByRole("status").filter({ hasText: t.waiting })).toBeVisible();
+    // The last decision never left the device: taking it back costs nothing, and says so.
+    await expect(page.getByRole("button", { name: t.rewindFree, exact: true })).toBeEnabled();
     await screenshotSettled(page, `offline-waiting-${lang}`);
 
     // Meanwhile the account spends its credits elsewhere down to 1: the first save goes through,
@@ -190,6 +217,8 @@ for (const lang of ["en", "ar"] as const) {
       }
     });
     await goOnline(page);
+    // With the backend answering again, the notifications question is put.
+    await answerPushPrompt(page, t.notNow, t.prompt);
     // The reason, in the banner over the page (the backend words it).
     await expect(
       page.getByRole("main").locator("p:visible").filter({ hasText: t.noCredit }),
@@ -261,8 +290,7 @@ test("after sign-out, a second account on the same browser sees nothing of the f
 
   await goOffline(page);
   await page.reload();
-  await answerPushPrompt(page, t.notNow, t.prompt);
-  await expect(offlineNote(page).first()).toHaveText(t.offline);
+  await expectNoPushPrompt(page, lang);
   await dockButton(page, t.saved).click();
   await expect(page.locator("article h2:visible").first()).toBeVisible();
   expect(await cardTitles(page)).not.toContain(own);

@@ -46,6 +46,7 @@ export abstract class DashboardStore extends StoreState {
     // is queued before the next user's reads, so they never see it.)
     if (previous !== null) void this.platform.deviceCache.clear();
     this.offline = false;
+    this.backendReached = false;
     this.updatedAt = null;
     this.waiting = new Set();
     this.loadStarted = false;
@@ -153,6 +154,7 @@ export abstract class DashboardStore extends StoreState {
       const answer = await getDashboard(this.api);
       if (this.generation !== generation) return;
       this.offline = false;
+      this.backendReached = true;
       const summary = api_object(api_object(answer["achievements"])["summary"]);
       if (summary["initialized"] !== true) {
         answer["achievements"] = await initializeAchievements(this.api);
@@ -185,6 +187,7 @@ export abstract class DashboardStore extends StoreState {
       if (this.generation !== generation) return;
       const offline = isOfflineFailure(failure);
       this.offline = offline;
+      this.backendReached ||= !offline;
       // Offline with a kept dashboard, the pages show it under the offline note instead.
       if (!offline || Object.keys(this.data).length === 0) this.error = failureText(failure);
     } finally {

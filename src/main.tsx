@@ -3,7 +3,7 @@ import "./brand/tokens.css";
 import { readConfig } from "./config";
 import type { ZarelConfig } from "./config";
 import { isNativePlatform } from "./platform/detect";
-import { readFirebaseSession } from "./platform/firebaseSession";
+import { earlySession } from "./platform/earlySession";
 import { prefersReducedMotion } from "./platform/media";
 import type { Platform } from "./platform/types";
 import { createWebPlatform } from "./platform/web";
@@ -16,14 +16,11 @@ const loadNative = () => import("./platform/native");
 // request beside the entry on a slow network. The Firebase client it starts when a session is
 // stored loads on its own (platform/deferredAuth.ts).
 
+// Whether a signed-in session is stored decides whether the Firebase client loads before the first
+// page; it has been read since the entry started (platform/earlySession.ts).
 async function pickPlatform(native: boolean, config: ZarelConfig): Promise<Platform> {
-  if (native) return (await loadNative()).createNativePlatform(config);
-  // Whether a signed-in session is stored decides whether the Firebase client loads before the
-  // first page. Reading it opens the client's IndexedDB database, a wait of its own (about 10 ms,
-  // 30–50 ms on a slow phone), so it starts now and overlaps the splash's first render and paint
-  // and the adapter's loading instead of following them.
-  const storedSession = readFirebaseSession(config.firebase.apiKey);
-  return createWebPlatform(config, storedSession);
+  if (native) return (await loadNative()).createNativePlatform(config, earlySession);
+  return createWebPlatform(config, earlySession);
 }
 
 function main(): void {

@@ -71,6 +71,8 @@ export abstract class StoreState extends Observable {
   history: Choice[] = [];
   /** The last request got no answer: what shows is the last known state, and actions wait. */
   offline = false;
+  /** The backend has answered a dashboard load since the user was attached (kept copies aside). */
+  backendReached = false;
   /** When the backend last answered the dashboard shown (ms since the epoch); null before. */
   updatedAt: number | null = null;
   /** Decisions of `history` made without a connection and not sent yet (membership by identity). */

@@ -4,7 +4,8 @@
 // face is only decoded once something loads it: left to the first layout, that layout is drawn in
 // the fallback fonts (each looked up on the system, about 25 ms of a 60 ms layout at 4× CPU) and
 // done again once Cairo is in, which also moves the text.
-// Pays for: BENCH_ONLY=startup,firstscreen, "sign-in painted and idle", "layout shift".
+// Pays for: BENCH_ONLY=startup,firstscreen, "sign-in painted and idle", "layout shift" (gain not
+// recorded: re-run those rows without it).
 
 /** A Latin and an Arabic letter select the two files, each of which carries every weight. */
 const samples = "a\u0627";

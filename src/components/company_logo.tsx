@@ -35,7 +35,8 @@ let graphemes: Intl.Segmenter | null = null;
 /**
  * A letter or digit that nothing after it can join: no mark, joiner, variation selector, emoji
  * modifier or Hangul vowel or final follows it. Such a first character is the first grapheme.
- * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+ * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted, 4×",
+ * 652 → 570 ms (median of 5, busy machine).
  */
 const standAlone = /^[\p{L}\p{N}](?!\p{M}|\p{Emoji_Modifier}|\u200C|\u200D|[\u1160-\u11FF])/u;
 

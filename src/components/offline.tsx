@@ -1,6 +1,7 @@
 // What the pages show while the device is offline: a quiet note under the top bar saying so and
 // when the data shown was last updated, and the state a control that needs the backend takes (off,
 // with the reason as its description) so that it is not tried only to fail.
+import { useMemo } from "react";
 import { useTr } from "./common";
 import styles from "./offline.module.css";
 import { useOptionalSubscribedStoreValue } from "./StoreProvider";
@@ -78,15 +79,20 @@ export interface ConnectionGate {
   readonly title?: string;
 }
 
+const usable: ConnectionGate = { disabled: false };
+const unusable: ConnectionGate = { disabled: true };
+
 /**
  * For a control that needs the backend: `gate(disabled)` gives its `disabled` (also off while
- * offline) and, offline, the reason as its title (its accessible description).
+ * offline) and, offline, the reason as its title (its accessible description). The same state
+ * gives the same object, so that a memoised row it is handed to is not built again.
  */
 export function useNeedsConnection(): (disabled?: boolean) => ConnectionGate {
   const { offline } = useOfflineState();
   const t = useTr();
   const reason = t("Needs a connection", "يحتاج إلى اتصال بالإنترنت");
-  return (disabled = false) => (offline ? { disabled: true, title: reason } : { disabled });
+  const waiting = useMemo(() => ({ disabled: true, title: reason }), [reason]);
+  return (disabled = false) => (offline ? waiting : disabled ? unusable : usable);
 }
 
 /** How many swipe decisions wait to be sent, in the language in effect (Arabic plural forms). */

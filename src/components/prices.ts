@@ -6,6 +6,8 @@ export const prices = {
   interested: { en: "Interested · 1 credit", ar: "مهتم · رصيد واحد" },
   pass: { en: "Pass · free", ar: "تخطي · مجانًا" },
   rewind: { en: "Rewind · 1 credit", ar: "تراجع · رصيد واحد" },
+  /** Rewinding a decision the device has not sent yet: it is dropped there, for nothing. */
+  rewindWaiting: { en: "Rewind · free", ar: "تراجع · مجانًا" },
   findMatches: { en: "Find matches · 2 credits", ar: "ابحث عن فرص · رصيدان" },
   prepareKit: { en: "Prepare · uses credits", ar: "تجهيز · يستهلك رصيدًا" },
   explore: { en: "Explore · free", ar: "التفاصيل · مجانًا" },

@@ -92,7 +92,8 @@ export function createIndexedDeviceCache(
   };
   // Opened now, while start-up reads the session beside it, rather than after it: a returning
   // user's first frame waits for this store (opening it is about 30 ms at 4× CPU).
-  // Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+  // Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted" (gain not
+  // recorded: re-run that row without it).
   open(false).catch(() => undefined);
 
   return {

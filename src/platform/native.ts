@@ -16,6 +16,7 @@ import type { ZarelConfig } from "../config";
 import { onOnline } from "./connection";
 import { startFirebaseAuth } from "./deferredAuth";
 import { createIndexedDeviceCache } from "./deviceCache";
+import type { StoredSession } from "./firebaseSession";
 import { onAccessibilityChange, prefersHighContrast, prefersReducedMotion } from "./media";
 import {
   nativeOpenExternal,
@@ -148,7 +149,10 @@ export function handOverSplash(): void {
  * Builds the Android platform. The Firebase client is initialised now when a session is stored,
  * and otherwise once the user first acts (deferredAuth.ts).
  */
-export async function createNativePlatform(config: ZarelConfig) {
+export async function createNativePlatform(
+  config: ZarelConfig,
+  storedSession?: Promise<StoredSession>,
+) {
   // For the life of the process: the icons follow whatever page or overlay is under the bar.
   followStatusBar(setStatusBarIcons);
   // The WebView's own IndexedDB, inside the app's data (excluded from backups); it opens while
@@ -156,7 +160,7 @@ export async function createNativePlatform(config: ZarelConfig) {
   const deviceCache = createIndexedDeviceCache();
   return {
     kind: "native",
-    auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost),
+    auth: await startFirebaseAuth(config.firebase, config.authEmulatorHost, storedSession),
     google: nativeGoogleSignIn,
     messaging: createNativeMessaging(),
     preferences: nativePreferences,

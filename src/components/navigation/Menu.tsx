@@ -23,6 +23,8 @@ export interface MenuProps {
   /** What the button shows, usually an icon. */
   readonly children?: ReactNode;
   readonly disabled?: boolean;
+  /** The button's description, such as why it is off. */
+  readonly title?: string;
   /** The button's class; an icon button by default. */
   readonly className?: string;
 }
@@ -31,7 +33,7 @@ export interface MenuProps {
 const menuGap = 4;
 const margin = 8;
 
-export function Menu({ label, items, children, disabled, className }: MenuProps) {
+export function Menu({ label, items, children, disabled, title, className }: MenuProps) {
   const [open, setOpen] = useState(false);
   // The items are rendered on first open only: a long list of cards each carrying a menu then
   // builds one button per card, not the whole hidden menu. The (empty) popover stays, so the
@@ -133,6 +135,7 @@ export function Menu({ label, items, children, disabled, className }: MenuProps)
         aria-expanded={open}
         aria-controls={menuId}
         disabled={disabled}
+        title={title}
         onClick={() => (open ? hide(true) : show())}
       >
         {children}

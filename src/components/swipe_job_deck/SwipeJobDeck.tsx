@@ -36,6 +36,8 @@ export interface SwipeJobDeckProps {
   readonly onRewind?: () => void;
   /** Why rewind is off, when there is a reason to tell (its description instead of the price). */
   readonly rewindNote?: string;
+  /** The last decision has not been sent yet: rewinding it costs nothing. */
+  readonly rewindFree?: boolean;
   /** The decided card has left the deck. */
   readonly onSwiped: () => void;
 }
@@ -50,6 +52,7 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
   onOpen,
   onRewind,
   rewindNote,
+  rewindFree = false,
   onSwiped,
 }: SwipeJobDeckProps) {
   const t = useTr();
@@ -244,8 +247,8 @@ export const SwipeJobDeck = memo(function SwipeJobDeck({
         <button
           type="button"
           className={styles.rewind}
-          aria-label={t(prices.rewind)}
-          title={rewindNote ?? t(prices.rewind)}
+          aria-label={t(rewindFree ? prices.rewindWaiting : prices.rewind)}
+          title={rewindNote ?? t(rewindFree ? prices.rewindWaiting : prices.rewind)}
           disabled={!onRewind || !idle}
           onClick={onRewind}
         >

@@ -171,9 +171,10 @@ export function ApplicationsPage() {
     [store, platform],
   );
 
-  // Offline, what changes a saved role or an application waits for the connection.
-  const busy = store.busy || store.offline;
+  // Offline, what changes an application waits for the connection, and says so; its posting
+  // opens in the browser all the same.
   const needsConnection = useNeedsConnection();
+  const connection = needsConnection(store.busy);
   const itemKey = useCallback(
     (index: number) => applicationId(shown[index] ?? {}) || `#${index}`,
     [shown],
@@ -189,14 +190,26 @@ export function ApplicationsPage() {
         <ApplicationCard
           application={application}
           role={role && keptRole(roleId(role), role)}
-          busy={busy}
+          busy={store.busy}
+          connection={connection}
           onEdit={edit}
           onRemove={remove}
           onOpenPosting={openPosting}
         />
       );
     },
-    [shown, itemKey, keptApplication, roles, keptRole, busy, edit, remove, openPosting],
+    [
+      shown,
+      itemKey,
+      keptApplication,
+      roles,
+      keptRole,
+      store.busy,
+      connection,
+      edit,
+      remove,
+      openPosting,
+    ],
   );
 
   const header = [

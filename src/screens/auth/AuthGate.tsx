@@ -27,13 +27,23 @@ const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.App
  * Starts loading the signed-in part now: start-up knows a verified user is signed in. Awaited, a
  * shell mounted after it renders in one pass with its first frame; behind `lazy` it would render
  * on retry, in slices of a few milliseconds with a frame after each.
- * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted".
+ * Pays for: BENCH_ONLY=returning, "returning user, cold start to the first card painted, 4×",
+ * 775 → 652 ms with the splash left out of a quick start (median of 5, busy machine).
  */
 export function preloadShell(): Promise<void> {
   return loadShell().then(
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * Someone on the sign-in pages has set out to sign in: the signed-in part loads meanwhile, so
+ * that their shell too renders in one pass when it comes.
+ * Pays for: BENCH_ONLY=firstcard, "sign-in to first card painted, 4×", 1382 → 881 ms (busy machine).
+ */
+function preloadSoon(): void {
+  void preloadShell();
 }
 
 /** The shell: the loaded component when there is one, chosen once per mount. */
@@ -91,7 +101,7 @@ export function AuthGate({ initialUser }: AuthGateProps) {
   if (!user) {
     return (
       <FocusFallback key="signed-out">
-        <AuthPage onSwitchLanguage={() => void store.changeLocale()} />
+        <AuthPage onSwitchLanguage={() => void store.changeLocale()} onSetOut={preloadSoon} />
       </FocusFallback>
     );
   }

@@ -29,6 +29,8 @@ import { useBusyRunner } from "./useBusyRunner";
 export interface AuthPageProps {
   /** The language switch's action (the store's changeLocale). */
   readonly onSwitchLanguage: () => void;
+  /** The user has set out to sign in or up (the form shown, or an attempt begun). */
+  readonly onSetOut?: () => void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -51,7 +53,7 @@ function useKeyboardVisible(platform: Platform): boolean {
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
+export function AuthPage({ onSwitchLanguage, onSetOut }: AuthPageProps) {
   const t = useTr();
   const platform = usePlatform();
   const store = useSubscribedStore();
@@ -67,6 +69,9 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
   const [infoLine, setInfoLine] = useState<Bilingual | null>(null);
   const [texts, setTexts] = useState<FormTexts>({ name: "", email: "", password: "" });
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<Field, Bilingual>>>({});
+  useEffect(() => {
+    if (!intro) onSetOut?.();
+  }, [intro, onSetOut]);
   // One authentication operation at a time; a failure becomes the error line.
   const {
     busy,
@@ -77,6 +82,7 @@ export function AuthPage({ onSwitchLanguage }: AuthPageProps) {
     onStart() {
       setErrorLine(null);
       setInfoLine(null);
+      onSetOut?.();
     },
     onFailure: (error) => setErrorLine(authFailureMessage(error)),
   });

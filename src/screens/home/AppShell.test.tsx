@@ -368,6 +368,23 @@ describe("AppShell: notifications", () => {
     expect(prompt()).not.toBeNull();
   });
 
+  it("puts the question only once the backend has answered, never while offline", async () => {
+    const { api, store } = setup({
+      pushEnabled: false,
+      dashboard: new ApiException("No connection.", "network"),
+    });
+    const prompt = () => screen.queryByRole("alertdialog", { name: "Turn on notifications?" });
+    // The first load of this shell fails without a connection: nothing is asked.
+    await settle();
+    expect(store.offline).toBe(true);
+    expect(prompt()).toBeNull();
+
+    api.reply("GET", "/api/cv-files", confirmed());
+    await act(() => store.reload());
+    await settle();
+    expect(prompt()).not.toBeNull();
+  });
+
   it("shows the refusal of the system permission after Turn on", async () => {
     const { platform, store } = setup({ pushEnabled: false });
     platform.messaging.requestAnswer = "denied";

@@ -73,8 +73,11 @@ export function useShellNotifications(showDiscover: () => void): void {
 
     void checkForUpdate(store, platform, showNotice, shell.isCurrent);
 
+    // Turning notifications on registers the device with the backend: the question waits until
+    // the backend has answered this session's first load, so that it is never put offline.
     const askForPush = () => {
-      if (askedForPush || !push.supported || !push.settingsLoaded || push.enabled) return;
+      if (askedForPush || !store.backendReached || store.offline) return;
+      if (!push.supported || !push.settingsLoaded || push.enabled) return;
       askedForPush = true;
       afterPaint(() => {
         if (!shell.isCurrent()) return;
@@ -82,6 +85,7 @@ export function useShellNotifications(showDiscover: () => void): void {
       });
     };
     const stopListening = push.subscribe(askForPush);
+    const stopFollowingStore = store.subscribe(askForPush);
     askForPush();
 
     const onForeground = (message: PushMessage) => {
@@ -98,6 +102,7 @@ export function useShellNotifications(showDiscover: () => void): void {
       shell.end();
       stopResume();
       stopListening();
+      stopFollowingStore();
       releaseOpen();
       releaseForeground();
       for (const withdraw of withdrawals.splice(0)) withdraw();

@@ -232,6 +232,19 @@ describe("JobsPage", () => {
     expect(screen.getByRole("button", { name: "4 credits remaining" })).toBeVisible();
   });
 
+  it("offline, names the rewind of a decision still on the device free and takes it back at once", async () => {
+    const { api, store, deck } = await renderPage(confirmed({ jobs: roles("a", "b", "c") }));
+    act(() => store.noteOffline());
+    fireEvent.keyDown(deck(), { key: "ArrowLeft" });
+    await act(async () => undefined);
+    const rewind = within(deck()).getByRole("button", { name: "Rewind · free" });
+    fireEvent.click(rewind);
+    await nextFrame();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(api.to("POST", "/api/jobs/rewind")).toHaveLength(0);
+    expect(screen.getByRole("button", { name: "Open details for Role a" })).toBeVisible();
+  });
+
   it.each([
     ["accepted", {}, 1],
     ["refused", new ApiException("Only public HTTPS job links can be imported."), 0],

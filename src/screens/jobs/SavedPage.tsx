@@ -14,6 +14,7 @@ import {
 import { confirmRemoval } from "../../components/confirmThenRun";
 import { Button } from "../../components/controls";
 import { useNavigation } from "../../components/navigation";
+import { useNeedsConnection } from "../../components/offline";
 import { PagedBody, useKeptRecords } from "../../components/pagedList/PagedBody";
 import { StoreScreen } from "../../components/store_screen";
 import { useLocale, useSubscribedStore, useWhileShown } from "../../components/StoreProvider";
@@ -105,8 +106,8 @@ export function SavedPage() {
     setSearch("");
     searchInput.current?.focus();
   };
-  // Offline, what changes a saved role or an application waits for the connection.
-  const busy = store.busy || store.offline;
+  // Offline, what changes a saved role waits for the connection, and says so.
+  const connection = useNeedsConnection()(store.busy);
   const kept = useKeptRecords();
   const itemKey = useCallback(
     (index: number) => {
@@ -122,13 +123,13 @@ export function SavedPage() {
         <SavedCard
           role={role}
           applied={applied.has(roleId(role))}
-          busy={busy}
+          connection={connection}
           onOpen={details}
           onRemove={remove}
         />
       );
     },
-    [matches, kept, itemKey, applied, busy, details, remove],
+    [matches, kept, itemKey, applied, connection, details, remove],
   );
 
   const header = [

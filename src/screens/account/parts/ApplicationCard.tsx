@@ -9,6 +9,7 @@ import { CompanyLogo } from "../../../components/company_logo";
 import { Button, IconButton, classes, controls } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
 import { Menu } from "../../../components/navigation";
+import type { ConnectionGate } from "../../../components/offline";
 import { useLocale } from "../../../components/StoreProvider";
 import {
   applicationCompany,
@@ -38,7 +39,10 @@ export interface ApplicationCardProps {
   readonly application: JsonObject;
   /** The role the application was made for, when the dashboard holds it. */
   readonly role: JsonObject | undefined;
+  /** The store is busy: opening the posting waits. */
   readonly busy: boolean;
+  /** The state of what changes the application: off while busy, and offline with the reason. */
+  readonly connection: ConnectionGate;
   readonly onEdit: (application: JsonObject) => void;
   readonly onRemove: (application: JsonObject) => void;
   readonly onOpenPosting: (application: JsonObject) => void;
@@ -49,6 +53,7 @@ export const ApplicationCard = memo(function ApplicationCard({
   application,
   role,
   busy,
+  connection,
   onEdit,
   onRemove,
   onOpenPosting,
@@ -83,7 +88,7 @@ export const ApplicationCard = memo(function ApplicationCard({
         </div>
         <Menu
           label={t(`Application actions: ${title}`, `خيارات الطلب: ${title}`)}
-          disabled={busy}
+          {...connection}
           className={classes(controls.iconButton, styles.menu)}
           items={[
             { label: t("Update application", "تحديث الطلب"), onSelect: edit },
@@ -124,7 +129,7 @@ export const ApplicationCard = memo(function ApplicationCard({
         <Button
           variant="text"
           icon="edit"
-          disabled={busy}
+          {...connection}
           aria-label={`${t("Update", "تحديث")}: ${title}`}
           onClick={edit}
         >

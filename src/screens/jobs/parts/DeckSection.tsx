@@ -40,6 +40,7 @@ export function DeckSection({
   const rewindOffline = useSubscribedStoreValue(
     (store) => store.offline && !store.canUndo && store.history.length > 0,
   );
+  const rewindFree = useSubscribedStoreValue((store) => store.lastDecisionWaiting);
   const needsConnection = useNeedsConnection();
   if (queue.length === 0 && !finishing) return null;
   return (
@@ -52,6 +53,7 @@ export function DeckSection({
         onOpen={onOpen}
         onRewind={canUndo ? onRewind : undefined}
         {...(rewindOffline ? { rewindNote: needsConnection().title } : {})}
+        rewindFree={rewindFree}
         onSwiped={onSwiped}
       />
     </DeckBox>

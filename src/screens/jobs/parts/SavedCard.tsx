@@ -7,6 +7,7 @@ import { CompanyLogo } from "../../../components/company_logo";
 import { IconButton } from "../../../components/controls";
 import { Icon } from "../../../components/Icon";
 import { Menu } from "../../../components/navigation";
+import type { ConnectionGate } from "../../../components/offline";
 import { roleCompany, roleLocation, roleSalary, roleTitle } from "../../../records/role";
 import styles from "./SavedCard.module.css";
 
@@ -14,8 +15,8 @@ export interface SavedCardProps {
   readonly role: JsonObject;
   /** Some application was made for this role. */
   readonly applied: boolean;
-  /** The store is busy: the menu is disabled. */
-  readonly busy: boolean;
+  /** The menu's state: off while the store is busy, and offline with the reason. */
+  readonly connection: ConnectionGate;
   readonly onOpen: (role: JsonObject) => void;
   readonly onRemove: (role: JsonObject) => void;
 }
@@ -24,7 +25,7 @@ export interface SavedCardProps {
 export const SavedCard = memo(function SavedCard({
   role,
   applied,
-  busy,
+  connection,
   onOpen,
   onRemove,
 }: SavedCardProps) {
@@ -48,7 +49,7 @@ export const SavedCard = memo(function SavedCard({
         <span onClick={(event) => event.stopPropagation()}>
           <Menu
             label={t(`Role actions: ${named}`, `خيارات الفرصة: ${named}`)}
-            disabled={busy}
+            {...connection}
             items={[
               {
                 label: t("Remove from Saved", "إزالة من المحفوظات"),
