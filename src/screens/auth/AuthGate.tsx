@@ -2,7 +2,7 @@
 // report, then the sign-in pages, the verification page or the signed-in shell. Every report first
 // switches the store to the verified user (or none), so a new shell's first frame already sees
 // that user's empty, loading store. Start-up hands over the first report it has waited for, so
-// the first page follows its splash directly.
+// the gate's first page is already the right one.
 import { Suspense, lazy, useEffect, useState } from "react";
 import type { ComponentType } from "react";
 import type { AuthUser } from "../../auth";
