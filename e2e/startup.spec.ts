@@ -76,6 +76,36 @@ test("a signed-out start fetches the Firebase client only once the user acts, an
   expect(await clientFetched()).toBe(true);
 });
 
+// Both languages' first screens draw Latin and Arabic letters (the word mark, the language switch),
+// so each Cairo file they use must come with the page itself: fetched only once the script runs,
+// a file arrives after the first paint on a slow network and its text moves when it swaps in.
+for (const stored of [null, "ar"]) {
+  test(`the ${stored ?? "en"} first screen's Cairo files are all fetched by the page, beside its script`, async ({
+    page,
+  }) => {
+    if (stored !== null) {
+      await page.addInitScript((value) => localStorage.setItem("zarel_locale", value), stored);
+    }
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: /Get started|ابدأ رحلتك/ })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname.endsWith(".woff2"))
+        .map((entry) => ({
+          file: new URL(entry.name).pathname.replace(/-[\w-]{8}\.woff2$/, ""),
+          by: (entry as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    expect(fonts.map((font) => font.file).sort()).toEqual([
+      "/assets/cairo-arabic",
+      "/assets/cairo-latin",
+    ]);
+    expect(fonts.filter((font) => font.by !== "link")).toEqual([]);
+  });
+}
+
 test("the shipped build carries and serves no source maps", async ({ page, request }) => {
   const files = readdirSync(stack.buildDir, { recursive: true, encoding: "utf8" });
   expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
@@ -93,14 +123,23 @@ test("the shipped build carries and serves no source maps", async ({ page, reque
   expect(await map.text()).not.toMatch(/"mappings"\s*:/);
 });
 
-test("the built page names an icon the server has, so no start asks for a missing one", async ({
-  page,
-  request,
-}) => {
+test("the built page carries its icon, so no start asks for a missing one", async ({ page }) => {
+  const failures: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
   await page.goto("/");
+  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
   const href = await page.locator('link[rel="icon"]').getAttribute("href");
-  expect(href).toBeTruthy();
-  const icon = await request.get(new URL(href ?? "", page.url()).href);
-  expect(icon.status()).toBe(200);
-  expect(icon.headers()["content-type"]).toMatch(/^image\//);
+  expect(href).toMatch(/^data:image\/svg\+xml,/);
+  // The address is a picture the browser can draw, not merely a string that looks like one.
+  const size = await page.evaluate(async (address) => {
+    const picture = new Image();
+    picture.src = address;
+    await picture.decode();
+    return [picture.naturalWidth, picture.naturalHeight];
+  }, href ?? "");
+  expect(size[0]).toBeGreaterThan(0);
+  expect(size[1]).toBeGreaterThan(0);
+  expect(failures).toEqual([]);
 });
