@@ -89,7 +89,7 @@ class LayerVisibility extends Observable {
    * moment, no pointer is held down and the main thread is idle, so that the view is current
    * before it is shown again and showing it renders nothing more. Every view notified meanwhile
    * looks in the same idle task.
-   * Pays for: BENCH_ONLY=taps, "tap→paint: tab switch", 48 / 72 → 24 / 32 ms.
+   * Pays for: BENCH_ONLY=taps, "tap→paint: tab switch", 48 / 72 → 24 / 32, 48 / 64 → 40 / 48 ms.
    */
   catchUpLater(look: () => void): void {
     this.behind.add(look);

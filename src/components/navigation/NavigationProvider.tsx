@@ -168,7 +168,7 @@ export function restoreFocus(target: HTMLElement | null, leaving: HTMLElement | 
  * fades in: that frame draws the page at 1/255, where nothing of it can be seen, and the view is
  * there for the next one. Without the fade the page is seen at once, and so built at once. For
  * pages whose first view is heavy to build and lay out.
- * Pays for: BENCH_ONLY=taps, "tap→paint: open a role's details", 40 / 56 → 24 / 24 ms.
+ * Pays for: BENCH_ONLY=taps, "tap→paint: open a role's details", 40 / 56 → 24 / 24, 56 / 56 → 32 / 32 ms.
  */
 export function BuiltBehindFade({ children }: { readonly children?: ReactNode }) {
   const fades = ZarelDesign.motion(useAccessibility().reducedMotion) > 0;

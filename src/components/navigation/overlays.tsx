@@ -52,7 +52,7 @@ export function Dialog({
   // The content is built in the same step that shows the dialog: until then nothing of it would
   // be displayed, and building it (a form's fields, a sheet's controls) would only hold back the
   // frame that answers the tap.
-  // Pays for: BENCH_ONLY=taps, "tap→paint: open the filters sheet", 24 / 32 → 16 / 16 ms.
+  // Pays for: BENCH_ONLY=taps, "tap→paint: open the filters sheet", 24 / 32 → 16 / 16, 32 / 104 → 32 / 32 ms.
   const [built, setBuilt] = useState(false);
   useOverlay(true, onDismiss);
 
