@@ -141,8 +141,9 @@ export function StoreProvider({ store, platform, children }: StoreProviderProps)
 
 /**
  * Marks a subtree that is kept but may not be shown: while `hidden` its views stop following each
- * notification of the store and catch up only in quiet moments (catchUpLater). The layer tells them through an object of its own rather than a new context value, so
- * that showing or hiding it does not render the views inside.
+ * notification of the store and catch up only in quiet moments (catchUpLater). The layer tells
+ * them through an object of its own rather than a new context value, so that showing or hiding it
+ * does not render the views inside.
  */
 export function HiddenLayer({ hidden, children }: { hidden: boolean; children?: ReactNode }) {
   const [layer] = useState(() => new LayerVisibility(hidden));
