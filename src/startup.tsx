@@ -137,8 +137,10 @@ export async function startZarel(options: StartOptions): Promise<Started> {
   // the middle of a start of 400 ms that needs none of the network and is over before it helps.
   // Pays for: BENCH_ONLY=startup,returning, "returning user…", 775 → 652 ms at 4× with the shell
   // rendered in one pass (median of 5, busy machine).
-  const splashTimer = options.splashAfterMs ? setTimeout(showSplash, options.splashAfterMs) : null;
-  if (splashTimer === null) showSplash();
+  const splashTimer = options.splashAfterMs
+    ? setTimeout(showSplash, options.splashAfterMs)
+    : undefined;
+  if (splashTimer === undefined) showSplash();
   preloadScriptFonts();
   try {
     const platform = await options.createPlatform();
@@ -159,7 +161,7 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     // (BENCH_ONLY=returning, 4×: the first card 606 → 557 ms). Without a copy it is asked for now.
     await Promise.all([store.restoring, shell]);
     if (uid !== null && Object.keys(store.data).length === 0) void store.reload();
-    if (splashTimer !== null) clearTimeout(splashTimer);
+    clearTimeout(splashTimer);
     root.render(
       <CrashBoundary store={store} platform={platform}>
         <ZarelApp store={store} platform={platform} initialUser={user} />
@@ -167,7 +169,7 @@ export async function startZarel(options: StartOptions): Promise<Started> {
     );
     return { root, store };
   } catch {
-    if (splashTimer !== null) clearTimeout(splashTimer);
+    clearTimeout(splashTimer);
     root.render(<StartupFailure />);
     return { root, store: null };
   }
